@@ -1,0 +1,25 @@
+// Runs the communication plugin stand-in alone:
+//   COMM_PLUGIN_PORT (default 40589), COMM_PLUGIN_PORTS (comma-separated COM names)
+import { start } from './server';
+
+async function main(): Promise<void> {
+  const plugin = await start();
+  console.log(
+    `comm-plugin listening on ${plugin.url} with ports ${plugin.ports.join(', ') || '(none)'}`,
+  );
+  let stopping = false;
+  const stop = async (signal: string): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`comm-plugin: ${signal}, closing`);
+    await plugin.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error('comm-plugin failed to start:', error);
+  process.exit(1);
+});
