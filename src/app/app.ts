@@ -1,12 +1,13 @@
-import { Component, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { DictionaryService } from './shell/dictionary-service';
 
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet],
-  templateUrl: './app.html',
-  styleUrl: './app.css'
+  template: `<router-outlet />`,
 })
 export class App {
-  protected readonly title = signal('quorvel');
+  /** Created with the root so the default dictionary starts loading at once. */
+  protected readonly _dictionaryServices = inject(DictionaryService);
 }
