@@ -1,0 +1,31 @@
+import Swal from 'sweetalert2';
+
+interface FiredDialog {
+  icon?: string;
+  html?: HTMLElement | string;
+}
+
+/**
+ * Replaces the dialog kit for the tests of a file and records the error dialogs it is asked for.
+ * `messages()` gives the texts shown since the current test began; the console output of the
+ * dialogs is silenced.
+ */
+export function watchErrorDialogs(): { messages(): string[] } {
+  let fired: FiredDialog[] = [];
+  beforeEach(() => {
+    fired = [];
+    vi.spyOn(Swal, 'fire').mockImplementation(((options: FiredDialog) => {
+      fired.push(options);
+      return new Promise(() => undefined);
+    }) as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return {
+    messages: () =>
+      fired
+        .filter((options) => options.icon === 'error')
+        .map((options) => (typeof options.html === 'string' ? options.html : (options.html?.textContent ?? ''))),
+  };
+}
