@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+/** Administrator of the user service in browser tests (a fresh temporary database per worker). */
+export const ADMIN = { email: 'admin@quorvel.test', password: 'Admin-Pass-2026' };
+
+export interface PeerAddress {
+  url: string;
+  port: number;
+}
+
+export interface LaunchedApp {
+  appUrl: string;
+  peers: Record<string, PeerAddress>;
+}
+
+interface WorkerFixtures {
+  launched: LaunchedApp;
+}
+
+interface TestFixtures {
+  /** Address of the app served for this worker, ending in "/". */
+  appUrl: string;
+  peers: Record<string, PeerAddress>;
+}
+
+const root = join(__dirname, '..');
+
+/** Starts the built app with every peer on free loopback ports; stops them when the worker ends. */
+async function startLaunch(): Promise<{ child: ChildProcess; launched: LaunchedApp }> {
+  const child = spawn('npx', ['tsx', 'tools/launch/main.ts', '--test'], {
+    cwd: root,
+    env: { ...process.env, LAUNCH_PEER_OPTIONS: JSON.stringify({ 'user-service': { adminEmail: ADMIN.email, adminPassword: ADMIN.password } }) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const launched = await new Promise<LaunchedApp>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => reject(new Error('The launcher did not start in time:\n' + err)), 60_000);
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const line = out.split('\n').find((l) => l.startsWith('LAUNCHED '));
+      if (line) {
+        clearTimeout(timer);
+        resolve(JSON.parse(line.slice('LAUNCHED '.length)));
+      }
+    });
+    child.stderr!.on('data', (chunk) => (err += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The launcher stopped (${code}):\n${err}`));
+    });
+  });
+  return { child, launched };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  launched: [
+    async ({}, use) => {
+      const { child, launched } = await startLaunch();
+      await use(launched);
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: async ({ launched }, use) => use(launched.appUrl),
+  peers: async ({ launched }, use) => use(launched.peers),
+});
+
+export { expect };
+
+/** Opens a route of the app by its hash path, e.g. "proyectos". */
+export async function openRoute(page: Page, appUrl: string, path: string): Promise<void> {
+  await page.goto(`${appUrl}#/${path}`);
+}
+
+/** Stores a session for a signed-in user without going through the login page. */
+export async function logInThroughService(page: Page, appUrl: string, peers: Record<string, PeerAddress>, user = ADMIN): Promise<void> {
+  const answer = await page.request.post(peers['user-service'].url + 'login', { data: { email: user.email, password: user.password } });
+  expect(answer.ok()).toBeTruthy();
+  const session = await answer.json();
+  await page.goto(appUrl);
+  await page.evaluate((value) => localStorage.setItem('ls_login_token_velto', JSON.stringify(value)), session);
+}

@@ -1,0 +1,104 @@
+import Swal from 'sweetalert2';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  buildDeviceOptions,
+  closeDialog,
+  promptTextDialog,
+  selectFilesToSendDialog,
+  selectIconsToSendDialog,
+  showConfirmDialog,
+  showLoadingDialog,
+  showSelectDialog,
+  showToast,
+} from './dialogs';
+
+const popup = () => Swal.getPopup()!;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('dialog functions', () => {
+  afterEach(() => {
+    closeDialog();
+    vi.useRealTimers();
+  });
+
+  it('settles a replaced dialog as dismissed, so its caller never hangs', async () => {
+    const first = showConfirmDialog({ message: 'Delete?', successText: 'Yes', cancelText: 'No' });
+    const second = showToast({ message: 'done', type: 'success' });
+    expect(await first).toEqual({ dismiss: 'close' });
+    closeDialog();
+    expect((await second).value).toBeUndefined();
+  });
+
+  it('shows names with markup as plain text', async () => {
+    void showSelectDialog({ message: '<i>Port</i>', options: buildDeviceOptions([{ id: 'COM3', name: 'COM3', nameDevices: '<b>x</b>' }]) });
+    await tick();
+    expect(popup().querySelector('b')).toBeNull();
+    expect(popup().querySelector('i')).toBeNull();
+    expect(popup().textContent).toContain('<b>x</b>');
+    expect(popup().textContent).toContain('<i>Port</i>');
+  });
+
+  it('puts toasts at the bottom end for 3000 ms', async () => {
+    const fire = vi.spyOn(Swal, 'fire');
+    void showToast({ message: 'saved', type: 'success' });
+    expect(fire.mock.calls[0][0]).toMatchObject({ toast: true, position: 'bottom-end', timer: 3000, showConfirmButton: false });
+    fire.mockRestore();
+  });
+
+  it('keeps the loading dialog open on outside click, Escape and Enter', async () => {
+    const fire = vi.spyOn(Swal, 'fire');
+    void showLoadingDialog({ message: 'Calculating' });
+    expect(fire.mock.calls[0][0]).toMatchObject({ allowOutsideClick: false, allowEscapeKey: false, allowEnterKey: false, showConfirmButton: false, width: 500 });
+    fire.mockRestore();
+  });
+
+  it('builds device entries: a hidden placeholder, then remembered names or names', () => {
+    expect(buildDeviceOptions()).toEqual([{ value: '', text: 'Selecciona una opción', hidden: true }]);
+    expect(buildDeviceOptions([{ id: 'COM1', name: 'COM1', nameDevices: '' }, { id: 'COM4', name: 'COM4', nameDevices: 'BUS 12' }]).slice(1)).toEqual([
+      { value: 'COM1', text: 'COM1' },
+      { value: 'COM4', text: 'BUS 12' },
+    ]);
+  });
+
+  it('delivers what the user confirmed', async () => {
+    const prompt = promptTextDialog({ title: 'Name', value: 'Bus' });
+    await tick();
+    const input = popup().querySelector('input')!;
+    expect(input.maxLength).toBe(25);
+    input.value = '';
+    Swal.clickConfirm();
+    expect(await prompt).toEqual({ value: '' });
+
+    const select = showSelectDialog({ message: 'Port', options: buildDeviceOptions([{ id: 'COM3', name: 'COM3' }]) });
+    await tick();
+    Swal.clickConfirm();
+    expect(await select).toEqual({ value: '' });
+
+    const files = selectFilesToSendDialog();
+    await tick();
+    (popup().querySelectorAll('input[type=checkbox]')[1] as HTMLInputElement).checked = true;
+    Swal.clickConfirm();
+    expect(await files).toEqual({ value: [false, true, false] });
+  });
+
+  it('lets at most five icons be ticked and delivers their ids in list order', async () => {
+    const icons = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: 'icon ' + id }));
+    const choice = selectIconsToSendDialog({ icons });
+    await tick();
+    const boxes = [...popup().querySelectorAll<HTMLInputElement>('input.checkBoxIcons')];
+    for (const box of [...boxes].reverse()) {
+      box.checked = true;
+      box.dispatchEvent(new Event('change'));
+    }
+    expect(boxes[0].checked).toBe(false);
+    Swal.clickConfirm();
+    expect(await choice).toEqual({ value: [2, 3, 4, 5, 6] });
+  });
+
+  it('delivers a cancel as a dismissal', async () => {
+    const question = showConfirmDialog({ message: 'Sure?', successText: 'Yes', cancelText: 'No' });
+    await tick();
+    Swal.clickCancel();
+    expect(await question).toEqual({ dismiss: 'cancel' });
+  });
+});

@@ -1,0 +1,31 @@
+import express from 'express';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+export interface RunningApp {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Serves a production build on 127.0.0.1, with the runtime settings overlay at "assets/settings.json". */
+export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>): Promise<RunningApp> {
+  if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}: run "npx ng build" first`);
+  const app = express();
+  app.disable('x-powered-by');
+  app.get('/assets/settings.json', (_request, response) => {
+    response.set('Cache-Control', 'no-store').json(overlay);
+  });
+  app.use(express.static(folder, { index: 'index.html', fallthrough: true }));
+  const server = await new Promise<import('node:http').Server>((resolve, reject) => {
+    const listening = app.listen(port, '127.0.0.1', () => resolve(listening));
+    listening.once('error', reject);
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actual}/`,
+    port: actual,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

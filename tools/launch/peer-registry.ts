@@ -1,0 +1,64 @@
+import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
+
+/** A program outside the app that the launcher starts beside it. */
+export interface PeerEntry {
+  name: string;
+  /** Starts the peer; `port` 0 takes any free port, undefined its own default from the environment. */
+  start(context: PeerContext): Promise<RunningPeer>;
+  /** What the app must be told of the running peer. */
+  settings(peer: RunningPeer): Partial<DeploymentSettings>;
+}
+
+export interface PeerContext {
+  /** 0 in test runs (free ports), undefined for the peer's default. */
+  port?: number;
+  /** Data folder for peers that keep data; a temporary one in test runs. */
+  dataDir?: string;
+  /** Peer-specific options given by the caller (tests). */
+  options?: Record<string, unknown>;
+  log(line: string): void;
+}
+
+export interface RunningPeer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Lines worth printing once at start (for instance how to log in). */
+  notes?: string[];
+}
+
+export const PEERS: PeerEntry[] = [
+  {
+    name: 'user-service',
+    async start({ port, dataDir, options, log }) {
+      const { start } = await import('../../peers/user-service/server');
+      const { optionsFromEnvironment } = await import('../../peers/user-service/settings');
+      const notes: string[] = [];
+      const running = await start({
+        ...optionsFromEnvironment(),
+        ...(port !== undefined ? { port } : {}),
+        ...(dataDir ? { dataDir } : {}),
+        ...(options ?? {}),
+        log: (line: string) => {
+          notes.push(line);
+          log(line);
+        },
+      });
+      return { ...running, notes };
+    },
+    settings: (peer) => ({ userServiceUrl: peer.url }),
+  },
+  {
+    name: 'comm-plugin',
+    async start({ port, options }) {
+      const { start, listenPortFromEnv, portsFromEnv } = await import('../../peers/comm-plugin/server');
+      const running = await start({
+        port: port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']),
+        ports: portsFromEnv(process.env['COMM_PLUGIN_PORTS']),
+        ...(options ?? {}),
+      });
+      return running;
+    },
+    settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
+  },
+];
