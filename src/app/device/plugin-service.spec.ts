@@ -1,0 +1,145 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { io } from 'socket.io-client';
+import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../shell/deployment-settings';
+import { LocalStorageService } from '../shell/local-storage-service';
+import { SerialConfiguration } from '../shell/navbar/serial-configuration';
+import { PluginService } from './plugin-service';
+
+/** A channel that lets the test play the plugin's incoming messages. */
+const { FakeSocket } = vi.hoisted(() => {
+  class FakeSocket {
+    connected = true;
+    handlers = new Map<string, (payload: unknown) => void>();
+    emitted: [string, unknown][] = [];
+    on(event: string, handler: (payload: unknown) => void) {
+      this.handlers.set(event, handler);
+      return this;
+    }
+    emit(event: string, payload?: unknown) {
+      this.emitted.push([event, payload]);
+      return this;
+    }
+    close() {
+      this.connected = false;
+    }
+    receive(event: string, payload: unknown) {
+      this.handlers.get(event)?.(payload);
+    }
+  }
+  return { FakeSocket };
+});
+type FakeSocketType = InstanceType<typeof FakeSocket>;
+
+const channel = vi.hoisted(() => ({ last: undefined as unknown }));
+vi.mock('socket.io-client', () => ({
+  io: vi.fn(() => {
+    channel.last = new FakeSocket();
+    return channel.last;
+  }),
+}));
+const lastSocket = () => channel.last as FakeSocketType;
+
+const pluginUrl = 'http://127.0.0.1:40589/';
+
+function setUp(isPhone = false) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DEPLOYMENT_SETTINGS, useValue: { ...deploymentSettings, isPhone, pluginUrl } },
+    ],
+  });
+  return {
+    service: TestBed.inject(PluginService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+describe('PluginService', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.mocked(io).mockClear();
+  });
+
+  it('opens a reconnecting channel on the desktop and passes the incoming messages on', () => {
+    const { service } = setUp();
+    expect(io).toHaveBeenCalledWith(pluginUrl, expect.objectContaining({ reconnection: true }));
+    expect(service.socket).toBe(lastSocket() as never);
+
+    const answers: unknown[] = [];
+    const chunks: string[] = [];
+    service.responseConnectDevice.subscribe((answer) => answers.push(answer));
+    service.responseCommand.subscribe((text) => chunks.push(text));
+
+    lastSocket().receive('responseConnectDevice', { ok: false, port: { id: 'COM9', name: 'COM9' } });
+    expect(service.port).toBeNull();
+    lastSocket().receive('responseConnectDevice', { ok: true, port: { id: 'COM3', name: 'COM3' } });
+    expect(service.port).toEqual({ id: 'COM3', name: 'COM3' });
+    lastSocket().receive('responseCommand', { response: 'P00' });
+    lastSocket().receive('responseCommand', { response: 42 });
+
+    expect(answers).toEqual([
+      { ok: false, port: { id: 'COM9', name: 'COM9' } },
+      { ok: true, port: { id: 'COM3', name: 'COM3' } },
+    ]);
+    expect(chunks).toEqual(['P00']);
+    expect(service.namePanel).toBe('PRUEBA');
+  });
+
+  it('opens no channel inside the phone shell', () => {
+    const { service } = setUp(true);
+    expect(io).not.toHaveBeenCalled();
+    expect(service.socket).toBeUndefined();
+  });
+
+  it('lists the COM ports with the remembered panel names, in the plugin order', async () => {
+    localStorage.setItem('connectedDevices', JSON.stringify([{ id: 'COM3', name: 'COM3', nameDevices: 'BUS-12' }]));
+    const { service, http } = setUp();
+    const listed = service.loadDevicesStatic();
+    const devices = new Promise((resolve) => service.loadDevices().subscribe(resolve));
+    for (const request of http.match(pluginUrl + 'bluetooth/listDevice')) {
+      request.flush({ devices: [{ comName: 'COM4' }, { comName: 'COM3' }, { comName: 7 }] });
+    }
+    expect(await devices).toEqual([
+      { id: 'COM4', name: 'COM4' },
+      { id: 'COM3', name: 'COM3', nameDevices: 'BUS-12' },
+    ]);
+    expect(await listed).toEqual([
+      { value: 'COM4', text: 'COM4' },
+      { value: 'COM3', text: 'COM3' },
+    ]);
+  });
+
+  it('gives no choices for an empty list and fails when the list cannot be read', async () => {
+    const { service, http } = setUp();
+    const empty = service.loadDevicesStatic();
+    http.expectOne(pluginUrl + 'bluetooth/listDevice').flush({ devices: [] });
+    expect(await empty).toEqual([]);
+
+    const failing = service.loadDevicesStatic();
+    http.expectOne(pluginUrl + 'bluetooth/listDevice').error(new ProgressEvent('error'));
+    await expect(failing).rejects.toBeTruthy();
+  });
+
+  it('stores and reads back the COM-port settings, and reports a refused write', () => {
+    const { service } = setUp();
+    expect(service.loadConfigPlugin()).toBeNull();
+    const chosen = new SerialConfiguration('COM3', '57600', undefined, undefined, '7', '2');
+    expect(service.saveConfigPlugin(chosen)).toBe(true);
+    expect(JSON.parse(localStorage.getItem('serialConfiguration')!)).toEqual({
+      port: 'COM3',
+      speed: '57600',
+      server: '40589',
+      sizePackeges: 519,
+      dataBits: '7',
+      stopBits: '2',
+      portName: '',
+    });
+    expect(service.loadConfigPlugin()).toEqual(chosen);
+
+    vi.spyOn(TestBed.inject(LocalStorageService), 'setItem').mockReturnValue(false);
+    expect(service.saveConfigPlugin(new SerialConfiguration('COM4'))).toBe(false);
+  });
+});
