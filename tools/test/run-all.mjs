@@ -34,7 +34,9 @@ function count(label, passed, failed, status) {
   const report = join(output, 'unit.json');
   const status = run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${report}`, '--reporters=default']);
   const json = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : {};
-  count('unit tests', json.numPassedTests ?? 0, json.numFailedTests ?? 0, status);
+  // A test file that fails to load has no tests of its own; it counts as one failure.
+  const brokenFiles = (json.testResults ?? []).filter((file) => file.status === 'failed' && !(file.assertionResults ?? []).length).length;
+  count('unit tests', json.numPassedTests ?? 0, (json.numFailedTests ?? 0) + brokenFiles, status);
 }
 
 // Node-side tests of the peers and tools.
@@ -74,7 +76,7 @@ function count(label, passed, failed, status) {
       const status = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report });
       const json = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : {};
       const stats = json.stats ?? {};
-      count('browser tests', stats.expected ?? 0, (stats.unexpected ?? 0) + (stats.flaky ?? 0) * 0, status);
+      count('browser tests', (stats.expected ?? 0) + (stats.flaky ?? 0), stats.unexpected ?? 0, status);
     }
   }
 }
