@@ -1,4 +1,12 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './shell/guards/auth-guard';
+import { guardChain } from './shell/guards/guard-chain';
+import { PanelInfoGuard } from './shell/guards/panel-info-guard';
+import { ProjectPanelsGuard } from './shell/guards/project-panels-guard';
+import { ProjectSelectedGuard } from './shell/guards/project-selected-guard';
+import { SelectedProjectPanelsGuard } from './shell/guards/selected-project-panels-guard';
+import { StandardAdGuard } from './shell/guards/standard-ad-guard';
+import { TravelModuleGuard } from './shell/guards/travel-module-guard';
 import { BlankLayout } from './shell/layouts/blank-layout';
 import { MainLayout } from './shell/layouts/main-layout';
 
@@ -13,26 +21,52 @@ export const routes: Routes = [
   {
     path: '',
     component: MainLayout,
+    canActivate: [guardChain(AuthGuard)],
     children: [
       { path: 'dashboard', loadChildren: () => import('./shell/dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES) },
       { path: 'proyectos', loadComponent: placeholder },
-      { path: 'pages/edicion-paneles', loadComponent: placeholder },
-      { path: 'pages/anuncios', loadComponent: placeholder },
-      { path: 'pages/panel-editor', loadComponent: placeholder, data: { showLinkPE: true } },
+      { path: 'pages/edicion-paneles', loadComponent: placeholder, canActivate: [guardChain(ProjectSelectedGuard)] },
+      {
+        path: 'pages/anuncios',
+        loadComponent: placeholder,
+        canActivate: [guardChain(ProjectSelectedGuard, SelectedProjectPanelsGuard)],
+      },
+      {
+        path: 'pages/panel-editor',
+        loadComponent: placeholder,
+        data: { showLinkPE: true },
+        canActivate: [guardChain(PanelInfoGuard)],
+      },
       { path: 'user-edit', loadComponent: placeholder },
-      { path: 'pages/path-editing', loadComponent: placeholder },
-      { path: 'pages/travel-file', loadComponent: placeholder },
+      {
+        path: 'pages/path-editing',
+        loadComponent: placeholder,
+        canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
+      },
+      {
+        path: 'pages/travel-file',
+        loadComponent: placeholder,
+        canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
+      },
     ],
   },
   {
     path: '',
     component: BlankLayout,
     children: [
-      { path: 'conexion', loadComponent: placeholder },
-      { path: 'control', loadComponent: placeholder },
-      { path: 'control-mobile', loadComponent: placeholder },
-      { path: 'transferencia', loadComponent: placeholder },
-      { path: 'transfer-mobile', loadComponent: placeholder },
+      { path: 'conexion', loadComponent: placeholder, canActivate: [guardChain(AuthGuard)] },
+      { path: 'control', loadComponent: placeholder, canActivate: [guardChain(AuthGuard)] },
+      { path: 'control-mobile', loadComponent: placeholder, canActivate: [guardChain(AuthGuard)] },
+      {
+        path: 'transferencia',
+        loadComponent: placeholder,
+        canActivate: [guardChain(AuthGuard, ProjectSelectedGuard, ProjectPanelsGuard)],
+      },
+      {
+        path: 'transfer-mobile',
+        loadComponent: placeholder,
+        canActivate: [guardChain(AuthGuard, ProjectSelectedGuard, ProjectPanelsGuard)],
+      },
       { path: 'login', loadComponent: placeholder },
     ],
   },
