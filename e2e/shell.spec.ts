@@ -17,6 +17,23 @@ test.describe('start-up and route table', () => {
     await expect(page).toHaveURL(/#\/dashboard$/);
   });
 
+  test('inside a phone shell the app waits for the shell to be ready', async ({ page, appUrl }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      let ready!: () => void;
+      const gate = new Promise<void>((resolve) => (ready = resolve));
+      w['fireShellReady'] = ready;
+      w['phoneShell'] = { present: true, ready: () => gate, lockOrientation: () => undefined, files: {}, chooseFile: async () => undefined };
+    });
+    await page.goto(appUrl + '#/login');
+    await expect(page.locator('app-root .app-start-spinner')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-root .app-start-spinner')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { fireShellReady: () => void }).fireShellReady());
+    await expect(page.locator('app-root .app-start-spinner')).toHaveCount(0);
+    await expect(page.locator('app-blank-layout')).toBeAttached();
+  });
+
   test('the start page is titled and relative', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(page).toHaveTitle('Quorvel');

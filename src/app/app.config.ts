@@ -15,7 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/dictionary/', suffix: '.json' }),
       fallbackLang: DEFAULT_LANGUAGE,
-      lang: DEFAULT_LANGUAGE,
     }),
   ],
 };
