@@ -1,0 +1,127 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { describe, expect, it } from 'vitest';
+import en from '../../assets/dictionary/en.json';
+import es from '../../assets/dictionary/es.json';
+import por from '../../assets/dictionary/por.json';
+
+const files: Record<string, Record<string, unknown>> = { es, en, por };
+const languages = Object.keys(files);
+
+describe('dictionary files', () => {
+  it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {
+    const order = Object.keys(es);
+    expect(order).toHaveLength(487);
+    expect(new Set(order).size).toBe(487);
+    expect(order[0]).toBe('NO_STORED_PROJECTS_FOUND');
+    expect(order[486]).toBe('WARNING_MEMORY_PANEL_EXCEEDED');
+    for (const language of languages) {
+      const dictionary = files[language];
+      expect(Object.keys(dictionary), language).toEqual(order);
+      for (const [key, text] of Object.entries(dictionary)) {
+        expect(typeof text, `${language} ${key}`).toBe('string');
+        expect((text as string).trim(), `${language} ${key}`).not.toBe('');
+        expect(text as string, `${language} ${key} holds markup`).not.toMatch(/<[a-z/!][^>]*>/i);
+      }
+    }
+  });
+
+  it('keep the keys that the code uses as spelt, misspellings and blanks included', () => {
+    for (const key of [
+      '#PANELS',
+      'TRANSFER VALIDATION',
+      'TRANSFER VALIDATION TEXT',
+      'SUCESS_DELETETEXT',
+      'CONFIRM_CAHNGESPACESEGMENTS',
+      'CONFIRM_CHANGESEGMETNTYPE',
+      'CONFIMR_CHANGEPRESENTATION_ROTATORY',
+      'ERRRO_CONNECT_VELTO_PANEL',
+      'NO_VRAK_DEVICES_FOUND',
+      'NOT_RESPONES_DEVICES',
+      'SIZESEGMENT_NOT_AVAIBLE',
+      'PATH_EDITH_COM',
+      'AD_STANDAR_REQUIRED',
+      'LOGO_QUORVEL',
+    ]) {
+      expect(es, key).toHaveProperty([key]);
+    }
+  });
+
+  it.each([
+    ['CHANGE_LANG', 'Changing language'],
+    ['MUST_HAVE_PROJECT_SELECTED', 'You must have a project selected to enter this view'],
+    ['NOT_PANEL_STORAGE', 'No panels have been stored'],
+    ['HAVE_PANEL_ENTER_VIEW', 'You must have a panel or more to enter this view'],
+    ['AD_STANDAR_REQUIRED', 'A standard stored ad is required'],
+    ['USER_UPDATE', 'User updated'],
+    ['USER_CREATE', 'User created'],
+    ['ERROR_CREATE_USER', 'An error occurred while creating a user'],
+    ['SUCCESS_DELETE_USER', 'User successfully deleted!'],
+    ['USER_DOES_NOT_EXIST', 'The email entered does not exist'],
+    ['INCORRECT_CREDENTIALS', 'The email or password is incorrect'],
+    ['USER_REGISTER', 'This email has already been registered'],
+    ['TOKEN_INCORRECT', 'It was not possible to complete this action'],
+    ['NOT_PERMISSIONS', 'You do not have permissions to complete this action'],
+    ['WARNING_LIMIT_PASSWORD', 'The password must contain a minimum of 8 characters and a maximum of 16 characters'],
+    ['EXPORT_FILE_SUCCESS', 'File has been generated successfully'],
+    ['ERROR_EXPORTFILEMOBILE', 'An error occurred while trying to export the file'],
+    ['ERROR_EXPORTPROJECT', 'An error occurred while trying to export the project'],
+    ['COLOR_NOT_ALLOWED', 'Color not allowed. Segment width must be a multiple of 16.'],
+    [
+      'CHANGE_SIZECOLS_COLOR_EXCLUSIVES',
+      'The size you are trying to change to is not a multiple of 16, and you will not be able to make use of the color you have configured in this segment. Changing the size will delete the settings you have made so far. Do you want to continue?',
+    ],
+    [
+      'WARNING_CHANGEBACKGROUNDCOLOR',
+      'When you change the background color to {{ color }}, the font color of all messages in the segment will change to Black. Do you want to continue?',
+    ],
+    [
+      'WARNING_CHANGETEXTCOLOR',
+      'By changing the text color to {{ color }}, the background of the segment will change to Black and the color of all messages will change to the selected color. Do you want to continue?',
+    ],
+    ['REMEMBER_PAIRED_CONNECTION', 'Remember to have a Velto router device paired to start the connection.'],
+    ['TRANSFER VALIDATION', 'Transfer Error'],
+    ['TRANSFER VALIDATION TEXT', 'You need to add more Ads to allow the transfer'],
+  ])('English %s reads as the system states it', (key, text) => {
+    expect(en[key as keyof typeof en]).toBe(text);
+  });
+
+  it.each([
+    ['DIRECTORY_PROJECTS', 'Proyectos', 'Projects', 'Projetos'],
+    ['DIRECTORY_ICONS', 'Iconos', 'Icons', 'Ícones'],
+  ])('%s names the export folder in each language', (key, esText, enText, porText) => {
+    expect([es, en, por].map((dictionary) => dictionary[key as keyof typeof es])).toEqual([esText, enText, porText]);
+  });
+
+  it.each([
+    ['ENTER_ICON_CODE', 'Ingrese un codigo al icono'],
+    ['NOT_REPEAT_CODE_ICON', 'El codigo ingresado ya existe'],
+    ['AIRPLANE', 'Avión'],
+    ['PET', 'Mascota'],
+  ])('Spanish %s reads %s', (key, text) => {
+    expect(es[key as keyof typeof es]).toBe(text);
+  });
+
+  it('give a placeholder only to the two colour warnings, in every language', () => {
+    for (const language of languages) {
+      const withPlaceholder = Object.entries(files[language])
+        .filter(([, text]) => /\{\{.*\}\}/.test(text as string))
+        .map(([key]) => key);
+      expect(withPlaceholder, language).toEqual(['WARNING_CHANGEBACKGROUNDCOLOR', 'WARNING_CHANGETEXTCOLOR']);
+      for (const key of withPlaceholder) {
+        expect((files[language][key] as string).match(/\{\{.*?\}\}/g), `${language} ${key}`).toEqual(['{{ color }}']);
+      }
+    }
+  });
+
+  it.each(languages)('%s colour warning is filled by the translation facility with nothing else changed', (language) => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(language, files[language] as Record<string, string>);
+    translate.use(language);
+    const stored = files[language]['WARNING_CHANGETEXTCOLOR'] as string;
+    expect(translate.instant('WARNING_CHANGETEXTCOLOR', { color: 'Red' })).toBe(stored.replace('{{ color }}', 'Red'));
+    expect(translate.instant('TRANSFER VALIDATION')).toBe(files[language]['TRANSFER VALIDATION']);
+    expect(translate.instant('#PANELS')).toBe(files[language]['#PANELS']);
+  });
+});
