@@ -1,0 +1,17 @@
+import Swal, { type SweetAlertOptions } from 'sweetalert2';
+import { vi } from 'vitest';
+
+/** Replaces the dialog kit's display and gives the texts of the dialogs shown since. */
+export function spyDialogs() {
+  const fire = vi.spyOn(Swal, 'fire').mockResolvedValue({ isConfirmed: true } as never);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return {
+    messages: () =>
+      fire.mock.calls.map(([options]) => {
+        const o = options as SweetAlertOptions;
+        return o.html instanceof HTMLElement ? o.html.textContent : String(o.html ?? o.text ?? o.titleText ?? '');
+      }),
+    reset: () => fire.mockClear(),
+  };
+}
