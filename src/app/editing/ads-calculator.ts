@@ -1,0 +1,432 @@
+import { AppUtils } from '../device/app-utils';
+import { FileHelpers } from '../device/file-helpers';
+import type { FontType } from '../projects/catalog-records';
+import { PanelCatalog, dictionaryText, type Dictionary } from '../projects/panel-catalog';
+import { copyRecord, type Panels, type Project, type Segment, type TextItem } from '../projects/project-records';
+import { MessageMatrix } from '../rendering/message-matrix';
+import type { AssetHttp, RenderOptions } from '../rendering/panel-font';
+import { TextRenderer } from '../rendering/text-renderer';
+import { deploymentSettings } from '../shell/deployment-settings';
+import { showErrorDialog } from '../shell/dialogs';
+import { isHiddenCharacterAd, type AdsModel } from './ad-records';
+
+/** How texts reach their fonts: the HTTP client the font files are fetched with. */
+export type FontAccess = AssetHttp;
+/** Measuring options; `fonts` carries a preloaded font set so that no font file is fetched. */
+export type MeasureOptions = Pick<RenderOptions, 'fonts'>;
+
+/** One ad of the panel's ads-list answer. */
+export interface PanelAdEntry {
+  id: string;
+  name: string;
+  subName: string;
+  /** The entry's 1-based place in the answer, as 3 upper-case hexadecimal digits. */
+  numberHexa: string;
+}
+
+export interface AdSize {
+  /** Bytes the ad takes in the panel file; absent when it could not be measured. */
+  totalAds?: number;
+}
+
+/** A measured panel: its bitmap bytes and whether they fit its own capacity. */
+export interface PanelCheck {
+  validate: boolean;
+  totalMatrix: number;
+}
+
+export interface ProjectChange {
+  validate: boolean;
+  totalProject: number;
+}
+
+export interface AdsTableSize {
+  totalTable: number;
+  candSend: boolean;
+  /** Whole percentage of the send limit, halves upward, as text. */
+  percentage: string;
+}
+
+/** Record header of an ad in the panel file: length, title, subtitle, return index, two fixed words. */
+export const AD_RECORD_BYTES = 50;
+/** Per panel of an ad: segment type, four slot bytes, gap. */
+export const AD_PANEL_BYTES = 6;
+/** Per segment: sizes, strip widths, presentation, effect, transition, two times, speed. */
+export const AD_SEGMENT_BYTES = 24;
+/** Fixed part of the ads-name table. */
+export const ADS_TABLE_HEADER_BYTES = 8;
+/** Fixed part of one entry of the ads-name table, before its two texts. */
+export const ADS_TABLE_ENTRY_BYTES = 4;
+/** What the panel accepts as ads-name table when a project is sent. */
+export const ADS_TABLE_SEND_LIMIT = 8192;
+/** Length of one ad in the panel's ads-list answer: a 20-character title and a 20-character subtitle. */
+const PANEL_AD_RECORD_LENGTH = 40;
+const PANEL_AD_TITLE_LENGTH = 20;
+const PANEL_AD_NAME_LENGTH = 8;
+const EMPTY_PANEL_AD_RECORD = '\0'.repeat(PANEL_AD_RECORD_LENGTH);
+
+const PANIC_TITLE = 'Pánico';
+const CLOCK_TEXT = '00:00';
+const ALIGN_CENTRE = 1;
+
+interface ClockPlacement {
+  font: FontType;
+  x: number;
+  y: number;
+}
+
+function report(key: string, origin: string, error: unknown, dictionary?: Dictionary): void {
+  void showErrorDialog({ message: dictionaryText(dictionary, key), error, origin: `AdsCalculator -> ${origin}` });
+}
+
+/** The first text of a panel's first message of its first segment, where the hidden ads keep their character. */
+function firstText(panel: Panels): TextItem {
+  const text = panel.segments?.[0]?.text?.[0]?.[0];
+  if (!text) throw new Error(`Panel ${panel.id} has no text to hold a character`);
+  return text;
+}
+
+/** The smallest positive integer that none of the panels uses as `id`. */
+function freePanelNumber(panels: readonly Panels[]): number {
+  const used = new Set(panels.map((panel) => panel.id));
+  let n = 1;
+  while (used.has(n)) n++;
+  return n;
+}
+
+function lengthOf(text: string | null | undefined): number {
+  return (text ?? '').length;
+}
+
+/**
+ * The ads of a project: the builders of the special ads and of new panel copies, and the byte
+ * accounting of ads, edits and the ads-name table against the panels' capacities.
+ */
+export class AdsCalculator {
+  // ---- builders ----
+
+  /** The panic ad of a project, not yet added to it. Its panels are copies of the project's. */
+  static generateAdPanic(project: Project): AdsModel {
+    const ads = project.ads ?? [];
+    const next = ads.length + 1;
+    // The count gives a free id unless older or imported ads left holes; never hand out one in use.
+    const id = ads.some((ad) => ad.id === next) ? AppUtils.generateNewId(ads) : next;
+    return {
+      id,
+      title: PANIC_TITLE,
+      subTitle: '',
+      period: 1,
+      times: 1,
+      canShow: true,
+      extra: false,
+      panic: true,
+      panels: copyRecord(project.panels ?? []),
+      return: { id: null, description: null },
+    };
+  }
+
+  /**
+   * Rebuilds the project's hidden character ads, one per character of the panel's character set,
+   * and puts them at the head of its ads with the ids 1 to 115. Other ads that held one of those ids
+   * are renumbered, and the returns that pointed at them follow. With `onlyRemove` the hidden ads
+   * are only taken out. On failure the project's ads are left as they were.
+   */
+  static async generateInitialExtraAds(
+    project: Project,
+    http: FontAccess,
+    onlyRemove = false,
+    options: MeasureOptions = {},
+  ): Promise<AdsModel[]> {
+    const ads = project.ads;
+    if (onlyRemove) {
+      AdsCalculator.removeHiddenAds(ads);
+      return ads;
+    }
+    const characters = AppUtils.extrasCharacterAscii();
+    const clockId = characters.length;
+    const clockAd = AdsCalculator.hiddenAd(clockId, characters[clockId - 1]);
+    for (const source of project.panels) {
+      const panel = copyRecord(source);
+      panel.idAds = freePanelNumber(clockAd.panels);
+      const text = firstText(panel);
+      text.string = clockAd.title;
+      await AdsCalculator.placeClock(text, panel.segments[0], http, options);
+      clockAd.panels.push(panel);
+    }
+    const group: AdsModel[] = [clockAd];
+    const templates = project.panels.map((panel) => JSON.stringify(panel));
+    for (let id = clockId - 1; id >= 1; id--) {
+      const ad = AdsCalculator.hiddenAd(id, characters[id - 1]);
+      for (const template of templates) {
+        const panel = JSON.parse(template) as Panels;
+        panel.idAds = freePanelNumber(ad.panels);
+        AdsCalculator.placeCharacter(panel, ad.title, clockAd);
+        ad.panels.push(panel);
+      }
+      group.push(ad);
+    }
+    group.reverse();
+    AdsCalculator.removeHiddenAds(ads);
+    ads.splice(0, 0, ...group);
+    AdsCalculator.renumberAfterHiddenAds(ads, group.length);
+    return ads;
+  }
+
+  /**
+   * Adds a copy of each new project panel to every hidden character ad, keeping the panel's `id`.
+   * Changes nothing when the project has no hidden ads; a panel that cannot be built rejects the
+   * call and leaves the ads as they were.
+   */
+  static async addPanelInitExtras(
+    project: Project,
+    http: FontAccess,
+    newPanels: readonly Panels[] = [],
+    options: MeasureOptions = {},
+  ): Promise<AdsModel[]> {
+    const ads = project.ads;
+    const hidden = ads.filter(isHiddenCharacterAd);
+    if (hidden.length === 0) return ads;
+    const working = copyRecord(hidden).sort((a, b) => b.id - a.id);
+    const clockAd = working[0];
+    for (const source of newPanels) {
+      for (const ad of working) {
+        const panel = PanelCatalog.generatePanel(source);
+        panel.idAds = freePanelNumber(ad.panels);
+        if (ad === clockAd) {
+          const text = firstText(panel);
+          text.string = ad.title;
+          await AdsCalculator.placeClock(text, panel.segments[0], http, options);
+        } else {
+          AdsCalculator.placeCharacter(panel, ad.title, clockAd);
+        }
+        ad.panels.push(panel);
+      }
+    }
+    working.reverse();
+    AdsCalculator.removeHiddenAds(ads);
+    ads.splice(0, 0, ...working);
+    return ads;
+  }
+
+  /**
+   * Appends a fresh copy of each new project panel to every shown ad and gives the ads with the
+   * hidden ones first, each group in its order. The caller stores the list as the project's ads.
+   */
+  static addPanelAds(project: Project, newPanels: readonly Panels[] = []): AdsModel[] {
+    for (const ad of project.ads) {
+      if (!ad.canShow) continue;
+      for (const panel of newPanels) ad.panels.push(PanelCatalog.generatePanel(copyRecord(panel)));
+    }
+    return [...project.ads.filter((ad) => !ad.canShow), ...project.ads.filter((ad) => ad.canShow)];
+  }
+
+  /** A text id: "id-" and up to 16 base-36 digits of a random fraction. */
+  static uniqueId(): string {
+    return 'id-' + Math.random().toString(36).substring(2, 18);
+  }
+
+  private static hiddenAd(id: number, character: string): AdsModel {
+    return { id, title: character, subTitle: character, period: 1, times: 1, canShow: false, extra: true, panels: [] };
+  }
+
+  private static removeHiddenAds(ads: AdsModel[]): void {
+    for (let i = ads.length - 1; i >= 0; i--) if (isHiddenCharacterAd(ads[i])) ads.splice(i, 1);
+  }
+
+  /** Puts the character into the panel in the font that the clock ad's copy of the same panel took. */
+  private static placeCharacter(panel: Panels, character: string, clockAd: AdsModel): void {
+    const clockPanel = clockAd.panels.find((candidate) => candidate.id === panel.id);
+    if (!clockPanel) throw new Error(`The clock ad has no copy of panel ${panel.id}`);
+    const clockText = firstText(clockPanel);
+    const text = firstText(panel);
+    const rows = panel.segments[0].size.rows;
+    text.string = character;
+    text.fontType = clockText.fontType;
+    text.fontSize = { rows: clockText.fontSize.rows, cols: clockText.fontSize.cols };
+    text.position = { x: 0, y: Math.floor((rows - text.fontSize.rows) / 2) };
+  }
+
+  /** Font, place and centring of the clock text in its segment. */
+  private static async placeClock(text: TextItem, segment: Segment, http: FontAccess, options: MeasureOptions): Promise<void> {
+    const placement = await AdsCalculator.clockPlacement(text, segment, http, options);
+    text.fontType = placement.font.id;
+    text.fontSize = { rows: placement.font.size.rows, cols: placement.font.size.cols };
+    text.position = { x: placement.x, y: placement.y };
+    text.alignment = ALIGN_CENTRE;
+  }
+
+  /**
+   * The largest font that fits the segment with fewer rows than it, stepping to smaller fonts while
+   * "00:00" is wider than the segment. When none qualifies, the smallest fitting font is kept and
+   * the text starts at the left edge.
+   */
+  private static async clockPlacement(
+    text: TextItem,
+    segment: Segment,
+    http: FontAccess,
+    options: MeasureOptions,
+  ): Promise<ClockPlacement> {
+    const { rows, cols } = segment.size;
+    const candidates = PanelCatalog.getFontTypeSegment({ segment }) ?? [];
+    if (candidates.length === 0) throw new Error(`No font type fits a segment of ${rows} x ${cols}`);
+    const measure = async (font: FontType) =>
+      (await TextRenderer.getArrayText({ ...text, string: CLOCK_TEXT, fontType: font.id, fontSize: { ...font.size } }, http, options))
+        .widthText;
+    const centre = (font: FontType, width: number): ClockPlacement => ({
+      font,
+      x: Math.max(0, Math.floor((cols - width) / 2)),
+      y: Math.max(0, Math.floor((rows - font.size.rows) / 2)),
+    });
+    for (let i = candidates.findIndex((font) => font.size.rows < rows); i >= 0 && i < candidates.length; i++) {
+      const width = await measure(candidates[i]);
+      if (width <= cols) return centre(candidates[i], width);
+    }
+    const smallest = candidates[candidates.length - 1];
+    return centre(smallest, await measure(smallest));
+  }
+
+  /** Ads that share an id with a hidden ad take a free id; returns pointing at them follow. */
+  private static renumberAfterHiddenAds(ads: AdsModel[], hiddenCount: number): void {
+    const hiddenIds = new Set(ads.slice(0, hiddenCount).map((ad) => ad.id));
+    const moved = new Map<number, number>();
+    for (const ad of ads.slice(hiddenCount)) {
+      if (!hiddenIds.has(ad.id)) continue;
+      const fresh = AppUtils.generateNewId(ads);
+      if (!moved.has(ad.id)) moved.set(ad.id, fresh);
+      ad.id = fresh;
+    }
+    if (moved.size === 0) return;
+    for (const ad of ads.slice(hiddenCount)) {
+      const target = ad.return?.id;
+      if (ad.return && target !== null && target !== undefined && moved.has(Number(target))) {
+        ad.return.id = moved.get(Number(target))!;
+      }
+    }
+  }
+
+  // ---- accounting ----
+
+  /** Capacity that a panel gives: a third of it on a full-colour panel, fraction kept. */
+  static capacityOf(bytes: number, rgb: number | undefined): number {
+    return rgb === 2 ? bytes / 3 : bytes;
+  }
+
+  /** The ad's record bytes in the panel file, bitmaps left out. */
+  static contentNewAds(ad: AdsModel, dictionary?: Dictionary): number | undefined {
+    try {
+      let total = AD_RECORD_BYTES;
+      for (const panel of ad.panels) total += AD_PANEL_BYTES + AD_SEGMENT_BYTES * panel.segments.length;
+      if (!Number.isFinite(total)) throw new Error('The ad has a panel without a segment list');
+      return total;
+    } catch (error) {
+      report('ERROR_CONTENTNEWADS', `contentNewAds(${ad?.id})`, error, dictionary);
+      return undefined;
+    }
+  }
+
+  /** The ad's bytes in the ads-name table. */
+  static titleContentNewAds(ad: Pick<AdsModel, 'title' | 'subTitle'>): number {
+    return ADS_TABLE_ENTRY_BYTES + lengthOf(ad.title) + lengthOf(ad.subTitle);
+  }
+
+  /**
+   * The ad's full size in the panel file, records and bitmaps, with the strips measured in the given
+   * font set. Stores it as the ad's `totalContent`. A failure leaves `totalContent` as it was and
+   * gives no size.
+   */
+  static async matchAds(ad: AdsModel, http: FontAccess, dictionary?: Dictionary, options: MeasureOptions = {}): Promise<AdSize> {
+    try {
+      let record = AD_RECORD_BYTES;
+      let bitmaps = 0;
+      for (const panel of ad.panels) {
+        record += AD_PANEL_BYTES;
+        for (const segment of panel.segments) {
+          record += AD_SEGMENT_BYTES;
+          const width = await MessageMatrix.getWidthMessageContainerFile(segment, http, dictionary, options);
+          if (!width) throw new Error(`A segment of panel ${panel.id} could not be measured`);
+          bitmaps += (segment.size.rows * width.widthContainer) / 8;
+        }
+      }
+      const total = record + bitmaps;
+      if (!Number.isFinite(total)) throw new Error(`Ad ${ad.id} holds a segment without a valid size`);
+      ad.totalContent = total;
+      return { totalAds: total };
+    } catch (error) {
+      report('ERROR_MATCHADS', `matchAds(${ad?.id})`, error, dictionary);
+      return {};
+    }
+  }
+
+  /**
+   * Whether the project still fits after one panel's bitmaps changed from `oldMatrix` bytes to the
+   * measured ones. Gives the new total when it fits, the old one when it does not.
+   */
+  static matchChange(
+    totalProject: number,
+    oldMatrix: number,
+    panelCheck: Pick<PanelCheck, 'totalMatrix'>,
+    project: Project,
+    dictionary?: Dictionary,
+  ): ProjectChange {
+    try {
+      const next = totalProject - oldMatrix + panelCheck.totalMatrix;
+      const main = project.panels.find((panel) => panel.main);
+      if (!main) throw new Error('The project has no main panel');
+      const capacity = AdsCalculator.capacityOf(main.memory, main.rgb);
+      if (!Number.isFinite(next) || !Number.isFinite(capacity)) throw new Error('The change could not be counted');
+      return next > capacity ? { validate: false, totalProject: totalProject } : { validate: true, totalProject: next };
+    } catch (error) {
+      report('ERROR_MATCHCHANGE', `matchChange(${totalProject}, ${oldMatrix})`, error, dictionary);
+      return { validate: false, totalProject: 0 };
+    }
+  }
+
+  /**
+   * The ads-name table of a project against the send limit: the last hidden ad, the extra ads, then
+   * the panic and standard ads. Refreshes the `titleContent` of every entry.
+   */
+  static async matchTableAds(ads: AdsModel[], _dictionary?: Dictionary): Promise<AdsTableSize> {
+    const hidden = ads.filter((ad) => !ad.canShow);
+    const entries = [
+      ...hidden.slice(-1),
+      ...ads.filter((ad) => ad.extra && ad.canShow),
+      ...ads.filter((ad) => !ad.extra),
+    ];
+    let total = ADS_TABLE_HEADER_BYTES;
+    for (const ad of entries) {
+      ad.titleContent = AdsCalculator.titleContentNewAds(ad);
+      total += ad.titleContent;
+    }
+    const percentage = (100 * total) / ADS_TABLE_SEND_LIMIT;
+    return { totalTable: total, candSend: percentage <= 100, percentage: String(Math.round(percentage)) };
+  }
+
+  /** Percentage of the ad form's table capacity once the ad joins a table of `total` bytes. */
+  static matchTable(
+    ad: Pick<AdsModel, 'title' | 'subTitle'>,
+    total: number,
+    capacity: number = deploymentSettings.adsTableCapacity,
+  ): number {
+    return (100 * (total + AdsCalculator.titleContentNewAds(ad))) / capacity;
+  }
+
+  /**
+   * The ads of the panel's ads-list answer: records of a 20-character title and a 20-character
+   * subtitle, up to the first record of NUL characters.
+   */
+  static generateObjectListads(args: { listAdsString: string; lang?: Dictionary }): PanelAdEntry[] {
+    const text = args.listAdsString ?? '';
+    const entries: PanelAdEntry[] = [];
+    for (let start = 0; start < text.length; start += PANEL_AD_RECORD_LENGTH) {
+      const record = text.substring(start, start + PANEL_AD_RECORD_LENGTH);
+      if (record === EMPTY_PANEL_AD_RECORD) break;
+      entries.push({
+        id: AdsCalculator.uniqueId(),
+        name: record.substring(0, PANEL_AD_TITLE_LENGTH).substring(0, PANEL_AD_NAME_LENGTH),
+        subName: record.substring(PANEL_AD_TITLE_LENGTH).substring(0, PANEL_AD_NAME_LENGTH),
+        numberHexa: FileHelpers.getHexadecimal(entries.length + 1, 3, args.lang ?? undefined),
+      });
+    }
+    return entries;
+  }
+}
