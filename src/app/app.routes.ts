@@ -67,7 +67,7 @@ export const routes: Routes = [
         loadComponent: placeholder,
         canActivate: [guardChain(AuthGuard, ProjectSelectedGuard, ProjectPanelsGuard)],
       },
-      { path: 'login', loadComponent: placeholder },
+      { path: 'login', loadComponent: () => import('./shell/login/login-page').then((m) => m.LoginPage) },
     ],
   },
   { path: '**', redirectTo: 'dashboard' },
