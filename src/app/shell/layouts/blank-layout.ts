@@ -3,8 +3,8 @@ import { RouterOutlet } from '@angular/router';
 
 /** Page frame without chrome, for login, connection, remote control and transfer. */
 @Component({
-  selector: 'app-blank-layout',
+  selector: 'app-layout',
   imports: [RouterOutlet],
-  template: `<div class="blank-layout"><router-outlet /></div>`,
+  template: `<router-outlet />`,
 })
 export class BlankLayout {}
