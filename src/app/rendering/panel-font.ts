@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { PanelCatalog } from '../projects/panel-catalog';
 
 /**
  * One bitmap font of the panels: character code in decimal to glyph. A glyph is rows x cols
@@ -26,27 +27,28 @@ export interface RenderOptions {
 export const FONT_FOLDER = 'assets/fontsPanel/';
 export const FONT_SET_URL = `${FONT_FOLDER}all-fonts.json`;
 
-/**
- * The font sizes the panels have a font file for, as [rows, cols], in catalogue order.
- * Only these are ever requested: a text's size comes from stored and imported projects.
- */
-const FONT_FILE_SIZES: readonly (readonly [number, number])[] = [
-  [5, 5], [6, 5], [6, 6], [7, 4], [7, 5], [7, 6], [7, 7], [8, 4], [8, 5], [8, 6], [8, 7], [9, 5],
-  [10, 7], [10, 8], [10, 9], [10, 10], [11, 6], [11, 8], [11, 10], [13, 7], [13, 8], [13, 9], [13, 11],
-  [13, 15], [16, 7], [16, 10], [16, 13], [16, 15], [16, 21], [18, 18], [19, 11], [19, 12], [20, 20],
-  [22, 22], [24, 24], [26, 26],
-];
+/** Names of the catalogue's font types, read once: only these fonts are ever requested. */
+let catalogueFontKeys: ReadonlySet<string> | undefined;
 
-const FONT_KEYS: ReadonlySet<string> = new Set(FONT_FILE_SIZES.map(([rows, cols]) => `${rows}x${cols}`));
+function fontKeys(): ReadonlySet<string> {
+  if (catalogueFontKeys) return catalogueFontKeys;
+  const fonts = PanelCatalog.getDefaultFontType();
+  const keys = new Set((fonts ?? []).map((font) => fontKey(font.size.rows, font.size.cols)));
+  if (fonts) catalogueFontKeys = keys;
+  return keys;
+}
 
 /** The name of a font size in the font set and in its file name: rows, "x", cols. */
 export function fontKey(rows: number, cols: number): string {
   return `${rows}x${cols}`;
 }
 
-/** True when the panels have a font of that size. */
+/**
+ * True when the size is one of the catalogue's font types. A text's size comes from stored and
+ * imported projects, so no other font file is requested.
+ */
 export function isPanelFontSize(rows: number, cols: number): boolean {
-  return FONT_KEYS.has(fontKey(rows, cols));
+  return fontKeys().has(fontKey(rows, cols));
 }
 
 /** Address of the font file of a size. */

@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import type { HttpClient } from '@angular/common/http';
 import { TextRenderer } from './text-renderer';
 import type { AssetHttp } from './panel-font';
+import { watchErrorDialogs } from './testing/error-dialogs';
 import { columnsOf, FakeFontHttp, FIXTURE_FONTS, glyph, rowsOf, segmentOf, textItem } from './testing/fixture-fonts';
 
 const fonts = FIXTURE_FONTS;
@@ -148,5 +149,31 @@ describe('TextRenderer writing into a segment', () => {
     expect(matrix[0]).toEqual(['R', 'G', 'G', 'G']);
     TextRenderer.printPositionRGB(matrix, red, 4, segment, [['B', 'B', 'B', 'B']]);
     expect(matrix[0]).toEqual(['R', 'G', 'G', 'G']);
+  });
+});
+
+describe('TextRenderer.generateNewText', () => {
+  const dialogs = watchErrorDialogs();
+
+  it.each([
+    ['a 16 x 64 segment gets the 16 x 21 font in white', 16, 64, '#000000', 20, { rows: 16, cols: 21 }, '#FFFFFF'],
+    ['an orange segment gets black text', 8, 32, '#FF9000', 7, { rows: 8, cols: 7 }, '#000000'],
+    ['a 10 x 8 segment gets the 10 x 8 font', 10, 8, '#FF0000', 34, { rows: 10, cols: 8 }, '#FFFFFF'],
+  ])('%s', (_name, rows, cols, segmentColor, fontType, fontSize, textColor) => {
+    expect(TextRenderer.generateNewText(segmentOf(rows, cols, [], { segmentColor }), {})).toEqual({
+      string: '',
+      textColor,
+      fontSize,
+      fontType,
+      alignment: 0,
+      spacing: 1,
+      position: { x: 0, y: 0 },
+      icon: null,
+    });
+  });
+
+  it('reports a segment that no font fits', () => {
+    expect(TextRenderer.generateNewText(segmentOf(4, 30, []), { ERROR_GENERATENEWTEXT: 'sin fuente' })).toBeUndefined();
+    expect(dialogs.messages()).toEqual(['sin fuente']);
   });
 });

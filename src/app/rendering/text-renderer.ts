@@ -1,6 +1,9 @@
 import { firstValueFrom } from 'rxjs';
+import { PanelCatalog } from '../projects/panel-catalog';
 import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
+import type { Dictionary } from '../shell/dictionary-service';
 import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type RenderOptions } from './panel-font';
+import { reportRenderError } from './render-errors';
 
 /** A text in one colour: its width in columns and one dot string per rendered glyph. */
 export interface TextRaster {
@@ -107,6 +110,30 @@ export class TextRenderer {
     const work = TextRenderer.workArea(segment.size.rows, width, fill ? background : '', item.fontSize.rows, dots);
     TextRenderer.place(matrix, work, item, (cell) => cell === '' || cell === background);
     return matrix;
+  }
+
+  /**
+   * The default text item of a segment: empty, in the largest font that fits it, white (black on
+   * an exclusive background colour). Nothing when no font fits, after the error dialog.
+   */
+  static generateNewText(segment: Segment, lang?: Dictionary | null): TextItem | undefined {
+    try {
+      const font = PanelCatalog.getFontsText(segment.size)?.sizeMax;
+      if (!font) throw new RangeError(`No font fits a segment of ${fontKey(segment.size.rows, segment.size.cols)}`);
+      return {
+        string: '',
+        textColor: PanelCatalog.isExclusiveColor(segment.segmentColor) ? '#000000' : '#FFFFFF',
+        fontSize: { rows: font.size.rows, cols: font.size.cols },
+        fontType: font.id,
+        alignment: 0,
+        spacing: 1,
+        position: { x: 0, y: 0 },
+        icon: null,
+      };
+    } catch (error) {
+      reportRenderError(lang, 'ERROR_GENERATENEWTEXT', error, 'TextRenderer -> generateNewText(segment)');
+      return undefined;
+    }
   }
 
   private static async renderGlyphs(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<TrimmedGlyph[]> {
