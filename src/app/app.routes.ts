@@ -8,7 +8,6 @@ import { SelectedProjectPanelsGuard } from './shell/guards/selected-project-pane
 import { StandardAdGuard } from './shell/guards/standard-ad-guard';
 import { TravelModuleGuard } from './shell/guards/travel-module-guard';
 import { BlankLayout } from './shell/layouts/blank-layout';
-import { MainLayout } from './shell/layouts/main-layout';
 
 const placeholder = () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage);
 
@@ -20,7 +19,7 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'dashboard' },
   {
     path: '',
-    component: MainLayout,
+    loadComponent: () => import('./shell/layouts/main-layout').then((m) => m.MainLayout),
     canActivate: [guardChain(AuthGuard)],
     children: [
       { path: 'dashboard', loadChildren: () => import('./shell/dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES) },
