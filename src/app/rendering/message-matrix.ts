@@ -70,12 +70,17 @@ export class MessageMatrix {
       const widths = await MessageMatrix.requireWidths(segment, http, lang, options);
       const { rows } = segment.size;
       const slotSize = { rows, cols: widths.widthDivision };
+      const rendered = await MessageMatrix.renderAll(segment, (item) => TextRenderer.getArrayText(item, http, options));
       let strip = '';
-      for (const message of segment.text) {
+      segment.text.forEach((message, m) => {
         const slot = PanelCatalog.createArr(slotSize, true);
-        for (const item of message) await MessageMatrix.printItem(slot, item, segment, http, options);
+        message.forEach((item, i) => {
+          const text = rendered[m][i];
+          if (!text) IconRenderer.printIcon(slot, item, segment.size);
+          else TextRenderer.printPosition(slot, item, text.widthText, segment.size, text.arrText.join(''), true);
+        });
         strip += PanelCatalog.getMatrixVertical(slot, slotSize);
-      }
+      });
       if (prependBlank && segment.animations.presentation === DISPLACEMENT) strip = '0'.repeat(rows * segment.size.cols) + strip;
       if (!options.buildFile && NEGATIVE_EFFECTS.includes(segment.animations.efect)) strip = MessageMatrix.invert(strip);
       return strip;
@@ -104,11 +109,16 @@ export class MessageMatrix {
       if (prependBlank && segment.animations.presentation === DISPLACEMENT) {
         parts.push(new Array<string>(rows * cols).fill(segment.segmentColor).join(','));
       }
-      for (const message of segment.text) {
+      const rendered = await MessageMatrix.renderAll(segment, (item) => TextRenderer.getArrayTextRGB(item, http, segment, options));
+      segment.text.forEach((message, m) => {
         const slot = PanelCatalog.createArrRGB(slotSize, segment.segmentColor);
-        for (const item of message) await MessageMatrix.printItemRGB(slot, item, segment, http, options);
+        message.forEach((item, i) => {
+          const text = rendered[m][i];
+          if (!text) IconRenderer.printIconRGB(slot, item, segment);
+          else TextRenderer.printPositionRGB(slot, item, text.widthText, segment, text.arrText, true);
+        });
         parts.push(PanelCatalog.getMatrixVerticalRGB(slot, slotSize));
-      }
+      });
       return parts.filter((part) => part !== '').join(',');
     } catch (error) {
       reportRenderError(lang, 'ERROR_GETMATRIXMESSAGESSEGMENTFILE', error, 'MessageMatrix -> getMatrixMessagesSegmentFileRGB(segment)');
@@ -163,22 +173,9 @@ export class MessageMatrix {
     return widths;
   }
 
-  private static async printItem(slot: string[][], item: TextItem, segment: Segment, http: AssetHttp, options: RenderOptions): Promise<void> {
-    if (isIconItem(item)) {
-      IconRenderer.printIcon(slot, item, segment.size);
-      return;
-    }
-    const { widthText, arrText } = await TextRenderer.getArrayText(item, http, options);
-    TextRenderer.printPosition(slot, item, widthText, segment.size, arrText.join(''), true);
-  }
-
-  private static async printItemRGB(slot: string[][], item: TextItem, segment: Segment, http: AssetHttp, options: RenderOptions): Promise<void> {
-    if (isIconItem(item)) {
-      IconRenderer.printIconRGB(slot, item, segment);
-      return;
-    }
-    const { widthText, arrText } = await TextRenderer.getArrayTextRGB(item, http, segment, options);
-    TextRenderer.printPositionRGB(slot, item, widthText, segment, arrText, true);
+  /** Renders every text of the segment at once (fonts load side by side); icons give nothing. */
+  private static renderAll<T>(segment: Segment, render: (item: TextItem) => Promise<T>): Promise<(T | undefined)[][]> {
+    return Promise.all(segment.text.map((message) => Promise.all(message.map((item) => (isIconItem(item) ? undefined : render(item))))));
   }
 
   private static invert(strip: string): string {
