@@ -1,6 +1,11 @@
 import { nanoid } from 'nanoid';
 import { firstValueFrom } from 'rxjs';
 import { FONT_SET_URL, type AssetHttp, type PanelFontSet } from '../rendering/panel-font';
+import type { AdsModel } from '../editing/ad-records';
+import type { FontType, PanelIcon } from '../projects/catalog-records';
+import { PanelCatalog } from '../projects/panel-catalog';
+import { copyRecord, type MatrixSize, type Panels, type Project, type TextItem } from '../projects/project-records';
+import type { Dictionary } from '../shell/dictionary-service';
 
 /** Characters allowed in the Bluetooth module's name and PIN, once lower-cased. */
 const FIELD_CHARACTERS = new Set(' abcdefghijklmnñopqrstuvwxyz0123456789');
@@ -77,4 +82,102 @@ export class AppUtils {
     while (taken.has(`:${codeIcon}_${n}:`)) n++;
     return `${codeIcon}_${n}`;
   }
+
+  /**
+   * The glyph ads of the fonts file: for every font in order, one hidden extra ad per character of
+   * the panel's list, whose only panel is the project's first panel resized to the font with the
+   * character at its top left. Ids are the smallest free among the project's ads and those made
+   * before. Works on a copy of the project; null (after logging) when it cannot be done.
+   */
+  static generateAdsFonts(fonts: readonly FontType[] = [], project: Project): AdsModel[] | null {
+    try {
+      const copy = copyRecord(project);
+      const template = copy.panels?.[0];
+      if (!template) throw new Error('The project has no panel to draw the glyphs on');
+      const pool: { id?: unknown }[] = [...(copy.ads ?? [])];
+      const result: AdsModel[] = [];
+      for (const font of fonts) {
+        for (const character of AppUtils.extrasCharacterAscii()) {
+          const id = AppUtils.generateNewId(pool);
+          const panel = glyphPanel(template, font.size, (text) => {
+            text.string = character;
+            text.fontType = font.id;
+            text.icon = null;
+            delete text.rgb;
+          });
+          const ad = glyphAd(id, character, panel);
+          result.push(ad);
+          pool.push(ad);
+        }
+      }
+      return result;
+    } catch (error) {
+      console.error('AppUtils -> generateAdsFonts', error);
+      return null;
+    }
+  }
+
+  /**
+   * The icon ads of a glyph file: one hidden extra ad per wanted icon id found in the list (ids
+   * 1, 2, 3 ... among these ads), titled with the icon's code (":" id ":" without one), whose only
+   * panel is the project's first panel resized to the icon with the icon at its top left. By
+   * default the five coded built-in icons. An empty list (after logging) when it cannot be done.
+   */
+  static generateAdsIcons({
+    project,
+    lang,
+    icons,
+    listIconProject,
+  }: {
+    project: Project;
+    lang?: Dictionary | null;
+    icons?: readonly number[] | null;
+    listIconProject?: readonly PanelIcon[] | null;
+  }): AdsModel[] {
+    try {
+      const copy = copyRecord(project);
+      const template = copy.panels?.[0];
+      if (!template) throw new Error('The project has no panel to draw the icons on');
+      const wanted = icons ?? PanelCatalog.idIconsFile;
+      const list = listIconProject ?? PanelCatalog.listIconsDefault(lang ?? {}) ?? [];
+      const result: AdsModel[] = [];
+      for (const iconId of wanted) {
+        const icon = list.find((entry) => entry.id === iconId);
+        if (!icon) continue;
+        const id = result.length + 1;
+        const panel = glyphPanel(template, icon.fontSize, (text) => {
+          text.string = icon.name;
+          text.fontType = null;
+          text.icon = icon.string;
+          if (icon.rgb !== undefined) text.rgb = icon.rgb;
+          else delete text.rgb;
+        });
+        result.push(glyphAd(id, icon.code || `:${id}:`, panel));
+      }
+      return result;
+    } catch (error) {
+      console.error('AppUtils -> generateAdsIcons', error);
+      return [];
+    }
+  }
+}
+
+/** A copy of the template panel resized (panel and first segment) to a glyph, its first text filled in. */
+function glyphPanel(template: Panels, size: MatrixSize, fill: (text: TextItem) => void): Panels {
+  const panel = copyRecord(template);
+  panel.size = { rows: size.rows, cols: size.cols };
+  const segment = panel.segments?.[0];
+  const text = segment?.text?.[0]?.[0];
+  if (!segment || !text) throw new Error('The template panel has no first text');
+  segment.size = { rows: size.rows, cols: size.cols };
+  fill(text);
+  text.fontSize = { rows: size.rows, cols: size.cols };
+  text.position = { x: 0, y: 0 };
+  panel.idAds = 1;
+  return panel;
+}
+
+/** A hidden extra ad that carries one glyph and returns to itself. */
+function glyphAd(id: number, title: string, panel: Panels): AdsModel {
+  return { id, title, subTitle: title, period: 1, times: 1, canShow: false, extra: true, panels: [panel], return: { id, description: null } };
 }
