@@ -41,7 +41,7 @@ describe('dictionary files', () => {
       'SIZESEGMENT_NOT_AVAIBLE',
       'PATH_EDITH_COM',
       'AD_STANDAR_REQUIRED',
-      'LOGO_QUORVEL',
+      'BUS_EMBLEM',
     ]) {
       expect(es, key).toHaveProperty([key]);
     }
