@@ -36,7 +36,7 @@ export const routes: Routes = [
         data: { showLinkPE: true },
         canActivate: [guardChain(PanelInfoGuard)],
       },
-      { path: 'user-edit', loadComponent: placeholder },
+      { path: 'user-edit', loadComponent: () => import('./shell/users/users-page').then((m) => m.UsersPage) },
       {
         path: 'pages/path-editing',
         loadComponent: placeholder,

@@ -10,6 +10,7 @@ import {
   provideRouter,
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { routes } from '../../app.routes';
 import type { AdsModel } from '../../editing/ad-records';
@@ -92,6 +93,7 @@ function arrange(state: State): void {
     providers: [
       provideRouter(routes),
       provideHttpClient(),
+      provideTranslateService(),
       {
         provide: DictionaryService,
         useValue: { lang: state.noDictionary ? undefined : dictionary },

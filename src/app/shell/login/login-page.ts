@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { closeDialog, showLoadingDialog, showToast } from '../dialogs';
 import { DictionaryService, type LanguageCode } from '../dictionary-service';
-import { failureMessage, LoginService } from './login-service';
+import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from './login-service';
 import type { LoginCredentials } from './login-records';
 
 /** The languages offered before logging in, with their flags and fixed labels. */
@@ -13,9 +13,6 @@ export const LOGIN_LANGUAGES: readonly { code: LanguageCode; flag: string; label
   { code: 'en', flag: './assets/img/flags/US.png', label: 'Inglés' },
   { code: 'por', flag: './assets/img/flags/BR.png', label: 'Portugues' },
 ];
-
-/** Shown when the login fails without a message of the user service (no answer, or an answer without one). */
-export const SERVICE_UNAVAILABLE_KEY = 'USER_SERVICE_UNAVAILABLE';
 
 @Component({
   selector: 'app-login',

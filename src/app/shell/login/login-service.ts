@@ -16,6 +16,9 @@ import {
 } from './login-records';
 import { withoutToken } from './redact-token';
 
+/** Shown when a request fails without a message of the user service (no answer, or an answer without one). */
+export const SERVICE_UNAVAILABLE_KEY = 'USER_SERVICE_UNAVAILABLE';
+
 /** The message key of a failed request's answer, when it carries one. */
 export function failureMessage(error: unknown): string | undefined {
   const body = error instanceof HttpErrorResponse ? error.error : undefined;
