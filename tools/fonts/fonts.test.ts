@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+const DIR = join(import.meta.dirname, '../../src/assets/fontsPanel');
+
+/** The font types in catalogue order: rows and cols. */
+const FONT_TYPES: [number, number][] = [
+  [5, 5], [6, 5], [6, 6], [7, 4], [7, 5], [7, 6], [7, 7], [8, 4], [8, 5], [8, 6], [8, 7], [9, 5],
+  [10, 7], [10, 8], [10, 9], [10, 10], [11, 6], [11, 8], [11, 10], [13, 7], [13, 8], [13, 9], [13, 11], [13, 15],
+  [16, 7], [16, 10], [16, 13], [16, 15], [16, 21], [18, 18], [19, 11], [19, 12], [20, 20], [22, 22], [24, 24], [26, 26],
+];
+const NAMES = FONT_TYPES.map(([rows, cols]) => `${rows}x${cols}`);
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+const FULL_KEYS = [...range(33, 126), ...range(161, 255)];
+const CAPITAL_KEYS = [...range(65, 90), '193', '201', '205', '211', '218'];
+
+type Font = Record<string, string>;
+const read = (file: string): unknown => JSON.parse(readFileSync(join(DIR, file), 'utf8'));
+const fonts = new Map(NAMES.map((name) => [name, read(`${name}.json`) as Font]));
+
+/** Column `c` of a glyph, top to bottom. */
+const column = (glyph: string, rows: number, c: number) => glyph.slice(c * rows, (c + 1) * rows);
+/** Width as drawn: up to the last column with a lit dot. */
+function drawnWidth(glyph: string, rows: number, cols: number): number {
+  let width = cols;
+  while (width > 0 && !column(glyph, rows, width - 1).includes('1')) width--;
+  return width;
+}
+
+describe('panel font files', () => {
+  it('holds exactly the 36 font files and the set file', () => {
+    const files = readdirSync(DIR).filter((file) => file.endsWith('.json')).sort();
+    assert.deepEqual(files, [...NAMES.map((name) => `${name}.json`), 'all-fonts.json'].sort());
+  });
+
+  for (const [rows, cols] of FONT_TYPES) {
+    const name = `${rows}x${cols}`;
+    it(`${name}: holds its codes, each glyph ${rows * cols} dots of "0"/"1" drawn from the left with a lit dot`, () => {
+      const font = fonts.get(name)!;
+      assert.deepEqual(Object.keys(font), name === '10x7' ? CAPITAL_KEYS : FULL_KEYS);
+      for (const [code, glyph] of Object.entries(font)) {
+        assert.equal(typeof glyph, 'string', `${name} ${code}`);
+        assert.equal(glyph.length, rows * cols, `${name} ${code} length`);
+        assert.match(glyph, /^[01]+$/, `${name} ${code} characters`);
+        assert.ok(glyph.includes('1'), `${name} ${code} has no lit dot`);
+        const first = [...Array(cols).keys()].find((c) => column(glyph, rows, c).includes('1'))!;
+        assert.ok(first <= 1, `${name} ${code} starts at column ${first}`);
+      }
+    });
+  }
+
+  it('gives the set file the 36 fonts in catalogue order, equal to the single files', () => {
+    const set = read('all-fonts.json') as Record<string, Font>;
+    assert.deepEqual(Object.keys(set), NAMES);
+    for (const name of NAMES) assert.deepEqual(set[name], fonts.get(name), name);
+  });
+
+  it('keeps the three fixed glyphs and their drawn widths', () => {
+    assert.equal(fonts.get('5x5')!['33'], '1110100000000000000000000');
+    assert.equal(fonts.get('5x5')!['65'], '0111110100101000111100000');
+    assert.equal(fonts.get('7x7')!['33'], '0000000111110100000000000000000000000000000000000');
+    assert.equal(drawnWidth(fonts.get('5x5')!['33'], 5, 5), 1);
+    assert.equal(drawnWidth(fonts.get('5x5')!['65'], 5, 5), 4);
+    assert.equal(drawnWidth(fonts.get('7x7')!['33'], 7, 7), 2);
+  });
+
+  it('gives every font its own shapes for look-alike characters and narrow glyphs for narrow letters', () => {
+    for (const [rows, cols] of FONT_TYPES) {
+      const name = `${rows}x${cols}`;
+      const font = fonts.get(name)!;
+      const distinct = name === '10x7' ? ['I', 'O', 'Á', 'A', 'E', 'É'] : ['0', 'O', '1', 'l', 'I', 'A', 'Á', 'N', 'Ñ', 'n', 'ñ', 'U', 'Ü', 'C', 'Ç', 'c', 'ç'];
+      const glyphs = distinct.map((ch) => font[ch.charCodeAt(0)]);
+      assert.equal(new Set(glyphs).size, glyphs.length, `${name}: look-alike glyphs are the same`);
+      if (name !== '10x7') {
+        const width = (ch: string) => drawnWidth(font[ch.charCodeAt(0)], rows, cols);
+        assert.ok(width('i') < width('M'), `${name}: "i" is not narrower than "M"`);
+      }
+    }
+  });
+
+  it('fills every box: some glyph of each font lights its top row and some its bottom row', () => {
+    for (const [rows, cols] of FONT_TYPES) {
+      const font = fonts.get(`${rows}x${cols}`)!;
+      const rowLit = (r: number) =>
+        Object.values(font).some((glyph) => [...Array(cols).keys()].some((c) => glyph[c * rows + r] === '1'));
+      assert.ok(rowLit(0) && rowLit(rows - 1), `${rows}x${cols} leaves its top or bottom row dark`);
+    }
+  });
+});
