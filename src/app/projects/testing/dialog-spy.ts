@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 /** Replaces the dialog kit's display and gives the texts of the dialogs shown since. */
 export function spyDialogs() {
   const fire = vi.spyOn(Swal, 'fire').mockResolvedValue({ isConfirmed: true } as never);
+  fire.mockClear();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return {
