@@ -170,7 +170,7 @@ export class SimulatedPanel {
     const project = this.files.get('1');
     if (project) {
       try {
-        return decodePanelFile(project).ads.map((ad) => ({
+        return decodePanelFile(project, { panelsPerAd: project[5] }).ads.map((ad) => ({
           title: String.fromCharCode(...ad.titleBytes),
           subTitle: String.fromCharCode(...ad.subTitleBytes),
         }));

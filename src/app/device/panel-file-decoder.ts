@@ -75,6 +75,7 @@ export class PanelFileFormatError extends Error {}
 const RECORD_FIXED = 50;
 const PANEL_HEADER = 6;
 const SEGMENT_HEADER = 24;
+const MAX_SEGMENT_TYPE = 30;
 
 class Reader {
   constructor(readonly bytes: Uint8Array) {}
@@ -124,6 +125,10 @@ function readPanelHeaders(reader: Reader, start: number, panelCount: number): { 
     const header = { segmentType: reader.u8(at), slots, segmentSpace: reader.u8(at + 5) };
     at += PANEL_HEADER;
     const count = slots.filter((slot) => slot !== 0).length;
+    // Segments fill the places from the first one on, and every panel has at least one.
+    if (count === 0 || slots.slice(0, count).includes(0) || header.segmentType > MAX_SEGMENT_TYPE) {
+      throw new PanelFileFormatError(`No panel header at ${at - PANEL_HEADER}`);
+    }
     const segments: PanelLayout['segments'] = [];
     for (let s = 0; s < count; s++) {
       segments.push({
@@ -138,6 +143,9 @@ function readPanelHeaders(reader: Reader, start: number, panelCount: number): { 
         secondTime: reader.u32(at + 19),
         speed: reader.u8(at + 23),
       });
+      const { rows, cols, widthContainer, widthDivision } = segments[s];
+      const whole = widthDivision === 0 ? widthContainer === 0 : widthContainer % widthDivision === 0 && widthContainer > 0;
+      if (rows === 0 || cols === 0 || !whole) throw new PanelFileFormatError(`No segment header at ${at}`);
       at += SEGMENT_HEADER;
     }
     layouts.push({ header, segments });
@@ -163,7 +171,7 @@ function choosePlanes(layouts: PanelLayout[], bitmapBytes: number): number[] | u
   return undefined;
 }
 
-function decodeRecord(reader: Reader, offset: number, length: number, panelCount: number): DecodedAd {
+function decodeRecord(reader: Reader, offset: number, length: number, panelCount: number, panelsPerAd?: number): DecodedAd {
   const titleBytes = Array.from(reader.bytes.subarray(offset + 4, offset + 24));
   const subTitleBytes = Array.from(reader.bytes.subarray(offset + 24, offset + 44));
   const base = {
@@ -179,7 +187,7 @@ function decodeRecord(reader: Reader, offset: number, length: number, panelCount
   };
   // The record does not say how many panels it holds: a project file's ads hold the header's
   // count, the glyph files' ads one each. Take the first count whose bitmaps fill the record.
-  const tries = [panelCount, 1, ...Array.from({ length: Math.max(panelCount - 1, 0) }, (_, i) => i + 2)];
+  const tries = panelsPerAd ? [panelsPerAd] : [panelCount, 1, ...Array.from({ length: Math.max(panelCount - 1, 0) }, (_, i) => i + 2)];
   for (const count of [...new Set(tries)].filter((n) => n >= 1)) {
     let layout: { layouts: PanelLayout[]; end: number };
     try {
@@ -236,8 +244,11 @@ function decodeNames(reader: Reader, problems: string[]): DecodedNameTable {
   return { offset, size, extraCount, entries };
 }
 
-/** Reads a whole panel file, its first byte "S" included. */
-export function decodePanelFile(bytes: Uint8Array): DecodedPanelFile {
+/**
+ * Reads a whole panel file, its first byte "S" included. The number of panels of each ad is found
+ * from the record's length unless `panelsPerAd` says it (a project file's ads hold the header's count).
+ */
+export function decodePanelFile(bytes: Uint8Array, options: { panelsPerAd?: number } = {}): DecodedPanelFile {
   const reader = new Reader(bytes);
   const problems: string[] = [];
   if (reader.u8(0, 'first byte') !== 0x53) problems.push(`first byte 0x${bytes[0].toString(16)}, expected 0x53`);
@@ -254,7 +265,7 @@ export function decodePanelFile(bytes: Uint8Array): DecodedPanelFile {
     if (length < RECORD_FIXED || at + length > names.offset) {
       throw new PanelFileFormatError(`The ad record at ${at} announces ${length} bytes`);
     }
-    const ad = decodeRecord(reader, at, length, panelCount);
+    const ad = decodeRecord(reader, at, length, panelCount, options.panelsPerAd);
     if (ad.fixedA !== 0xffff || ad.fixedB !== 1) problems.push(`record ${ads.length} fixed values ${ad.fixedA} ${ad.fixedB}`);
     ads.push(ad);
     at += length;
