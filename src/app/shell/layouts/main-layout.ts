@@ -17,6 +17,11 @@ import { Sidebar } from '../sidebar/sidebar';
 import { Footer } from './footer';
 import { useScrollEnhancer } from './scroll-enhancer';
 
+/** Jumps the window to a vertical position, whatever scroll behaviour the style sheet sets. */
+function scrollWindow(top: number): void {
+  window.scrollTo({ top, left: 0, behavior: 'instant' });
+}
+
 /** Page frame with side bar, navbar and footer around the page outlet; owns the scroll on navigation. */
 @Component({
   selector: 'app-layout',
@@ -53,9 +58,9 @@ export class MainLayout implements AfterViewInit {
       } else if (event instanceof NavigationEnd) {
         if (event.url === this.lastPoppedUrl) {
           this.lastPoppedUrl = undefined;
-          window.scrollTo(0, this.yScrollStack.pop() ?? 0);
+          scrollWindow(this.yScrollStack.pop() ?? 0);
         } else {
-          window.scrollTo(0, 0);
+          scrollWindow(0);
         }
         if (this.mainPanel) this.mainPanel.scrollTop = 0;
         if (this.sidebarScroll) this.sidebarScroll.scrollTop = 0;
