@@ -12,16 +12,19 @@ interface FiredDialog {
  */
 export function watchErrorDialogs(): { messages(): string[] } {
   let fired: FiredDialog[] = [];
+  let spies: { mockRestore(): void }[] = [];
   beforeEach(() => {
     fired = [];
-    vi.spyOn(Swal, 'fire').mockImplementation(((options: FiredDialog) => {
-      fired.push(options);
-      return new Promise(() => undefined);
-    }) as never);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    spies = [
+      vi.spyOn(Swal, 'fire').mockImplementation(((options: FiredDialog) => {
+        fired.push(options);
+        return new Promise(() => undefined);
+      }) as never),
+      vi.spyOn(console, 'error').mockImplementation(() => undefined),
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => spies.forEach((spy) => spy.mockRestore()));
   return {
     messages: () =>
       fired
