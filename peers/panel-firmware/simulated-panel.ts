@@ -259,7 +259,9 @@ export class SimulatedPanel {
 
   // ---- answers and faults ----
 
+  /** Counts the frame for every fault it matches and gives the first of them that applies to it. */
   private activeFault(command: string, recordIndex?: number): ScriptedFault | undefined {
+    let active: ScriptedFault | undefined;
     for (const state of this.faults) {
       const { fault } = state;
       if (fault.command !== command) continue;
@@ -267,9 +269,9 @@ export class SimulatedPanel {
       state.seen++;
       const skip = fault.skip ?? 0;
       const times = fault.times ?? 1;
-      if (state.seen > skip && (times === 0 || state.seen <= skip + times)) return fault;
+      if (!active && state.seen > skip && (times === 0 || state.seen <= skip + times)) active = fault;
     }
-    return undefined;
+    return active;
   }
 
   /** Sends an answer after the scenario's delay, whole or in pieces. */
