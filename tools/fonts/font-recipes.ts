@@ -14,6 +14,7 @@ const MISC_6X9 = 'misc/6x9.pcf.gz';
 const MISC_6X10 = 'misc/6x10.pcf.gz';
 const MISC_6X12 = 'misc/6x12.pcf.gz';
 const MISC_6X13_BOLD = 'misc/6x13B.pcf.gz';
+const MISC_7X14_BOLD = 'misc/7x14B.pcf.gz';
 const MISC_8X13_BOLD = 'misc/8x13B.pcf.gz';
 const HELV_BOLD_10 = '75dpi/helvB10-ISO8859-1.pcf.gz';
 
@@ -42,7 +43,7 @@ export const FONT_RECIPES: readonly FontRecipe[] = [
   { rows: 13, cols: 9, source: 'bitmap', file: HELV_BOLD_10 },
   { rows: 13, cols: 11, source: 'outline', face: BOLD },
   { rows: 13, cols: 15, source: 'outline', face: BOLD },
-  { rows: 16, cols: 7, source: 'outline', face: CONDENSED_BOLD },
+  { rows: 16, cols: 7, source: 'bitmap', file: MISC_7X14_BOLD, ascent: 13, stretch: true },
   { rows: 16, cols: 10, source: 'outline', face: CONDENSED_BOLD },
   { rows: 16, cols: 13, source: 'outline', face: BOLD },
   { rows: 16, cols: 15, source: 'outline', face: BOLD },

@@ -72,8 +72,12 @@ describe('panel font files', () => {
       const name = `${rows}x${cols}`;
       const font = fonts.get(name)!;
       const distinct = name === '10x7' ? ['I', 'O', 'Á', 'A', 'E', 'É'] : ['0', 'O', '1', 'l', 'I', 'A', 'Á', 'N', 'Ñ', 'n', 'ñ', 'U', 'Ü', 'C', 'Ç', 'c', 'ç'];
-      const glyphs = distinct.map((ch) => font[ch.charCodeAt(0)]);
-      assert.equal(new Set(glyphs).size, glyphs.length, `${name}: look-alike glyphs are the same`);
+      for (const [i, a] of distinct.entries())
+        for (const b of distinct.slice(i + 1)) {
+          const [ga, gb] = [font[a.charCodeAt(0)], font[b.charCodeAt(0)]];
+          const differing = [...ga].filter((dot, k) => dot !== gb[k]).length;
+          assert.ok(differing >= 2, `${name}: "${a}" and "${b}" differ in ${differing} dots`);
+        }
       if (name !== '10x7') {
         const width = (ch: string) => drawnWidth(font[ch.charCodeAt(0)], rows, cols);
         assert.ok(width('i') < width('M'), `${name}: "i" is not narrower than "M"`);

@@ -6,7 +6,8 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { toDotString, type Bitmap } from './bitmap';
+import { fromArt, toDotString, type Bitmap } from './bitmap';
+import { HAND_GLYPHS } from './hand-glyphs';
 import { CAPITAL_CODES, FULL_CODES, LETTER_CODES, codesOf } from './char-codes';
 import { FONT_RECIPES, fontName, type FontRecipe } from './font-recipes';
 import { correctGlyphs } from './glyph-corrections';
@@ -63,6 +64,11 @@ export function buildFont(recipe: FontRecipe): Record<string, string> {
   const codes = name === '10x7' ? CAPITAL_CODES : FULL_CODES;
   const glyphs = recipe.source === 'outline' ? outlineGlyphs(recipe, codes) : bitmapGlyphs(recipe, codes);
   correctGlyphs(glyphs, recipe.rows, recipe.cols);
+  for (const set of HAND_GLYPHS.filter((set) => set.fonts.includes(name)))
+    for (const [ch, art] of Object.entries(set.glyphs)) {
+      const drawn = fromArt([...art, ...Array<string>(recipe.rows - art.length).fill('')]);
+      glyphs.set(ch.charCodeAt(0), recipe.source === 'bitmap' && recipe.bold ? embolden(drawn) : drawn);
+    }
   const font: Record<string, string> = {};
   for (const code of codes) {
     const fixed = FIXED_GLYPHS[name]?.[code];

@@ -28,6 +28,57 @@ export function addSerifsToCapitalI(glyph: Bitmap, cols: number): Bitmap {
   return result;
 }
 
+/** Number of dots in which two pictures differ, laid from their left edges. */
+export function dotDistance(a: Bitmap, b: Bitmap): number {
+  const width = Math.max(widthOf(a), widthOf(b));
+  let distance = 0;
+  for (let r = 0; r < Math.max(a.length, b.length); r++)
+    for (let c = 0; c < width; c++) if ((a[r]?.[c] ?? false) !== (b[r]?.[c] ?? false)) distance++;
+  return distance;
+}
+
+/** Draws a slash through the counter of a zero, from its lower left to its upper right. */
+export function slashZero(zero: Bitmap): Bitmap {
+  const bounds = inkBounds(zero);
+  if (!bounds) return zero;
+  const result = zero.map((row) => [...row]);
+  const top = bounds.top + 1;
+  const bottom = bounds.bottom - 1;
+  const left = bounds.left + 1;
+  const right = bounds.right - 1;
+  if (bottom - top < 2 || right - left < 1) return zero;
+  for (let r = top; r <= bottom; r++) {
+    const c = Math.round(left + ((bottom - r) * (right - left)) / (bottom - top));
+    result[r][c] = true;
+  }
+  return result;
+}
+
+/** Takes the left foot off a lower-case l whose shape only differs from the capital I by a dot. */
+export function footOnTheRight(letter: Bitmap): Bitmap {
+  const bounds = inkBounds(letter);
+  if (!bounds) return letter;
+  const middle = letter[Math.floor((bounds.top + bounds.bottom) / 2)];
+  const stemLeft = middle.indexOf(true);
+  const result = letter.map((row) => [...row]);
+  for (let c = 0; c < stemLeft; c++) result[bounds.bottom][c] = false;
+  return result;
+}
+
+/** Makes a one-dot cedilla a two-dot hook, the second dot down and to the left (or beside it). */
+export function widenCedilla(plain: Bitmap, cedilla: Bitmap): Bitmap {
+  const result = cedilla.map((row) => [...row]);
+  for (let r = cedilla.length - 1; r >= 0; r--)
+    for (let c = 0; c < cedilla[r].length; c++)
+      if (cedilla[r][c] && !plain[r]?.[c]) {
+        if (r + 1 < cedilla.length && c > 0) result[r + 1][c - 1] = true;
+        else if (c > 0) result[r][c - 1] = true;
+        else result[r][c + 1] = true;
+        return result;
+      }
+  return result;
+}
+
 function isPlainBar(glyph: Bitmap | undefined): boolean {
   const bounds = glyph && inkBounds(glyph);
   if (!glyph || !bounds) return false;
@@ -37,6 +88,16 @@ function isPlainBar(glyph: Bitmap | undefined): boolean {
 
 /** Corrections applied to every generated font before it is written. */
 export function correctGlyphs(glyphs: Map<number, Bitmap>, _rows: number, cols: number): void {
+  const zero = glyphs.get(48);
+  const capitalO = glyphs.get(79);
+  if (zero && capitalO && dotDistance(zero, capitalO) < 4) glyphs.set(48, slashZero(zero));
+  const lowerL = glyphs.get(108);
+  const capitalI = glyphs.get(73);
+  if (lowerL && capitalI && dotDistance(lowerL, capitalI) < 2) glyphs.set(108, footOnTheRight(lowerL));
+  for (const [plainCode, cedillaCode] of [[67, 199], [99, 231]]) {
+    const [plain, cedilla] = [glyphs.get(plainCode), glyphs.get(cedillaCode)];
+    if (plain && cedilla && dotDistance(plain, cedilla) < 2) glyphs.set(cedillaCode, widenCedilla(plain, cedilla));
+  }
   if (isPlainBar(glyphs.get(73)))
     for (const code of CAPITAL_I_CODES) {
       const glyph = glyphs.get(code);

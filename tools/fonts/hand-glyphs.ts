@@ -1,0 +1,28 @@
+/**
+ * Glyphs drawn by hand where the source font has no shape that reads well in
+ * the box: rows of art, "#" a lit dot, each replacing the generated glyph of
+ * the listed fonts (made bold for the bold ones, and given blank rows below
+ * when the font is taller).
+ */
+export interface HandGlyphSet {
+  fonts: readonly string[];
+  glyphs: Record<string, readonly string[]>;
+}
+
+/** Capitals five rows high: "C" apart from "O", a tailed "Q", accented capitals with their marks. */
+const FIVE_ROW_CAPITALS: Record<string, readonly string[]> = {
+  C: ['.###', '#...', '#...', '#...', '.###'],
+  Q: ['.##.', '#..#', '#..#', '#.#.', '.#.#'],
+  l: ['#.', '#.', '#.', '#.', '.#'],
+  Á: ['..#.', '.##.', '#..#', '####', '#..#'],
+  É: ['..#.', '####', '###.', '#...', '####'],
+  Í: ['..#', '###', '.#.', '.#.', '###'],
+  Ó: ['..#.', '.##.', '#..#', '#..#', '.##.'],
+  Ú: ['..#.', '#..#', '#..#', '#..#', '.##.'],
+};
+
+export const HAND_GLYPHS: readonly HandGlyphSet[] = [
+  { fonts: ['5x5', '6x5', '6x6'], glyphs: FIVE_ROW_CAPITALS },
+  { fonts: ['5x5'], glyphs: { Ç: ['.###', '#...', '#...', '.###', '..#.'] } },
+  { fonts: ['6x5', '6x6'], glyphs: { Ç: ['.###', '#...', '#...', '#...', '.###', '.##.'] } },
+];
