@@ -1,4 +1,5 @@
 import { showAlertDialog, showErrorDialog } from '../shell/dialogs';
+import type { Dictionary as ShellDictionary } from '../shell/dictionary-service';
 import type {
   ColorEntry,
   FontSizeRange,
@@ -33,8 +34,8 @@ import {
   type Segment,
 } from './project-records';
 
-/** Current dictionary: translation key to text. */
-export type Dictionary = Record<string, string> | null | undefined;
+/** The current dictionary (translation key to text), when one is loaded. */
+export type Dictionary = ShellDictionary | null | undefined;
 
 /** Text of a key in a dictionary, the key itself when the dictionary lacks it. */
 export function dictionaryText(dictionary: Dictionary, key: string): string {

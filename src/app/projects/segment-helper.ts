@@ -331,7 +331,7 @@ export class SegmentHelper {
       const origin = origins[i];
       if (!origin) return;
       if (i === selected) SegmentHelper.outline(ctx, origin, segment, pitch, '#FFF');
-      else if (Number(panel.segmentSpace) === 0 || !panel.segmentSpace) SegmentHelper.outline(ctx, origin, segment, pitch, 'red');
+      else if (!Number(panel.segmentSpace)) SegmentHelper.outline(ctx, origin, segment, pitch, 'red');
     });
   }
 
