@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation()),
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/dictionary/', suffix: '.json' }),
+      loader: provideTranslateHttpLoader({ prefix: 'assets/dictionary/', suffix: '.json', failOnError: true }),
       fallbackLang: DEFAULT_LANGUAGE,
     }),
   ],

@@ -7,12 +7,15 @@ import por from '../../assets/dictionary/por.json';
 
 const files: Record<string, Record<string, unknown>> = { es, en, por };
 const languages = Object.keys(files);
+/** Keys the application added after the listed 487, in the order they stand at the end of each file. */
+const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE'];
 
 describe('dictionary files', () => {
   it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {
     const order = Object.keys(es);
-    expect(order).toHaveLength(487);
-    expect(new Set(order).size).toBe(487);
+    expect(order).toHaveLength(487 + ADDED_KEYS.length);
+    expect(new Set(order).size).toBe(487 + ADDED_KEYS.length);
+    expect(order.slice(487)).toEqual(ADDED_KEYS);
     expect(order[0]).toBe('NO_STORED_PROJECTS_FOUND');
     expect(order[486]).toBe('WARNING_MEMORY_PANEL_EXCEEDED');
     for (const language of languages) {
