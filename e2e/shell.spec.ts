@@ -31,13 +31,28 @@ test.describe('start-up and route table', () => {
     await expect(page.locator('app-root .app-start-spinner')).toBeVisible();
     await page.evaluate(() => (window as unknown as { fireShellReady: () => void }).fireShellReady());
     await expect(page.locator('app-root .app-start-spinner')).toHaveCount(0);
-    await expect(page.locator('app-blank-layout')).toBeAttached();
+    await expect(page.locator('app-login')).toBeAttached();
   });
 
   test('the start page is titled and relative', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await expect(page).toHaveTitle('Quorvel');
     expect(await page.locator('base').getAttribute('href')).toBe('.');
+  });
+});
+
+test.describe('language', () => {
+  test('switching the language changes the visible texts, and the next start is Spanish again', async ({ page, appUrl }) => {
+    await page.goto(appUrl + '#/login');
+    const submit = page.locator('form button[type=submit]');
+    await expect(submit).toContainText('Iniciar sesión');
+    await page.locator('a[data-lang="en"]').dispatchEvent('click');
+    await expect(submit).toContainText('log in');
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(JSON.stringify({ lang: 'en' }));
+    await page.locator('a[data-lang="por"]').dispatchEvent('click');
+    await expect(submit).toContainText('Entrar');
+    await page.reload();
+    await expect(submit).toContainText('Iniciar sesión');
   });
 });
 
