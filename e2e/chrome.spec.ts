@@ -139,6 +139,18 @@ test.describe('main layout chrome', () => {
   });
 });
 
+test('the navbar language menu switches the texts and stores the choice once loaded', async ({ page, appUrl }) => {
+  await signIn(page);
+  await openRoute(page, appUrl, 'proyectos');
+  await expect(page.locator('sidebar-cmp .log-out')).toContainText('Cerrar sesión');
+  await page.click('navbar-cmp .languages');
+  await expect(page.locator('navbar-cmp .language')).toHaveText(['Español', 'Inglés', 'Portugues']);
+  await page.locator('navbar-cmp .language', { hasText: 'Portugues' }).click();
+  await expect(page.locator('sidebar-cmp .log-out')).not.toContainText('Cerrar sesión');
+  await expect(page).toHaveURL(/#\/proyectos$/);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lang') ?? 'null'))).toEqual({ lang: 'por' });
+});
+
 test.describe('COM-port settings dialog', () => {
   let plugin: CommPluginHandle;
 
