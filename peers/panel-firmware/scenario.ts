@@ -124,8 +124,11 @@ export function defaultScenario(): PanelScenario {
   };
 }
 
+/** What a scenario may leave out: any field, and any field of the module. */
+export type ScenarioInput = Partial<Omit<PanelScenario, 'module'>> & { module?: Partial<BluetoothModuleState> };
+
 /** A full scenario from a partial one, with every value checked; throws on a value the panel cannot hold. */
-export function resolveScenario(partial: Partial<PanelScenario> = {}): PanelScenario {
+export function resolveScenario(partial: ScenarioInput = {}): PanelScenario {
   const base = defaultScenario();
   const scenario: PanelScenario = {
     ...base,

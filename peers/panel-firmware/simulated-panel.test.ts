@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { frame, xorSum } from './frames';
-import { PanelScenario } from './scenario';
+import { ScenarioInput } from './scenario';
 import { SimulatedPanel } from './simulated-panel';
 
 /** Sends text and gathers every piece the panel answers, in order. */
@@ -34,7 +34,7 @@ function parametersFrame(size: number, kind: string, panels = ['096x0161']): str
   return frame('T', 'PP', payload);
 }
 
-const adsScenario = (count: number): Partial<PanelScenario> => ({
+const adsScenario = (count: number): ScenarioInput => ({
   ads: Array.from({ length: count }, (_, i) => ({ title: String(i + 1), subTitle: 'Ruta ' + (i + 1) })),
 });
 
@@ -182,7 +182,7 @@ describe('simulated panel: parameters and transfer', () => {
 
 describe('simulated panel: Bluetooth module', () => {
   it('switches to its module, answers the AT dialogue, takes name and PIN, and switches back', async () => {
-    const panel = new SimulatedPanel({ module: { name: 'BUS-12', pin: '1234', pairedDevices: ['aa'], echo: true, pinQuoted: false, pinKey: '+PSWD:' } });
+    const panel = new SimulatedPanel({ module: { pairedDevices: ['aa'] } });
     assert.equal(await answer(panel, 'ITCONFIG0\r\n'), '');
     assert.ok(panel.inModuleMode);
     assert.equal(await answer(panel, 'AT\r\n'), 'AT\r\nOK\r\n');
@@ -199,7 +199,7 @@ describe('simulated panel: Bluetooth module', () => {
   });
 
   it('answers the PIN in quotes or as "+PIN:" when its scenario says so', async () => {
-    const panel = new SimulatedPanel({ module: { pinQuoted: true, pinKey: '+PIN:' } as PanelScenario['module'] });
+    const panel = new SimulatedPanel({ module: { pinQuoted: true, pinKey: '+PIN:' } });
     await answer(panel, 'ITCONFIG0\r\n');
     assert.equal(await answer(panel, 'AT+PSWD?\r\n'), 'AT+PSWD?\r\n+PIN:"1234"\r\nOK\r\n');
     assert.equal(await answer(panel, 'AT+PSWD=5555\r\n'), 'AT+PSWD="5555"\r\nOK\r\n');
@@ -207,7 +207,7 @@ describe('simulated panel: Bluetooth module', () => {
 });
 
 describe('simulated panel: scripted faults', () => {
-  const cases: { name: string; scenario: Partial<PanelScenario>; sent: string[]; expected: (string | null)[] }[] = [
+  const cases: { name: string; scenario: ScenarioInput; sent: string[]; expected: (string | null)[] }[] = [
     {
       name: 'refuses the scan k times',
       scenario: { faults: [{ command: 'SR', action: 'refuse', letter: 'H', times: 2 }] },

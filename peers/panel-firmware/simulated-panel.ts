@@ -15,7 +15,7 @@ import {
   shortAnswer,
   xorSum,
 } from './frames';
-import { PanelScenario, resolveScenario, ScriptedFault } from './scenario';
+import { PanelScenario, resolveScenario, ScenarioInput, ScriptedFault } from './scenario';
 
 /** Runs `task` after `ms` milliseconds. */
 export type Schedule = (task: () => void, ms: number) => void;
@@ -99,14 +99,14 @@ export class SimulatedPanel {
   /** What went wrong inside the panel (a stored file it cannot read, ...). */
   readonly problems: string[] = [];
 
-  constructor(scenario: Partial<PanelScenario> = {}, options: SimulatedPanelOptions = {}) {
+  constructor(scenario: ScenarioInput = {}, options: SimulatedPanelOptions = {}) {
     this.schedule = options.schedule ?? ((task, ms) => void setTimeout(task, ms));
     this.frameTimeoutMs = options.frameTimeoutMs ?? 500;
     this.loadScenario(scenario);
   }
 
   /** Replaces the panel's whole state by a scenario; what it received and stored before is forgotten. */
-  loadScenario(partial: Partial<PanelScenario> = {}): void {
+  loadScenario(partial: ScenarioInput = {}): void {
     this.scenario = resolveScenario(partial);
     this.faults = this.scenario.faults.map((fault) => ({ fault, seen: 0 }));
     this.buffer = '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedPanel } from '../../../peers/panel-firmware/simulated-panel';
-import type { PanelScenario } from '../../../peers/panel-firmware/scenario';
+import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import type { Project } from '../projects/project-records';
 import { MessageMatrix } from '../rendering/message-matrix';
 import { FIXTURE_FONTS } from '../rendering/testing/fixture-fonts';
@@ -116,7 +116,7 @@ const rowOrder = (entries: string[], rows: number, width: number) =>
   Array.from({ length: rows * width }, (_, i) => entries[(i % width) * rows + Math.floor(i / width)]);
 
 describe('a project file sent to the simulated panel', () => {
-  const scenario: Partial<PanelScenario> = {
+  const scenario: ScenarioInput = {
     panels: [{ rows: 7, cols: 40, color: '1' }, { rows: 10, cols: 16, color: '8' }],
     permission: ['D', 'B'],
     faults: [
