@@ -9,11 +9,15 @@ export interface HandGlyphSet {
   glyphs: Record<string, readonly string[]>;
 }
 
-/** Capitals five rows high: "C" apart from "O", a tailed "Q", accented capitals with their marks. */
+/** Glyphs five rows high whose squeezed source shapes read badly: capitals, digits, accented capitals with their marks. */
 const FIVE_ROW_CAPITALS: Record<string, readonly string[]> = {
   C: ['.###', '#...', '#...', '#...', '.###'],
   Q: ['.##.', '#..#', '#..#', '#.#.', '.#.#'],
   l: ['#.', '#.', '#.', '#.', '.#'],
+  S: ['.###', '#...', '.##.', '...#', '###.'],
+  '2': ['###.', '...#', '.##.', '#...', '####'],
+  '3': ['###.', '...#', '.##.', '...#', '###.'],
+  '?': ['##.', '..#', '.#.', '...', '.#.'],
   Á: ['..#.', '.##.', '#..#', '####', '#..#'],
   É: ['..#.', '####', '###.', '#...', '####'],
   Í: ['..#', '###', '.#.', '.#.', '###'],
@@ -23,6 +27,15 @@ const FIVE_ROW_CAPITALS: Record<string, readonly string[]> = {
 
 export const HAND_GLYPHS: readonly HandGlyphSet[] = [
   { fonts: ['5x5', '6x5', '6x6'], glyphs: FIVE_ROW_CAPITALS },
+  {
+    // Thin diagonals: not made bold.
+    fonts: ['5x5', '6x5'],
+    glyphs: {
+      M: ['#...#', '##.##', '#.#.#', '#...#', '#...#'],
+      N: ['#..#', '##.#', '#.##', '#..#', '#..#'],
+      W: ['#...#', '#...#', '#.#.#', '##.##', '#...#'],
+    },
+  },
   { fonts: ['5x5'], glyphs: { Ç: ['.###', '#...', '#...', '.###', '..#.'] } },
   { fonts: ['6x5', '6x6'], glyphs: { Ç: ['.###', '#...', '#...', '#...', '.###', '.##.'] } },
 ];
