@@ -136,6 +136,15 @@ test.describe('main layout chrome', () => {
     for (const link of await page.locator('sidebar-cmp a[target="_blank"]').all()) {
       expect(await link.getAttribute('rel')).toContain('noopener');
     }
+
+    // A project whose name is a dictionary key shows that key's text.
+    const project = { id: 1, name: 'TRANSFER', panels: [], ads: [], numberPanels: 0, numberAds: 0, numberExtras: 0 };
+    await page.evaluate((value) => {
+      localStorage.setItem('projectsQuorvel', JSON.stringify([value]));
+      localStorage.setItem('projectSelectedQVL', JSON.stringify(value));
+    }, project);
+    await page.reload();
+    await expect(page.locator('.navbar-brand')).toHaveText('Proyecto: Transferencia');
   });
 });
 
