@@ -48,7 +48,7 @@ const base: DeploymentSettings = {
   exportFileExtension: '.json',
   projectType: 'QUORVEL',
   firmwareVersion: 'V5.01',
-  atAnswers: ['OK', 'OK\r\n', '\r\nOK\r\n'],
+  atAnswers: ['OK', 'OK\r\n', '\r\nOK\r\n', 'AT\r\nOK\r\n'],
   atNameAnswers: ['+NAME:', 'OK+NAME:'],
   adsTableCapacity: 8192,
   returnRouteKey: 'returnRouteQVL',
