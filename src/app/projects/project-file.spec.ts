@@ -1,0 +1,138 @@
+import { ProjectExportFile } from './project-file';
+import { copyRecord, type Project } from './project-records';
+import { sampleProject } from './testing/project-fixtures';
+
+const TAG = 'quorvel';
+
+function olderPanel(fields: Record<string, unknown> = {}) {
+  return {
+    size: { rows: 16, cols: 96 },
+    segmentSpace: 0,
+    segmentType: 0,
+    segment1Active: true,
+    segment2Active: false,
+    segment3Active: false,
+    segment4Active: false,
+    memory: 511000,
+    micro: 5120,
+    panelColor: '#FFF',
+    rgb: false,
+    main: false,
+    segments: [
+      {
+        size: { rows: 16, cols: 96 },
+        segmentColor: '#000000',
+        text: [[{ string: 'A', textColor: '#FFFFFF', fontSize: { heigth: 16, width: 21 }, fontType: 20, alignment: 0, spacing: 1, posicion: { positionX: 3, positionY: 1 }, icon: null }]],
+        animations: { efect: 0, transition: 0, duration: 2000, period: 2000, speed: 3, presentation: 0, times: 2000 },
+      },
+    ],
+    ...fields,
+  };
+}
+
+function olderFile() {
+  const panels = [olderPanel({ panelColor: '#ed1c24' }), olderPanel({ main: true, rgb: true, panelColor: null })];
+  const ad = (id: number, canShow: boolean) => ({ id, title: `T${id}`, sub_title: `S${id}`, extra: false, canShow, return: { id, description: null }, totalConent: 300, panels });
+  return { type: 'projects', data: { name: 'Bus', panels, ads: [ad(3, true), ad(4, false), ad(5, true)] } };
+}
+
+function file(data: unknown, fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({ type: TAG, import: 'project', data, ...fields });
+}
+
+/** A sample project broken in one place. */
+function broken(change: (project: Project) => void): Project {
+  const project = sampleProject();
+  change(project);
+  return project;
+}
+
+describe('ProjectExportFile', () => {
+  it('writes the tag, the kind and the project, and reads it back equal', () => {
+    const project = { ...sampleProject(), connection: { id: 'COM3', name: 'COM3 - Bus' } };
+    const text = ProjectExportFile.content(project, TAG);
+    expect(Object.keys(JSON.parse(text))).toEqual(['type', 'import', 'data']);
+    expect(ProjectExportFile.read(text, [], TAG)).toEqual({ kind: 'current', project });
+  });
+
+  it.each([
+    ['Bus 12', 1700000000.4, 'Bus 12-1700000000.json'],
+    ['a/b\\c', 1700000000.6, 'a_b_c-1700000001.json'],
+    ['v1.2', 5, 'v1.2-5.json'],
+  ])('names the file of %s', (name, seconds, expected) => {
+    expect(ProjectExportFile.fileName(name, seconds, '.json')).toBe(expected);
+  });
+
+  it.each([
+    ['a foreign tag', JSON.stringify({ type: 'other', import: 'project', data: sampleProject() }), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['no type', JSON.stringify({ data: sampleProject() }), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['a JSON list', '[1, 2]', 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['an icon file', file([{ id: 1 }], { import: 'icon' }), 'NOT_FILE_PROJECT'],
+    ['data that is no project', file('hello'), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['a panel of a size no model has', file(broken((p) => (p.panels[0].size = { rows: 9999, cols: 99999 }))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['ten panels', file(broken((p) => p.panels.push(...Array.from({ length: 8 }, (_, i) => ({ ...copyRecord(p.panels[1]), id: i + 3 }))))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['the main panel second', file(broken((p) => p.panels.reverse())), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['two main panels', file(broken((p) => (p.panels[1].main = true))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['an unknown segmentation option', file(broken((p) => (p.panels[0].segmentType = 31))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['an unknown font type', file(broken((p) => (p.ads[1].panels[0].segments[0].text[0][0].fontType = 99))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['a segment larger than its panel', file(broken((p) => (p.ads[1].panels[1].segments[0].size.rows = 9))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['an empty message', file(broken((p) => (p.ads[1].panels[0].segments[0].text = [[]]))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['an ad missing a panel copy', file(broken((p) => p.ads[1].panels.pop())), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['an ad with its copies out of order', file(broken((p) => p.ads[1].panels.reverse())), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['a number given as text', file(broken((p) => ((p.panels[0] as unknown as Record<string, unknown>)['memory'] = '511000'))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['a time that is no number', file(broken((p) => ((p.ads[0].panels[0].segments[0].animations as unknown as Record<string, unknown>)['times'] = null))), 'ERROR_IMPORTPROJECT_CONTENT'],
+    ['two ads of one id', file(broken((p) => (p.ads[1].id = 1))), 'ERROR_IMPORTPROJECT_CONTENT'],
+  ])('refuses %s', (_case, text, key) => {
+    expect(ProjectExportFile.read(text, [], TAG)).toEqual({ kind: 'refused', key });
+  });
+
+  it('accepts a project without panels', () => {
+    const project = { ...sampleProject(), panels: [] };
+    project.ads.forEach((ad) => (ad.panels = []));
+    expect(ProjectExportFile.read(file(project), [], TAG).kind).toBe('current');
+  });
+
+  it('fails on text that is not JSON', () => {
+    expect(() => ProjectExportFile.read('{"type": ', [], TAG)).toThrow();
+  });
+
+  it('converts the older form: shown ads only, panels renumbered with the main one first, fields renamed', () => {
+    const reading = ProjectExportFile.read(JSON.stringify(olderFile()), [{ id: 1 }, { id: 3 }], TAG);
+    expect(reading.kind).toBe('older');
+    const project = (reading as { project: Project }).project;
+    expect([project.id, project.name, project.characterInit, project.numberAds, project.numberPanels]).toEqual([2, 'Bus', false, 0, 0]);
+    expect(project.panels.map((p) => [p.id, p.main, p.rgb, p.panelColor])).toEqual([
+      [1, true, 2, null],
+      [2, false, 1, '#ed1c24'],
+    ]);
+    expect(project.panels[0]).not.toHaveProperty('url');
+    expect(project.ads.map((ad) => [ad.id, ad.subTitle, ad.totalContent, ad.period, ad.times])).toEqual([
+      [3, 'S3', 300, 1, 1],
+      [5, 'S5', 300, 1, 1],
+    ]);
+    expect(project.ads[0].panels.map((p) => [p.id, p.rgb])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(project.panels[0].segments[0].text[0][0]).toEqual({
+      string: 'A',
+      textColor: '#FFFFFF',
+      fontSize: { rows: 16, cols: 21 },
+      fontType: 20,
+      alignment: 0,
+      spacing: 1,
+      position: { x: 3, y: 1 },
+      icon: null,
+    });
+  });
+
+  it.each([
+    ['an item without its position', (f: ReturnType<typeof olderFile>) => delete (f.data.panels[0].segments[0].text[0][0] as Record<string, unknown>)['posicion']],
+    ['an ad without its old content field', (f: ReturnType<typeof olderFile>) => delete (f.data.ads[0] as Record<string, unknown>)['totalConent']],
+    ['a project without ads', (f: ReturnType<typeof olderFile>) => delete (f.data as Record<string, unknown>)['ads']],
+  ])('fails on an older-form file with %s', (_case, change) => {
+    const older = olderFile();
+    change(older);
+    expect(() => ProjectExportFile.read(JSON.stringify(older), [], TAG)).toThrow();
+  });
+});
