@@ -1,10 +1,8 @@
 import Swal from 'sweetalert2';
+import { stubDialogKit } from './testing/dialog-kit-stub';
 import { openFileMobile, safeFileName, saveFileMobile } from './phone-files';
 import { SimulatedPhoneShell } from './phone-shell';
 
-vi.mock('sweetalert2', () => ({
-  default: { fire: vi.fn(() => Promise.resolve({ isConfirmed: false, dismiss: 'timer' })), close: vi.fn() },
-}));
 
 const es = { DIRECTORY_PROJECTS: 'Proyectos', DIRECTORY_ICONS: 'Iconos', EXPORT_FILE_SUCCESS: 'ok-es' };
 const por = { DIRECTORY_PROJECTS: 'Projetos', DIRECTORY_ICONS: 'Ícones' };
@@ -22,6 +20,7 @@ describe('phone file helpers', () => {
   let shell: SimulatedPhoneShell;
 
   beforeEach(() => {
+    stubDialogKit();
     vi.mocked(Swal.fire).mockClear();
     shell = new SimulatedPhoneShell();
   });

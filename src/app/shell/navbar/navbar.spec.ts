@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import Swal, { SweetAlertOptions } from 'sweetalert2';
+import { stubDialogKit } from '../testing/dialog-kit-stub';
 import { PluginService } from '../../device/plugin-service';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectService } from '../../projects/project-service';
@@ -9,13 +10,6 @@ import type { Project } from '../../projects/project-records';
 import { Navbar } from './navbar';
 import { SerialConfiguration } from './serial-configuration';
 
-vi.mock('sweetalert2', () => ({
-  default: {
-    fire: vi.fn(() => Promise.resolve({ isConfirmed: false, dismiss: 'timer' })),
-    close: vi.fn(),
-    showLoading: vi.fn(),
-  },
-}));
 
 type Choices = Partial<Record<'port' | 'speed' | 'stopBits' | 'dataBits', string>>;
 
@@ -55,6 +49,7 @@ describe('Navbar', () => {
   };
 
   beforeEach(() => {
+    stubDialogKit();
     vi.mocked(Swal.fire).mockClear();
     document.body.className = '';
     Navbar.sidebar_mini_active = false;
