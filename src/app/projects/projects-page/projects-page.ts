@@ -1,0 +1,277 @@
+import { Component, ElementRef, OnInit, Renderer2, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FileHelpers } from '../../device/file-helpers';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
+import {
+  closeDialog,
+  promptTextDialog,
+  showConfirmDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showToast,
+  type DialogResult,
+  type DialogType,
+} from '../../shell/dialogs';
+import { DictionaryService } from '../../shell/dictionary-service';
+import { LocalStorageService } from '../../shell/local-storage-service';
+import { SUPER_USER, type LoginSession, type UserAccount } from '../../shell/login/login-records';
+import { openFileMobile, saveFileMobile } from '../../shell/phone-files';
+import { STORAGE_KEYS } from '../../shell/storage-keys';
+import { ProjectExportFile, type ProjectFileReading } from '../project-file';
+import { copyRecord, type Project } from '../project-records';
+import { ProjectService } from '../project-service';
+
+/** How long the phone import shows that it validates the file. */
+const VALIDATING_DIALOG_MS = 100;
+
+/** Where the user manages the stored projects and picks the one to work on. */
+@Component({
+  selector: 'app-proyectos',
+  imports: [TranslatePipe, NgbTooltip],
+  templateUrl: './projects-page.html',
+  styleUrl: './projects-page.css',
+})
+export class ProjectsPage implements OnInit {
+  readonly _projectServices = inject(ProjectService);
+  readonly _dictionaryServices = inject(DictionaryService);
+  readonly localstorageService = inject(LocalStorageService);
+  readonly router = inject(Router);
+  readonly renderer = inject(Renderer2);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+
+  readonly user: Partial<UserAccount> = this.localstorageService.getItem<LoginSession>(STORAGE_KEYS.session)?.user ?? {};
+  dataTable?: { headerRow: string[] };
+  openDelayTooltips = 0;
+  closeDelayTooltips = 0;
+
+  @ViewChild('importProjectInput') importProjectInput?: ElementRef<HTMLInputElement>;
+
+  get hasTravelModule(): boolean {
+    return this.user.travelModule === true || this.user.role === SUPER_USER;
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.openDelayTooltips = this.settings.tooltipOpenDelay;
+    this.closeDelayTooltips = this.settings.tooltipCloseDelay;
+    if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
+    this._projectServices.loadProjects();
+    this._projectServices.loadProjectSelected();
+    this.dataTable = { headerRow: ['#', 'NAME', 'NUMBER_PANELS', 'NUMBER_ADS', 'NUMBER_EXTRAS', 'ACTIONS'] };
+  }
+
+  private text(key: string): string {
+    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
+  }
+
+  private toast(key: string, type: DialogType): void {
+    void showToast({ message: this.text(key), type });
+  }
+
+  private fail(key: string, error: unknown, origin: string): void {
+    void showErrorDialog({ message: this.text(key), error, origin: `ProjectsPage -> ${origin}` });
+  }
+
+  /** Asks for the name of a new project and creates it. */
+  async openSwalName(): Promise<void> {
+    if (!this._projectServices.canCreateProject()) {
+      this.toast('NOT_POSSIBLE_STORE_PROJECTS', 'error');
+      return;
+    }
+    const answer = await promptTextDialog({ title: this.text('ENTER_NAME_PROJECT') });
+    if (answer.value === undefined) return;
+    const name = answer.value.trim();
+    if (name === '') {
+      this.toast('YOU_MUST_ENTER_NAME_CONTINUE', 'error');
+      return;
+    }
+    await this.createProject(name);
+  }
+
+  async createProject(name: string): Promise<void> {
+    try {
+      const free = await this.askFreeName(name, this._projectServices.listProjects);
+      if (free !== undefined) this._projectServices.createProject(free);
+    } catch (error) {
+      this.fail('ERROR_CREATEPROJECT', error, `createProject(${name})`);
+    }
+  }
+
+  duplicateProjectName({ name }: { name: string }): Promise<DialogResult<string>> {
+    return promptTextDialog({ title: this.text('NAME_REPEAT'), value: name });
+  }
+
+  /**
+   * Asks again while a project of the list has the name. Every answer is trimmed; a blank one asks
+   * once more. Gives nothing, after "ACTION_CANCELED", when the user gives up.
+   */
+  private async askFreeName(name: string, list: readonly Project[]): Promise<string | undefined> {
+    let candidate = name;
+    while (this._projectServices.verifyDuplicateName(candidate, list)) {
+      const answer = await this.duplicateProjectName({ name: candidate });
+      if (answer.value === undefined) {
+        this.toast('ACTION_CANCELED', 'info');
+        return undefined;
+      }
+      const typed = answer.value.trim();
+      if (typed !== '') candidate = typed;
+    }
+    return candidate;
+  }
+
+  /** Renames a project, by a double click on its name. */
+  async changeNameProject(project: Project): Promise<void> {
+    const answer = await promptTextDialog({ title: this.text('ENTER_NAME_PROJECT'), value: project.name });
+    const name = answer.value?.trim() ?? '';
+    if (name === '' || name === project.name) return;
+    const others = this._projectServices.listProjects.filter((listed) => listed.id !== project.id);
+    const free = await this.askFreeName(name, others);
+    const listed = this._projectServices.searchOneProject(project.id);
+    if (free === undefined || !listed) return;
+    listed.name = free;
+    if (this._projectServices.saveLocalStorage() && this._projectServices.projectSelected?.id === project.id) {
+      this._projectServices.projectSelected.name = free;
+    }
+  }
+
+  duplicateProject(id: number): void {
+    try {
+      if (!this._projectServices.canCreateProject()) {
+        this.toast('NOT_POSSIBLE_STORE_PROJECTS', 'error');
+        return;
+      }
+      const listed = this._projectServices.searchOneProject(id);
+      if (!listed) {
+        this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
+        return;
+      }
+      if (this._projectServices.duplicateProject(copyRecord(listed))) this.toast('PROJECT_DUPLICATED_CORRECTLY', 'success');
+    } catch (error) {
+      this.fail('ERROR_DUPLICATEPROJECT', error, `duplicateProject(${id})`);
+    }
+  }
+
+  async deleteProject(id: number): Promise<void> {
+    try {
+      const listed = this._projectServices.searchOneProject(id);
+      if (!listed) {
+        this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
+        return;
+      }
+      const answer = await showConfirmDialog({ message: this.text('DELETE_PROJECT'), successText: this.text('YES'), cancelText: this.text('NO') });
+      if (answer.value !== true) return;
+      if (this._projectServices.deleteProject(listed)) this.toast('PROJECT_SUCCESSFULLY_DELETED', 'success');
+    } catch (error) {
+      this.fail('ERROR_DELETEPROJECT', error, `deleteProject(${id})`);
+    }
+  }
+
+  /** Selects the project and opens its panels, or its ads with `toAds`. */
+  selectedProject(id: number, toAds = false): Promise<void> {
+    return this.selectAndOpen(id, toAds ? 'pages/anuncios' : 'pages/edicion-paneles', `selectedProject(${id}, ${toAds})`);
+  }
+
+  goTravelEditor(id: number): Promise<void> {
+    return this.selectAndOpen(id, 'pages/path-editing', `goTravelEditor(${id})`);
+  }
+
+  private async selectAndOpen(id: number, route: string, origin: string): Promise<void> {
+    try {
+      const listed = this._projectServices.searchOneProject(id);
+      if (!listed) {
+        this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
+        return;
+      }
+      await this._projectServices.selectedProject(listed);
+      await this.router.navigate([route]);
+    } catch (error) {
+      this.fail('ERROR_SELECTEDPROJECT', error, origin);
+    }
+  }
+
+  /** Writes the project's export file: a download on the desktop, a file in the export folder on the phone. */
+  async exportProject(id: number): Promise<void> {
+    const seconds = Date.now() / 1000;
+    try {
+      const listed = this._projectServices.searchOneProject(id);
+      if (!listed) {
+        this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
+        return;
+      }
+      const content = ProjectExportFile.content(listed, this.settings.exportTypeTag);
+      const filename = ProjectExportFile.fileName(listed.name, seconds, this.settings.exportFileExtension);
+      if (this.settings.isPhone) await saveFileMobile(filename, content, 'projects', this._dictionaryServices.lang);
+      else FileHelpers.exportFileWeb({ content, filename });
+    } catch (error) {
+      this.fail('ERROR_EXPORTPROJECT', error, `exportProject(${id})`);
+    }
+  }
+
+  openImportChooser(): void {
+    this.importProjectInput?.nativeElement.click();
+  }
+
+  /** Reads the file chosen in the hidden input; the input is cleared after every attempt. */
+  async importProject(input: HTMLInputElement): Promise<void> {
+    try {
+      if (!this._projectServices.canCreateProject()) {
+        this.toast('NOT_POSSIBLE_STORE_PROJECTS', 'error');
+        return;
+      }
+      const read = await FileHelpers.importProjectWeb(input.files?.[0], this.settings.exportFileExtension);
+      if (!read.status) {
+        this.toast(read.message || 'ERROR_IMPORTPROJECT', 'error');
+        return;
+      }
+      if (!read.content || read.content.trim() === '') {
+        this.toast('ERROR_READFILES_TYPE', 'error');
+        return;
+      }
+      this.takeReading(ProjectExportFile.read(read.content, this._projectServices.listProjects, this.settings.exportTypeTag));
+    } catch (error) {
+      this.fail('ERROR_IMPORTPROJECT', error, 'importProject(input)');
+    } finally {
+      this.renderer.setProperty(input, 'value', '');
+    }
+  }
+
+  /** The phone's import, through the shell's file chooser; it takes the current form only. */
+  async importProjectMobile(): Promise<void> {
+    try {
+      if (!this._projectServices.canCreateProject()) {
+        this.toast('NOT_POSSIBLE_STORE_PROJECTS', 'error');
+        return;
+      }
+      const opened = await openFileMobile(this._dictionaryServices.lang);
+      if (!opened) return;
+      void showLoadingDialog({ message: this.text('VALI_FILE') });
+      await new Promise((resolve) => setTimeout(resolve, VALIDATING_DIALOG_MS));
+      closeDialog();
+      const reading = ProjectExportFile.read(opened.content, this._projectServices.listProjects, this.settings.exportTypeTag);
+      this.takeReading(reading.kind === 'older' ? { kind: 'refused', key: 'ERROR_IMPORTPROJECT_CONTENT' } : reading);
+    } catch (error) {
+      this.fail('ERROR_IMPORTPROJECT', error, 'importProjectMobile()');
+    }
+  }
+
+  private takeReading(reading: ProjectFileReading): void {
+    switch (reading.kind) {
+      case 'current':
+        this._projectServices.duplicateProject(reading.project);
+        return;
+      case 'older':
+        this.appendOlderFormProject(reading.project);
+        return;
+      default:
+        this.toast(reading.key, 'error');
+    }
+  }
+
+  /** An older-form project joins the list as converted, written at once; its first selection completes it. */
+  private appendOlderFormProject(project: Project): void {
+    const list = this._projectServices.listProjects;
+    list.push(project);
+    if (!this.localstorageService.setItem(STORAGE_KEYS.projects, list)) list.pop();
+  }
+}
