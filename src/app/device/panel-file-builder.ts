@@ -6,11 +6,13 @@ import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
 import { dictionaryText } from '../rendering/render-errors';
 import { showErrorDialog } from '../shell/dialogs';
+import { deploymentSettings, type DeploymentSettings } from '../shell/deployment-settings';
 import type { Dictionary } from '../shell/dictionary-service';
 import { AppUtils } from './app-utils';
 import { CommandFrame } from './command-frame';
 import { FileHelpers, type BinaryText } from './file-helpers';
 import { MAX_RECORDS, PanelFile, RECORD_DATA_BYTES } from './panel-file';
+import { PanelParameters } from './panel-parameters';
 
 type Lang = Dictionary | null | undefined;
 
@@ -278,6 +280,37 @@ export class PanelFileBuilder {
         message: dictionaryText(lang, 'ERROR_GETBINARYSEGMENTTEXT'),
         error,
         origin: `PanelFileBuilder -> getBinarySegmentTextRGB(panel ${panel.id})`,
+      });
+      return undefined;
+    }
+  }
+
+  /**
+   * The panel-parameters request ("PP") sent before a file: the project's panels, the file's size,
+   * the firmware version and project type the deployment expects and, given a file number (1
+   * fonts, 2 project, 3 user icons), the file's digit. Nothing, after the error dialog, when a
+   * field cannot be written.
+   */
+  static buildCommandParamsPanel(
+    project: Project,
+    fileBytes: ArrayLike<number>,
+    lang?: Lang,
+    fileNumber?: number,
+    settings: Pick<DeploymentSettings, 'firmwareVersion' | 'projectType'> = deploymentSettings,
+  ): string | undefined {
+    try {
+      return PanelParameters.request({
+        panels: project.panels,
+        fileSize: fileBytes.length,
+        firmwareVersion: settings.firmwareVersion,
+        projectType: settings.projectType,
+        fileNumber,
+      });
+    } catch (error) {
+      void showErrorDialog({
+        message: dictionaryText(lang, 'ERROR_BUILDCOMMANDPARAMS'),
+        error,
+        origin: `PanelFileBuilder -> buildCommandParamsPanel(${project?.panels?.length} panels, file ${fileNumber})`,
       });
       return undefined;
     }
