@@ -89,3 +89,17 @@ describe('AppUtils.loadAllFonts', () => {
     await expect(AppUtils.loadAllFonts(broken)).rejects.toBe(failure);
   });
 });
+
+describe('AppUtils frame operations', () => {
+  it('answer as the command frame operations do', () => {
+    const received = 'xxT009SRA2DT009SRH';
+    expect(AppUtils.checkSum('P00CBQ0315')).toBe('07');
+    expect(AppUtils.findIndexLetterCommand(received, 9, 'T')).toEqual(['T009SRA2D']);
+    expect(AppUtils.answersValidate()).toEqual(['H', 'C', 'P', 'B', 'M']);
+    expect(
+      AppUtils.verifyCommand({ command: 'SR', data: ['T009SRA2D'], indexLetterValidate: 6, answersValidate: ['H'] }),
+    ).toEqual({ ok: true, retry: false, data: 'T009SRA2D' });
+    expect(AppUtils.verifyCommandCheckPanel(['P00CBQ031507'])).toBe(true);
+    expect(AppUtils.verifyCommandCheckPanel(['T009SRA2D', 'P00CBQ031507'])).toBe(false);
+  });
+});

@@ -6,6 +6,8 @@ import type { FontType, PanelIcon } from '../projects/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { copyRecord, type MatrixSize, type Panels, type Project, type TextItem } from '../projects/project-records';
 import type { Dictionary } from '../shell/dictionary-service';
+import { CommandFrame } from './command-frame';
+import type { VerifyResult } from './command-records';
 
 /** Characters allowed in the Bluetooth module's name and PIN, once lower-cased. */
 const FIELD_CHARACTERS = new Set(' abcdefghijklmnñopqrstuvwxyz0123456789');
@@ -17,6 +19,13 @@ const PANEL_EXTRA_CHARACTERS = [
 
 /** Small operations shared across the application. */
 export class AppUtils {
+  // Frame operations under the names the pages use; `CommandFrame` holds them.
+  static checkSum(text: unknown): string | undefined { return CommandFrame.checkSum(text); }
+  static findIndexLetterCommand(received: string, length: number, letter: string): string[] { return CommandFrame.findIndexLetterCommand(received, length, letter); }
+  static answersValidate(): string[] { return CommandFrame.answersValidate(); }
+  static verifyCommand(args: Parameters<typeof CommandFrame.verifyCommand>[0]): VerifyResult { return CommandFrame.verifyCommand(args); }
+  static verifyCommandCheckPanel(candidates: readonly string[]): boolean { return CommandFrame.verifyCommandCheckPanel(candidates); }
+
   /** The smallest whole number from 1 that no record of the list holds as its `id` (strict equality). */
   static generateNewId(list: readonly { id?: unknown }[]): number {
     const taken = new Set(list.map((record) => record.id));
