@@ -1,12 +1,8 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './shell/guards/auth-guard';
 import { guardChain } from './shell/guards/guard-chain';
-import { PanelInfoGuard } from './shell/guards/panel-info-guard';
 import { ProjectPanelsGuard } from './shell/guards/project-panels-guard';
 import { ProjectSelectedGuard } from './shell/guards/project-selected-guard';
-import { SelectedProjectPanelsGuard } from './shell/guards/selected-project-panels-guard';
-import { StandardAdGuard } from './shell/guards/standard-ad-guard';
-import { TravelModuleGuard } from './shell/guards/travel-module-guard';
 import { BlankLayout } from './shell/layouts/blank-layout';
 
 const placeholder = () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage);
@@ -14,6 +10,7 @@ const placeholder = () => import('./shell/placeholder-page').then((m) => m.Place
 /**
  * The route table. The main layout's routes are tried before the blank layout's; the main layout's
  * session check guards the layout itself, so it runs when the layout is entered, not on every page.
+ * The main layout's pages and their guards load with the layout, keeping them out of the start bundle.
  */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'dashboard' },
@@ -21,33 +18,7 @@ export const routes: Routes = [
     path: '',
     loadComponent: () => import('./shell/layouts/main-layout').then((m) => m.MainLayout),
     canActivate: [guardChain(AuthGuard)],
-    children: [
-      { path: 'dashboard', loadChildren: () => import('./shell/dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES) },
-      { path: 'proyectos', loadComponent: placeholder },
-      { path: 'pages/edicion-paneles', loadComponent: placeholder, canActivate: [guardChain(ProjectSelectedGuard)] },
-      {
-        path: 'pages/anuncios',
-        loadComponent: placeholder,
-        canActivate: [guardChain(ProjectSelectedGuard, SelectedProjectPanelsGuard)],
-      },
-      {
-        path: 'pages/panel-editor',
-        loadComponent: placeholder,
-        data: { showLinkPE: true },
-        canActivate: [guardChain(PanelInfoGuard)],
-      },
-      { path: 'user-edit', loadComponent: () => import('./shell/users/users-page').then((m) => m.UsersPage) },
-      {
-        path: 'pages/path-editing',
-        loadComponent: placeholder,
-        canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
-      },
-      {
-        path: 'pages/travel-file',
-        loadComponent: placeholder,
-        canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
-      },
-    ],
+    loadChildren: () => import('./shell/main-layout.routes').then((m) => m.MAIN_LAYOUT_ROUTES),
   },
   {
     path: '',
