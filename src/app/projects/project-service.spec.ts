@@ -45,18 +45,18 @@ describe('ProjectService', () => {
   it.each([
     ['the first id is 1, a freed id is taken again', [project(2)], (s: ProjectService) => s.createProject('x'), [2, 1]],
     ['ids fill the smallest gap', [project(1), project(3)], (s: ProjectService) => s.createProject('x'), [1, 3, 2]],
-  ])('%s', (_case, list, act, ids) => {
+  ])('%s', async (_case, list, act, ids) => {
     storeList(list);
     const store = service();
-    act(store);
+    await act(store);
     expect(stored<Project[]>(STORAGE_KEYS.projects)!.map((p) => p.id)).toEqual(ids);
     expect(dialogs.messages()).toEqual(['PROJECT_STORED_CORRECTLY']);
   });
 
-  it('duplicates under free names and keeps every other field', () => {
+  it('duplicates under free names and keeps every other field', async () => {
     storeList([project(1, 'Bus', { characterInit: true, numberAds: 1 })]);
     const store = service();
-    for (const name of ['Bus', 'Bus', 'Bus(1)']) store.duplicateProject(store.listProjects.find((p) => p.name === name)!);
+    for (const name of ['Bus', 'Bus', 'Bus(1)']) await store.duplicateProject(store.listProjects.find((p) => p.name === name)!);
     const list = stored<Project[]>(STORAGE_KEYS.projects)!;
     expect(list.map((p) => [p.id, p.name])).toEqual([
       [1, 'Bus'],
@@ -107,15 +107,15 @@ describe('ProjectService', () => {
     expect(store.deleteProject({ id: 7 })).toBe(false);
   });
 
-  it('reports a refused write as a failure, with no success toast', () => {
+  it('reports a refused write as a failure, with no success toast', async () => {
     storeList([project(1)]);
     const store = service();
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(store.createProject('x')).toBe(false);
+    expect(await store.createProject('x')).toBe(false);
     expect(store.saveChangeProject(project(1, 'renamed'))).toBe(-1);
-    expect(store.duplicateProject(project(1))).toBe(false);
+    expect(await store.duplicateProject(project(1))).toBe(false);
     expect(dialogs.messages()).not.toContain('PROJECT_STORED_CORRECTLY');
     expect(dialogs.messages()).toContain('No fue posible guardar la lista de proyectos');
     vi.mocked(Storage.prototype.setItem).mockRestore();
@@ -144,11 +144,11 @@ describe('ProjectService', () => {
     expect(store.loadProjectSelected()).toBeUndefined();
   });
 
-  it('starts from an empty list when the stored list is not JSON', () => {
+  it('starts from an empty list when the stored list is not JSON', async () => {
     localStorage.setItem(STORAGE_KEYS.projects, '{broken');
     const store = service();
     expect(store.listProjects).toEqual([]);
-    store.createProject('x');
+    await store.createProject('x');
     expect(stored<Project[]>(STORAGE_KEYS.projects)!.map((p) => p.id)).toEqual([1]);
   });
 

@@ -1,13 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { AppUtils } from '../device/app-utils';
-import { AdsCalculator } from '../editing/ads-calculator';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
-import { PROJECT_HEADER_BYTES, ProjectCapacity } from './project-capacity';
 import { copyRecord, type Panels, type Project } from './project-records';
+
+// The catalogues, builders and measurements are loaded when first needed: the route guards reach
+// this store at start-up, and the start bundle stays free of them.
+const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
+const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
+const projectMeasure = () => import('./project-capacity').then((m) => m.ProjectCapacity);
+
+/** The fixed part of a project's size, apart from its ads. */
+const PROJECT_HEADER_BYTES = 9;
 
 /** Most projects the store keeps. */
 export const MAX_PROJECTS = 15;
@@ -43,7 +49,7 @@ export function mainPanelOf(project: Pick<Project, 'panels'> | undefined): Panel
 
 /** What the project may take in bytes: its main panel's memory, a third of it on a full-colour panel. */
 export function projectCapacity(main: Pick<Panels, 'memory' | 'rgb'>): number {
-  return AdsCalculator.capacityOf(main.memory, main.rgb);
+  return main.rgb === 2 ? main.memory / 3 : main.memory;
 }
 
 /** Refreshes the derived counters of a project from its panels and ads. */
@@ -106,7 +112,8 @@ export class ProjectService {
   }
 
   /** Appends a new empty project and writes the list; true when it was stored. */
-  createProject(name: string): boolean {
+  async createProject(name: string): Promise<boolean> {
+    const AppUtils = await appUtils();
     const project: Project = {
       id: AppUtils.generateNewId(this.listProjects),
       name,
@@ -138,8 +145,9 @@ export class ProjectService {
   }
 
   /** Appends the record under the smallest free id and a free name; true when the list was stored. */
-  duplicateProject(project: Project): boolean {
+  async duplicateProject(project: Project): Promise<boolean> {
     try {
+      const AppUtils = await appUtils();
       const record = copyRecord(project);
       record.id = AppUtils.generateNewId(this.listProjects);
       record.name = AppUtils.generateNewName(this.listProjects, record.name);
@@ -176,6 +184,7 @@ export class ProjectService {
     this.projectSelected = selected;
     if (!selected.characterInit) {
       selected.characterInit = true;
+      const AdsCalculator = await adsCalculator();
       if (!selected.ads.some((ad) => ad.panic)) selected.ads.unshift(AdsCalculator.generateAdPanic(selected));
       this.saveChangeProject(selected);
     }
@@ -232,6 +241,7 @@ export class ProjectService {
         closeDialog();
         return false;
       }
+      const ProjectCapacity = await projectMeasure();
       const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
       // Without a size the measurement has put its own error in the loading dialog's place.
       if (!size) return false;

@@ -157,7 +157,7 @@ describe('ProjectsPage', () => {
 
   it('duplicates, deletes after a yes, and keeps the project after a no', async () => {
     const { page, store } = await arrange([sampleProject(1, 'Bus')]);
-    page.duplicateProject(1);
+    await page.duplicateProject(1);
     expect(storedList().map((p) => p.name)).toEqual(['Bus', 'Bus(1)']);
     answer(false);
     await page.deleteProject(2);
@@ -170,7 +170,7 @@ describe('ProjectsPage', () => {
     expect(dialogs.messages()).toEqual(['PROJECT_DUPLICATED_CORRECTLY', 'DELETE_PROJECT', 'DELETE_PROJECT', 'PROJECT_SUCCESSFULLY_DELETED']);
     dialogs.reset();
     await page.deleteProject(9);
-    page.duplicateProject(9);
+    await page.duplicateProject(9);
     expect(dialogs.messages()).toEqual(['SELECTED_PROJECT_DOES_NOT_EXIST', 'SELECTED_PROJECT_DOES_NOT_EXIST']);
   });
 

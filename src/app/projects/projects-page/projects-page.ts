@@ -92,7 +92,7 @@ export class ProjectsPage implements OnInit {
   async createProject(name: string): Promise<void> {
     try {
       const free = await this.askFreeName(name, this._projectServices.listProjects);
-      if (free !== undefined) this._projectServices.createProject(free);
+      if (free !== undefined) await this._projectServices.createProject(free);
     } catch (error) {
       this.fail('ERROR_CREATEPROJECT', error, `createProject(${name})`);
     }
@@ -135,7 +135,7 @@ export class ProjectsPage implements OnInit {
     }
   }
 
-  duplicateProject(id: number): void {
+  async duplicateProject(id: number): Promise<void> {
     try {
       if (!this._projectServices.canCreateProject()) {
         this.toast('NOT_POSSIBLE_STORE_PROJECTS', 'error');
@@ -146,7 +146,7 @@ export class ProjectsPage implements OnInit {
         this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
         return;
       }
-      if (this._projectServices.duplicateProject(copyRecord(listed))) this.toast('PROJECT_DUPLICATED_CORRECTLY', 'success');
+      if (await this._projectServices.duplicateProject(copyRecord(listed))) this.toast('PROJECT_DUPLICATED_CORRECTLY', 'success');
     } catch (error) {
       this.fail('ERROR_DUPLICATEPROJECT', error, `duplicateProject(${id})`);
     }
@@ -228,7 +228,7 @@ export class ProjectsPage implements OnInit {
         this.toast('ERROR_READFILES_TYPE', 'error');
         return;
       }
-      this.takeReading(ProjectExportFile.read(read.content, this._projectServices.listProjects, this.settings.exportTypeTag));
+      await this.takeReading(ProjectExportFile.read(read.content, this._projectServices.listProjects, this.settings.exportTypeTag));
     } catch (error) {
       this.fail('ERROR_IMPORTPROJECT', error, 'importProject(input)');
     } finally {
@@ -249,16 +249,16 @@ export class ProjectsPage implements OnInit {
       await new Promise((resolve) => setTimeout(resolve, VALIDATING_DIALOG_MS));
       closeDialog();
       const reading = ProjectExportFile.read(opened.content, this._projectServices.listProjects, this.settings.exportTypeTag);
-      this.takeReading(reading.kind === 'older' ? { kind: 'refused', key: 'ERROR_IMPORTPROJECT_CONTENT' } : reading);
+      await this.takeReading(reading.kind === 'older' ? { kind: 'refused', key: 'ERROR_IMPORTPROJECT_CONTENT' } : reading);
     } catch (error) {
       this.fail('ERROR_IMPORTPROJECT', error, 'importProjectMobile()');
     }
   }
 
-  private takeReading(reading: ProjectFileReading): void {
+  private async takeReading(reading: ProjectFileReading): Promise<void> {
     switch (reading.kind) {
       case 'current':
-        this._projectServices.duplicateProject(reading.project);
+        await this._projectServices.duplicateProject(reading.project);
         return;
       case 'older':
         this.appendOlderFormProject(reading.project);

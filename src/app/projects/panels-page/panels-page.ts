@@ -1,0 +1,240 @@
+import { Component, OnInit, TemplateRef, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
+import { closeDialog, promptTextDialog, showConfirmDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { DictionaryService } from '../../shell/dictionary-service';
+import type { PanelModel } from '../catalog-records';
+import { PanelCatalog } from '../panel-catalog';
+import { MAX_PANELS, PanelService } from '../panel-service';
+import { copyRecord, type Panels } from '../project-records';
+import { ProjectService } from '../project-service';
+
+/** Shown when a change of the panels could not be made or stored; the project stays as it was. */
+const PANELS_NOT_CHANGED = 'No fue posible actualizar los paneles del proyecto';
+
+/** The selected project's panels: their order, names, main panel and the add-panels dialog over the catalogue. */
+@Component({
+  selector: 'app-edicion-paneles',
+  imports: [TranslatePipe, NgbTooltip],
+  templateUrl: './panels-page.html',
+  styleUrl: './panels-page.css',
+})
+export class PanelsPage implements OnInit {
+  readonly _projectServices = inject(ProjectService);
+  readonly _panelServices = inject(PanelService);
+  readonly _dictionaryServices = inject(DictionaryService);
+  private readonly modalService = inject(NgbModal);
+  private readonly router = inject(Router);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+
+  readonly maxQuantityPanel = MAX_PANELS;
+  readonly headerRow = ['#', 'NAME', 'SIZE', 'COLOR', 'ACTIONS'];
+  readonly headerRowDialog = ['#', '', 'SIZE', 'QUANTITY', 'RGB'];
+  panelsSelecteds: PanelModel[] = [];
+  openDelayTooltips = 0;
+  closeDelayTooltips = 0;
+  /** An addition is under way; further presses of "SAVE" wait for it. */
+  adding = false;
+
+  @ViewChild('addPanelsDialog') addPanelsDialog?: TemplateRef<unknown>;
+  private modalRef?: NgbModalRef;
+
+  get panels(): Panels[] {
+    return this._projectServices.projectSelected?.panels ?? [];
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.openDelayTooltips = this.settings.tooltipOpenDelay;
+    this.closeDelayTooltips = this.settings.tooltipCloseDelay;
+    this._projectServices.loadProjects();
+    this._projectServices.loadProjectSelected();
+    await this._dictionaryServices.getDictionary();
+    void this._projectServices.matchStorageProject();
+  }
+
+  private text(key: string): string {
+    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
+  }
+
+  private toast(message: string, type: DialogType): void {
+    void showToast({ message, type });
+  }
+
+  private fail(key: string, error: unknown, origin: string): void {
+    void showErrorDialog({ message: this.text(key), error, origin: `PanelsPage -> ${origin}` });
+  }
+
+  openAds(): void {
+    void this.router.navigate(['pages/anuncios']);
+  }
+
+  open(): void {
+    if (this.panels.length >= MAX_PANELS) {
+      this.toast(this.text('NOT_POSSIBLE_STORAGE_PANEL'), 'error');
+      return;
+    }
+    this._panelServices.loadPanelsDefault();
+    this.panelsSelecteds = [];
+    if (this.addPanelsDialog) this.modalRef = this.modalService.open(this.addPanelsDialog, { size: 'lg', backdrop: 'static' });
+  }
+
+  closeModal(): void {
+    this.modalRef?.close();
+    this.modalRef = undefined;
+  }
+
+  private entryOf(id: unknown): PanelModel | undefined {
+    return this._panelServices.listPanelsDefault?.find((entry) => entry.id === id);
+  }
+
+  /** The panels an entry's quantity gives: its whole part. */
+  private countOf(quantity: number): number {
+    return Math.floor(quantity);
+  }
+
+  private hasMain(): boolean {
+    return this.panels.some((panel) => panel.main) || !!this._panelServices.listPanelsDefault?.some((entry) => entry.main);
+  }
+
+  /** The number of panels the ticked entries give. */
+  addQuantitySelectedPanels(entries: readonly PanelModel[] = this._panelServices.listPanelsDefault ?? []): number {
+    return entries.filter((entry) => entry.checked).reduce((sum, entry) => sum + this.countOf(entry.quantity), 0);
+  }
+
+  selectedPanel(id: unknown, box: HTMLInputElement): void {
+    try {
+      const entry = this.entryOf(id);
+      if (!entry) return;
+      if (box.checked && this.countOf(entry.quantity) + this.panels.length + this.addQuantitySelectedPanels() > MAX_PANELS) {
+        entry.checked = false;
+        box.checked = false;
+        this.toast(this.text('NOT_POSSIBLE_STORAGE_PANEL'), 'error');
+        return;
+      }
+      entry.checked = !entry.checked;
+      if (entry.checked) {
+        if (!this.hasMain()) entry.main = true;
+        this.panelsSelecteds.push(entry);
+      } else {
+        entry.main = false;
+        this.panelsSelecteds = this.panelsSelecteds.filter((selected) => selected !== entry);
+        if (!this.hasMain() && this.panelsSelecteds.length > 0) this.panelsSelecteds[0].main = true;
+      }
+    } catch (error) {
+      this.fail('ERROR_SELECTEDPANEL', error, `selectedPanel(${id})`);
+    }
+  }
+
+  /** A typed quantity; one that gives no panel goes back to the previous one, one above 9 is taken as 9. */
+  changeQuantity(typed: string, id: unknown, field: HTMLInputElement): void {
+    try {
+      let quantity = parseFloat(typed);
+      const entry = this.entryOf(id);
+      if (!entry) return;
+      if (Number.isNaN(quantity) || this.countOf(quantity) < 1) {
+        field.value = String(entry.quantity);
+        return;
+      }
+      quantity = Math.min(quantity, MAX_PANELS);
+      if (entry.checked) {
+        const others = this.addQuantitySelectedPanels() - this.countOf(entry.quantity);
+        if (this.countOf(quantity) + this.panels.length + others > MAX_PANELS) {
+          field.value = String(entry.quantity);
+          this.toast(this.text('NOT_POSSIBLE_STORAGE_PANEL'), 'error');
+          return;
+        }
+      }
+      entry.quantity = quantity;
+      field.value = String(quantity);
+    } catch (error) {
+      this.fail('ERROR_CHANGEQUANTITY', error, `changeQuantity(${typed}, ${id})`);
+    }
+  }
+
+  changeRGB(id: unknown): void {
+    try {
+      const entry = this.entryOf(id);
+      if (entry) entry.rgb = entry.rgb === 1 ? 2 : 1;
+    } catch (error) {
+      this.fail('ERROR_CHANGERGB', error, `changeRGB(${id})`);
+    }
+  }
+
+  isFullColour(id: unknown): boolean {
+    return this.entryOf(id)?.rgb === 2;
+  }
+
+  /** Hands the ticked entries over, the main one first; the dialog closes once the addition has ended. */
+  async addPanelsSected(): Promise<void> {
+    if (this.adding) return;
+    const chosen = this.panelsSelecteds.filter((entry) => entry.checked);
+    if (chosen.length === 0) {
+      this.toast(this.text('HAVE_PANEL_SELECTED'), 'warning');
+      return;
+    }
+    const main = chosen.find((entry) => entry.main);
+    const entries = main ? [copyRecord(main), ...chosen.filter((entry) => entry !== main)] : chosen;
+    // The rows return to their defaults, and so does the selection they show.
+    this._panelServices.loadPanelsDefault();
+    this.panelsSelecteds = [];
+    this.adding = true;
+    try {
+      await this._panelServices.addPanelsSected(entries);
+      this.closeModal();
+    } catch (error) {
+      this.fail('ERROR_ADDPANELSSECTED', error, 'addPanelsSected()');
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  async sortRowUp(panel: Panels): Promise<void> {
+    const index = this.panels.findIndex((listed) => listed.id === panel.id);
+    if (index <= 0 || this.panels[index].main || this.panels[index - 1].main) return;
+    await this.whileUpdating(() => this._panelServices.sortRowUp(this.panels[index], index));
+  }
+
+  async sortRowDown(panel: Panels): Promise<void> {
+    const index = this.panels.findIndex((listed) => listed.id === panel.id);
+    if (index < 0 || index >= this.panels.length - 1 || this.panels[index].main || this.panels[index + 1].main) return;
+    await this.whileUpdating(() => this._panelServices.sortRowDown(this.panels[index], index));
+  }
+
+  async deletePanel(panel: Panels): Promise<void> {
+    const index = this.panels.findIndex((listed) => listed.id === panel.id);
+    if (index < 0) return;
+    const answer = await showConfirmDialog({ message: this.text('DELETE_PANEL'), successText: this.text('YES'), cancelText: this.text('NO') });
+    if (answer.value !== true) return;
+    await this.whileUpdating(async () => this._panelServices.deletePanel(index));
+  }
+
+  changeToMaster(panel: Panels): Promise<void> {
+    return this.whileUpdating(() => this._panelServices.changeToMaster(panel));
+  }
+
+  /** Runs a change behind the blocking dialog, then reports a failure or recomputes the gauge. */
+  private async whileUpdating(change: () => Promise<boolean>): Promise<void> {
+    void showLoadingDialog({ message: this.text('UPDATING_ADS') });
+    const done = await change();
+    closeDialog();
+    if (done) await this._projectServices.matchStorageProject();
+    else this.toast(PANELS_NOT_CHANGED, 'error');
+  }
+
+  async changeNamePanel(panel: Panels): Promise<void> {
+    const answer = await promptTextDialog({ title: this.text('ENTER_NAME_PANEL'), value: panel.name ?? '' });
+    const name = answer.value?.trim() ?? '';
+    if (name === '') return;
+    if (!(await this._panelServices.changeNamePanel({ name, panel }))) return;
+    const project = this._projectServices.projectSelected;
+    if (project && this._projectServices.saveChangeProject(project) >= 0) this.toast(this.text('SUCCESS_CHANGE_NAME_PANEL'), 'success');
+  }
+
+  /** "RGB" for a full-colour panel, else the key of its LED colour, else nothing. */
+  getColorName(panel: Panels): string {
+    if (panel.rgb === 2) return 'RGB';
+    return panel.panelColor ? PanelCatalog.getColorName(panel.panelColor) : '';
+  }
+}
