@@ -13,6 +13,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { routes } from '../../app.routes';
+import { MAIN_LAYOUT_ROUTES } from '../main-layout.routes';
 import type { AdsModel } from '../../editing/ad-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import type { Panels, Project } from '../../projects/project-records';
@@ -107,7 +108,8 @@ function arrange(state: State): void {
 /** The guards of a route of the real route table, the main layout's first when the route lies in it. */
 function guardsOf(path: string): CanActivateFn[] {
   for (const layout of routes) {
-    const child = layout.children?.find((r: Route) => r.path === path);
+    const pages = layout.children ?? (layout.loadChildren ? MAIN_LAYOUT_ROUTES : []);
+    const child = pages.find((r: Route) => r.path === path);
     if (child)
       return [
         ...((layout.canActivate ?? []) as CanActivateFn[]),

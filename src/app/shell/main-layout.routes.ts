@@ -1,0 +1,43 @@
+import { Routes } from '@angular/router';
+import { guardChain } from './guards/guard-chain';
+import { PanelInfoGuard } from './guards/panel-info-guard';
+import { ProjectPanelsGuard } from './guards/project-panels-guard';
+import { ProjectSelectedGuard } from './guards/project-selected-guard';
+import { SelectedProjectPanelsGuard } from './guards/selected-project-panels-guard';
+import { StandardAdGuard } from './guards/standard-ad-guard';
+import { TravelModuleGuard } from './guards/travel-module-guard';
+
+const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
+
+/** The pages of the main layout, each behind its own guards (the layout's session check runs first). */
+export const MAIN_LAYOUT_ROUTES: Routes = [
+  { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES) },
+  { path: 'proyectos', loadComponent: () => import('../projects/projects-page/projects-page').then((m) => m.ProjectsPage) },
+  {
+    path: 'pages/edicion-paneles',
+    loadComponent: () => import('../projects/panels-page/panels-page').then((m) => m.PanelsPage),
+    canActivate: [guardChain(ProjectSelectedGuard)],
+  },
+  {
+    path: 'pages/anuncios',
+    loadComponent: placeholder,
+    canActivate: [guardChain(ProjectSelectedGuard, SelectedProjectPanelsGuard)],
+  },
+  {
+    path: 'pages/panel-editor',
+    loadComponent: placeholder,
+    data: { showLinkPE: true },
+    canActivate: [guardChain(PanelInfoGuard)],
+  },
+  { path: 'user-edit', loadComponent: () => import('./users/users-page').then((m) => m.UsersPage) },
+  {
+    path: 'pages/path-editing',
+    loadComponent: placeholder,
+    canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
+  },
+  {
+    path: 'pages/travel-file',
+    loadComponent: placeholder,
+    canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
+  },
+];
