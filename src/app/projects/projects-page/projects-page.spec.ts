@@ -50,7 +50,8 @@ async function arrange(list: Project[], user: Record<string, unknown> = { role: 
     ],
   });
   const fixture = TestBed.createComponent(ProjectsPage);
-  await fixture.componentInstance.ngOnInit();
+  fixture.detectChanges();
+  await vi.waitFor(() => expect(fixture.componentInstance.dataTable).toBeDefined());
   fixture.detectChanges();
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   return { fixture, page: fixture.componentInstance, store: TestBed.inject(ProjectService), navigate };
