@@ -78,7 +78,7 @@ describe('PanelsPage', () => {
     expect(cells('.panel-size')).toEqual(['8x32', '8x32', '8x32']);
     expect(cells('.panel-color')).toEqual(['', 'RED', 'RGB']);
     expect(root.querySelectorAll('.main-marker').length).toBe(1);
-    expect(root.querySelector('.panel-row')!.classList).toContain('main-panel');
+    expect(root.querySelector('.panel-row')!.classList).toContain('main-row');
     expect(cells('.gauge-value')[0]).toMatch(/^\d+%$/);
     expect(root.querySelector<HTMLButtonElement>('.open-ads')!.disabled).toBe(false);
   });
