@@ -10,7 +10,7 @@ import { deploymentSettings, type DeploymentSettings } from '../shell/deployment
 import type { Dictionary } from '../shell/dictionary-service';
 import { AppUtils } from './app-utils';
 import { CommandFrame } from './command-frame';
-import { FileHelpers, type BinaryText } from './file-helpers';
+import { FileHelpers, type BinaryText, type ImportedFile } from './file-helpers';
 import { MAX_RECORDS, PanelFile, RECORD_DATA_BYTES } from './panel-file';
 import { PanelParameters } from './panel-parameters';
 
@@ -110,6 +110,7 @@ export class PanelFileBuilder {
   /** The time unit of the panel, in ms: stored times are multiples of it. */
   static readonly screenCounter = 25;
 
+  // The conversions and the desktop download and reading helpers, kept in `FileHelpers`.
   static getBinary(value: number, width: number, lang?: Dictionary): BinaryText {
     return FileHelpers.getBinary(value, width, lang);
   }
@@ -120,6 +121,22 @@ export class PanelFileBuilder {
 
   static getHexadecimal(value: number, width: number, lang?: Dictionary): string {
     return FileHelpers.getHexadecimal(value, width, lang);
+  }
+
+  static geoForFile(degrees: number): number {
+    return FileHelpers.geoForFile(degrees);
+  }
+
+  static exportFileWeb(file: { content: string; filename: string }): void {
+    FileHelpers.exportFileWeb(file);
+  }
+
+  static generateFileUint8(content: BlobPart): void {
+    FileHelpers.generateFileUint8(content);
+  }
+
+  static importProjectWeb(file: File | null | undefined, extension: string): Promise<ImportedFile> {
+    return FileHelpers.importProjectWeb(file, extension);
   }
 
   /**

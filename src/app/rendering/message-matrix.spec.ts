@@ -101,6 +101,14 @@ describe('MessageMatrix widths and strips', () => {
     await expect(MessageMatrix.getWidthMessage(segment.text[0], new FakeFontHttp(), segment)).rejects.toBeInstanceOf(Error);
   });
 
+  it('fails, rather than measuring NaN, a message whose item has no numeric place', async () => {
+    const lang = { ERROR_GETWIDTHMESSAGECONTAINERFILE: 'ancho' };
+    const placeless = iconItem('11', 2, 1, { position: {} as never });
+    const segment = segmentOf(2, 4, [[textItem('!', 5, 5)], [placeless]]);
+    expect(await MessageMatrix.getWidthMessageContainerFile(segment, new FakeFontHttp(), lang, { fonts })).toBeUndefined();
+    expect(dialogs.messages()).toEqual(['ancho']);
+  });
+
   it('fails a strip asked for without options', async () => {
     const segment = segmentOf(5, 5, message);
     const strip = await MessageMatrix.getMatrixMessagesSegmentFile(segment, new FakeFontHttp(), false, {}, undefined as never);

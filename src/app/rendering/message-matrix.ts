@@ -46,6 +46,8 @@ export class MessageMatrix {
     try {
       const widths = await Promise.all(segment.text.map((message) => MessageMatrix.getWidthMessage(message, http, segment, options)));
       const widest = Math.max(...widths);
+      // An item without a numeric place or size gives no width: fail rather than count it.
+      if (Number.isNaN(widest)) throw new TypeError('A message of the segment has an item without a valid place or size');
       const widthDivision = widest < 0 ? segment.size.cols : widest;
       return { widthDivision, widthContainer: widthDivision * segment.text.length };
     } catch (error) {

@@ -12,7 +12,7 @@ export type PanelFontSet = Record<string, PanelFont>;
 
 /**
  * What the rasterisers need of an HTTP client to read the font files. Angular's `HttpClient`
- * satisfies it; on Node a loader that reads the asset files from disk does (tools/asset-http.mjs).
+ * satisfies it; on Node a loader that reads the asset files from disk does (`assetHttp` in bench/harness.ts).
  */
 export interface AssetHttp {
   get<T>(url: string): Observable<T>;
