@@ -85,6 +85,31 @@ describe('panel font files', () => {
     }
   });
 
+  it('stands letters and digits on one baseline under one cap height, descenders below it', () => {
+    /** First and last lit row of a glyph. */
+    const extent = (glyph: string, rows: number) => {
+      const lit = [...glyph].flatMap((dot, k) => (dot === '1' ? [k % rows] : []));
+      return [Math.min(...lit), Math.max(...lit)];
+    };
+    for (const [rows, cols] of FONT_TYPES) {
+      const name = `${rows}x${cols}`;
+      const font = fonts.get(name)!;
+      const [capTop, baseline] = extent(font['72'], rows);
+      const near = (a: number, b: number) => Math.abs(a - b) <= 1; // round letters may overshoot by a dot
+      for (const ch of 'ABCDEFGHIKLMNOPRSTUVWXYZ0123456789ÁÉÍÓÚÑÜÇÝ') {
+        const glyph = font[ch.charCodeAt(0)];
+        if (!glyph) continue;
+        const [top, bottom] = extent(glyph, rows);
+        assert.ok(near(bottom, baseline) || (ch === 'Ç' && bottom > baseline), `${name}: "${ch}" ends at row ${bottom}, the baseline is ${baseline}`);
+        if (!'ÁÉÍÓÚÑÜÝ'.includes(ch)) assert.ok(near(top, capTop), `${name}: "${ch}" starts at row ${top}, capitals at ${capTop}`);
+      }
+      if (name === '10x7') continue;
+      for (const ch of 'acemnorsuvwxz') assert.ok(near(extent(font[ch.charCodeAt(0)], rows)[1], baseline), `${name}: "${ch}" is off the baseline`);
+      if (baseline < rows - 1)
+        for (const ch of 'gpqy') assert.ok(extent(font[ch.charCodeAt(0)], rows)[1] > baseline, `${name}: "${ch}" has no descender`);
+    }
+  });
+
   it('fills every box: some glyph of each font lights its top row and some its bottom row', () => {
     for (const [rows, cols] of FONT_TYPES) {
       const font = fonts.get(`${rows}x${cols}`)!;

@@ -38,4 +38,7 @@ export const HAND_GLYPHS: readonly HandGlyphSet[] = [
   },
   { fonts: ['5x5'], glyphs: { Ç: ['.###', '#...', '#...', '.###', '..#.'] } },
   { fonts: ['6x5', '6x6'], glyphs: { Ç: ['.###', '#...', '#...', '#...', '.###', '.##.'] } },
+  // Four columns leave the source's centred stem no column of its own: a three-column Y, like T.
+  { fonts: ['7x4'], glyphs: { Y: ['#.#', '#.#', '.#.', '.#.', '.#.', '.#.'], Ý: ['..#', '.#.', '#.#', '#.#', '.#.', '.#.'] } },
+  { fonts: ['8x4'], glyphs: { Y: ['', '#.#', '#.#', '.#.', '.#.', '.#.', '.#.'], Ý: ['..#', '.#.', '#.#', '#.#', '.#.', '.#.', '.#.'] } },
 ];
