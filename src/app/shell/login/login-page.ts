@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { closeDialog, showLoadingDialog, showToast } from '../dialogs';
 import { DictionaryService, type LanguageCode } from '../dictionary-service';
+import { checkFullPageBackgroundImageScript } from '../page-helpers';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from './login-service';
 import type { LoginCredentials } from './login-records';
 
@@ -31,11 +32,10 @@ export class LoginPage implements AfterViewInit {
   focusInputUser = false;
   focusInputPass = false;
   open = false;
-  /** The background is laid behind the page once it has been drawn. */
-  backgroundShown = false;
 
+  /** Lays the background picture behind the page once it has been drawn. */
   ngAfterViewInit(): void {
-    queueMicrotask(() => (this.backgroundShown = true));
+    checkFullPageBackgroundImageScript();
   }
 
   async logIn(form: Pick<NgForm, 'invalid'>): Promise<void> {
