@@ -31,6 +31,7 @@ const dictionary = {
   SUCCESS_DELETE_USER: 'User successfully deleted!',
   USER_DOES_NOT_EXIST: 'The email entered does not exist',
   NOT_PERMISSIONS: 'You do not have permissions to complete this action',
+  USER_SERVICE_UNAVAILABLE: 'The user service could not be reached',
 };
 
 function setUp(stored?: unknown) {
@@ -182,18 +183,20 @@ describe('LoginService account requests', () => {
     ],
     ['delete', (s: LoginService) => s.deleteUser(2, dictionary), 'DELETE', 'user/2'],
   ])(
-    'reports a refused %s with the text of its key, or the key itself, and never leaks the token',
+    'reports a refused %s with the text of its key, the key itself, or that the service is unreachable, and never leaks the token',
     async (_l, call, method, path) => {
       for (const [msg, text] of [
         ['NOT_PERMISSIONS', dictionary.NOT_PERMISSIONS],
         ['UNHEARD_OF', 'UNHEARD_OF'],
+        [undefined, dictionary.USER_SERVICE_UNAVAILABLE],
       ]) {
         fire.mockClear();
         const { service, http } = asAdmin();
         const done = call(service);
         const req = http.expectOne(`${BASE}${path}?token=${TOKEN}`);
         expect(req.request.method).toBe(method);
-        req.flush({ msg }, { status: 403, statusText: 'Forbidden' });
+        if (msg) req.flush({ msg }, { status: 403, statusText: 'Forbidden' });
+        else req.flush(null, { status: 0, statusText: 'Unknown Error' });
         const error = await done.then(
           () => undefined,
           (e: unknown) => e,

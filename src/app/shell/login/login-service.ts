@@ -227,9 +227,10 @@ export class LoginService {
     return this.baseUrl + 'user/' + encodeURIComponent(String(id));
   }
 
+  /** The refusal's own message; when the service gave none (no answer), that it could not be reached. */
   private toastRefusal(error: unknown, dictionary: Dictionary | undefined): void {
-    const msg = failureMessage(error);
-    if (msg) void showToast({ message: textOf(dictionary, msg), type: 'error' });
+    const msg = failureMessage(error) ?? SERVICE_UNAVAILABLE_KEY;
+    void showToast({ message: textOf(dictionary, msg), type: 'error' });
   }
 
   /** The answer of a request; a failure is passed on with the token taken out of its address. */
