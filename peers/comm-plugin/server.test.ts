@@ -3,9 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import { io as connectClient, Socket } from 'socket.io-client';
 import { CommPluginHandle, listenPortFromEnv, PortDevice, portsFromEnv, start } from './server';
 
-function client(url: string): Promise<Socket> {
+function client(url: string, origin?: string): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connectClient(url, { transports: ['websocket'], reconnection: false });
+    const socket = connectClient(url, {
+      transports: ['websocket'],
+      reconnection: false,
+      ...(origin ? { extraHeaders: { Origin: origin } } : {}),
+    });
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', reject);
   });
@@ -99,6 +103,25 @@ describe('comm-plugin server', () => {
       headers: { Origin: 'https://evil.example' },
     });
     assert.equal(foreign.status, 403);
+  });
+
+  it('opens the event channel to loopback pages only, over WebSocket too', async () => {
+    const local = await client(plugin.url, 'http://127.0.0.1:4200');
+    sockets.push(local);
+    assert.equal(local.connected, true);
+    for (const transports of [['websocket'], ['polling']]) {
+      const refused = await new Promise<boolean>((resolve) => {
+        const socket = connectClient(plugin.url, {
+          transports,
+          reconnection: false,
+          extraHeaders: { Origin: 'https://evil.example' },
+        });
+        sockets.push(socket);
+        socket.once('connect', () => resolve(false));
+        socket.once('connect_error', () => resolve(true));
+      });
+      assert.equal(refused, true, `a foreign page is refused over ${transports[0]}`);
+    }
   });
 
   it('opens a listed port, refuses an unknown one or one held by another client', async () => {

@@ -147,6 +147,8 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
     cors: {
       origin: (origin, callback) => callback(null, originAllowed(origin, extraOrigins)),
     },
+    // CORS does not hold back a WebSocket opened by a foreign page: check the origin of the handshake itself.
+    allowRequest: (req, callback) => callback(null, originAllowed(req.headers.origin, extraOrigins)),
     maxHttpBufferSize: MAX_COMMAND_LENGTH * 2,
   });
 
