@@ -117,7 +117,7 @@ describe('ProjectService', () => {
     expect(store.saveChangeProject(project(1, 'renamed'))).toBe(-1);
     expect(await store.duplicateProject(project(1))).toBe(false);
     expect(dialogs.messages()).not.toContain('PROJECT_STORED_CORRECTLY');
-    expect(dialogs.messages()).toContain('No fue posible guardar la lista de proyectos');
+    expect(dialogs.messages()).toContain('ERROR_SAVE_PROJECTS');
     vi.mocked(Storage.prototype.setItem).mockRestore();
     expect(stored<Project[]>(STORAGE_KEYS.projects)!.map((p) => p.name)).toEqual(['P1']);
   });

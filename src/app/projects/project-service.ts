@@ -19,7 +19,6 @@ const PROJECT_HEADER_BYTES = 9;
 export const MAX_PROJECTS = 15;
 
 /** Shown after the storage refused a write of the project list; the storage has shown its own dialog before. */
-const LIST_NOT_STORED = 'No fue posible guardar la lista de proyectos';
 
 /** The capacity gauge: the project's size in bytes and as a whole percentage of its main panel's capacity. */
 export interface StorageGauge {
@@ -136,7 +135,7 @@ export class ProjectService {
     try {
       const stored = this.LS.setItem(STORAGE_KEYS.projects, this.listProjects);
       if (stored) this.loadProjects();
-      else void showToast({ message: LIST_NOT_STORED, type: 'error' });
+      else void showToast({ message: this.text('ERROR_SAVE_PROJECTS'), type: 'error' });
       return stored;
     } catch (error) {
       console.error(error);

@@ -12,7 +12,6 @@ import { copyRecord, type Panels } from '../project-records';
 import { ProjectService } from '../project-service';
 
 /** Shown when a change of the panels could not be made or stored; the project stays as it was. */
-const PANELS_NOT_CHANGED = 'No fue posible actualizar los paneles del proyecto';
 
 /** The selected project's panels: their order, names, main panel and the add-panels dialog over the catalogue. */
 @Component({
@@ -220,7 +219,7 @@ export class PanelsPage implements OnInit {
     const done = await change();
     closeDialog();
     if (done) await this._projectServices.matchStorageProject();
-    else this.toast(PANELS_NOT_CHANGED, 'error');
+    else this.toast(this.text('ERROR_UPDATE_PANELS'), 'error');
   }
 
   async changeNamePanel(panel: Panels): Promise<void> {
