@@ -120,6 +120,34 @@ describe('Navbar', () => {
     }
   });
 
+  it('marks the toggle of the bar on show as toggled 500 ms after opening, also after the editor hid the bar', () => {
+    vi.useFakeTimers();
+    try {
+      const fixture = create();
+      const navbar = fixture.componentInstance;
+      const toggle = () => (fixture.nativeElement as HTMLElement).querySelector('.navbar-toggler')!;
+      vi.advanceTimersByTime(1);
+      const editor = TestBed.inject(PanelEditorService);
+      editor.showNavbar = false;
+      fixture.detectChanges();
+      editor.showNavbar = true;
+      fixture.detectChanges();
+
+      navbar.sidebarToggle();
+      expect(document.documentElement.classList.contains('nav-open')).toBe(true);
+      vi.advanceTimersByTime(499);
+      expect(toggle().classList.contains('toggled')).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(toggle().classList.contains('toggled')).toBe(true);
+      navbar.sidebarToggle();
+      expect(toggle().classList.contains('toggled')).toBe(false);
+      expect(document.documentElement.classList.contains('nav-open')).toBe(false);
+      expect(navbar.sidebarVisible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['without a channel', undefined],
     ['with a channel that is not connected', { connected: false }],

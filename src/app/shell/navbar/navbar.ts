@@ -65,8 +65,11 @@ export class Navbar implements OnInit, OnDestroy {
     clearTimeout(this.toggledTimer);
   }
 
+  /** The bar's toggle button; found again when the bar has been drawn anew (hidden and shown by the editor). */
   private findToggleButton(): HTMLElement | undefined {
-    this.toggleButton ??= this.element.nativeElement.querySelector<HTMLElement>('.navbar-toggler') ?? undefined;
+    if (!this.toggleButton?.isConnected) {
+      this.toggleButton = this.element.nativeElement.querySelector<HTMLElement>('.navbar-toggler') ?? undefined;
+    }
     return this.toggleButton;
   }
 
