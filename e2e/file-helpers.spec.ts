@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { bundleForBrowser } from './module-bundle';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 /**
  * The desktop web view's file exchange, run in a real browser: the file helpers are bundled on
@@ -11,19 +10,9 @@ const ORIGIN = 'http://file-helpers.test/';
 let bundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    stdin: {
-      contents: "import { FileHelpers } from './src/app/device/file-helpers'; (window as any).FileHelpers = FileHelpers;",
-      resolveDir: join(__dirname, '..'),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  bundle = result.outputFiles[0].text;
+  bundle = await bundleForBrowser(
+    "import { FileHelpers } from './src/app/device/file-helpers'; (window as any).FileHelpers = FileHelpers;",
+  );
 });
 
 async function openPage(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { bundleForBrowser } from './module-bundle';
 import { join } from 'node:path';
 
 /**
@@ -10,19 +10,9 @@ const ORIGIN = 'http://page-helpers.test/';
 let bundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    stdin: {
-      contents: "import * as helpers from './src/app/shell/page-helpers'; (window as any).helpers = helpers;",
-      resolveDir: join(__dirname, '..'),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  bundle = result.outputFiles[0].text;
+  bundle = await bundleForBrowser(
+    "import * as helpers from './src/app/shell/page-helpers'; (window as any).helpers = helpers;",
+  );
 });
 
 async function openPage(page: Page, body: string, style = ''): Promise<void> {
