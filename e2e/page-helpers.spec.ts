@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForBrowser } from './module-bundle';
-import { join } from 'node:path';
 
 /**
  * The page helpers measured in a real browser: bundled on their own and loaded into a page that
