@@ -115,6 +115,22 @@ describe('LoginService session', () => {
     },
   );
 
+  it.each([null, {}, { id: 2, token: 42, user: plain }, { id: 2, token: TOKEN }])(
+    'refuses a login answer that holds no session (%j), storing nothing',
+    async (answer) => {
+      const { service, http } = setUp();
+      const done = service.login({ email: 'a', password: 'b' }, dictionary);
+      http.expectOne(`${BASE}login`).flush(answer);
+      await expect(done).rejects.toBeInstanceOf(Error);
+      expect([service.token, service.user, service.isLogged(), storedSession()]).toEqual([
+        '',
+        null,
+        false,
+        null,
+      ]);
+    },
+  );
+
   it.each([
     ['a valid record', { id: 2, token: TOKEN, user: plain }, true, plain],
     ['a token of 5 characters', { id: 2, token: 'abcde', user: plain }, false, plain],

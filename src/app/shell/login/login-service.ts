@@ -68,7 +68,10 @@ export class LoginService {
           password: credentials.password,
         }),
       );
-      this.saveStorage({ id: answer.id, token: answer.token, user: answer.user });
+      const session = { id: answer?.id, token: answer?.token, user: answer?.user };
+      // An answer without a token and a user is no session: storing it would leave a broken login.
+      if (!isSession(session)) throw new Error('The user service answered the login without a session');
+      this.saveStorage(session);
       return true;
     } catch (error) {
       const msg = failureMessage(error);
