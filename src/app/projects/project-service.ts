@@ -229,28 +229,35 @@ export class ProjectService {
     return count + 1 <= MAX_PROJECTS;
   }
 
-  /** Measures the whole selected project, extras included, behind the blocking dialog and sets the gauge. */
-  async matchStorageProject(): Promise<boolean> {
-    void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
+  /**
+   * Measures the whole selected project, extras included, and sets the gauge; behind the blocking
+   * dialog unless told otherwise, in which case no dialog is opened or closed. Gives whether the
+   * project can be sent, false without a main panel, nothing when the measurement failed.
+   */
+  async matchStorageProject(showLoading = true): Promise<boolean | undefined> {
+    if (showLoading) void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
+    const finish = () => {
+      if (showLoading) closeDialog();
+    };
     try {
       const project = this.projectSelected;
       const mainIndex = project?.panels?.findIndex((panel) => panel.main) ?? -1;
       if (!project || mainIndex < 0) {
         this.objStoragePanel = { decimal: 0, porcent: 0 };
-        closeDialog();
+        finish();
         return false;
       }
       const ProjectCapacity = await projectMeasure();
       const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
       // Without a size the measurement has put its own error in the loading dialog's place.
-      if (!size) return false;
+      if (!size) return undefined;
       this.setGauge(size.totalProject, project.panels[mainIndex]);
-      closeDialog();
+      finish();
       return size.canSend;
     } catch (error) {
-      closeDialog();
+      finish();
       console.error(error);
-      return false;
+      return undefined;
     }
   }
 
