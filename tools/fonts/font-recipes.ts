@@ -1,6 +1,7 @@
 /** How each of the 36 panel fonts is made, in the order of the font-type catalogue. */
 export type FontRecipe =
-  | { rows: number; cols: number; source: 'outline'; face: string; widthScale?: number }
+  /** `lowerCaseMarks`: accented capitals take the marks of their lower-case forms (see glyph-corrections). */
+  | { rows: number; cols: number; source: 'outline'; face: string; widthScale?: number; lowerCaseMarks?: boolean }
   /**
    * A bitmap font of the X11 font packages; `ascent` is how many rows the box
    * keeps above the baseline (taller glyphs lose rows, deeper ones are raised).
@@ -44,7 +45,7 @@ export const FONT_RECIPES: readonly FontRecipe[] = [
   { rows: 13, cols: 11, source: 'outline', face: BOLD },
   { rows: 13, cols: 15, source: 'outline', face: BOLD },
   { rows: 16, cols: 7, source: 'bitmap', file: MISC_7X14_BOLD, ascent: 13, stretch: true },
-  { rows: 16, cols: 10, source: 'outline', face: CONDENSED_BOLD },
+  { rows: 16, cols: 10, source: 'outline', face: CONDENSED_BOLD, lowerCaseMarks: true },
   { rows: 16, cols: 13, source: 'outline', face: BOLD },
   { rows: 16, cols: 15, source: 'outline', face: BOLD },
   { rows: 16, cols: 21, source: 'outline', face: BOLD },

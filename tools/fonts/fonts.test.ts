@@ -85,6 +85,22 @@ describe('panel font files', () => {
     }
   });
 
+  it('draws no two characters of a sign alike, but for one letter in its two cases', () => {
+    const signs = [...range(33, 126).map((code) => String.fromCharCode(Number(code))), ...'ÁÉÍÓÚÑÜÇáéíóúñüçÀÂÃÊÔÕàâãêôõ¡¿°'];
+    for (const [rows, cols] of FONT_TYPES) {
+      const name = `${rows}x${cols}`;
+      const font = fonts.get(name)!;
+      const seen = new Map<string, string>();
+      for (const ch of signs) {
+        const glyph = font[ch.charCodeAt(0)];
+        if (!glyph) continue;
+        const twin = seen.get(glyph);
+        assert.ok(twin === undefined || twin.toLowerCase() === ch.toLowerCase(), `${name}: "${twin}" and "${ch}" are drawn alike`);
+        seen.set(glyph, ch);
+      }
+    }
+  });
+
   it('stands letters and digits on one baseline under one cap height, descenders below it', () => {
     /** First and last lit row of a glyph. */
     const extent = (glyph: string, rows: number) => {

@@ -104,3 +104,43 @@ export function correctGlyphs(glyphs: Map<number, Bitmap>, _rows: number, cols: 
       if (glyph) glyphs.set(code, addSerifsToCapitalI(glyph, cols));
     }
 }
+
+/** Accented capitals with their plain capital and their lower-case form. */
+const ACCENTED_CAPITALS: readonly [accented: string, plain: string, lower: string][] = [
+  ...[...'ÀÁÂÃÄÅ'].map((ch, i): [string, string, string] => [ch, 'A', 'àáâãäå'[i]]),
+  ...[...'ÈÉÊË'].map((ch, i): [string, string, string] => [ch, 'E', 'èéêë'[i]]),
+  ...[...'ÌÍÎÏ'].map((ch, i): [string, string, string] => [ch, 'I', 'ìíîï'[i]]),
+  ...[...'ÒÓÔÕÖ'].map((ch, i): [string, string, string] => [ch, 'O', 'òóôõö'[i]]),
+  ...[...'ÙÚÛÜ'].map((ch, i): [string, string, string] => [ch, 'U', 'ùúûü'[i]]),
+  ['Ñ', 'N', 'ñ'],
+  ['Ý', 'Y', 'ý'],
+];
+
+/**
+ * Redraws every accented capital as its plain capital under the mark of its
+ * lower-case form, one dark row between them, the mark centred on the letter.
+ * For fonts whose capital marks come out a single row, too flat to tell an
+ * acute from a circumflex, while the lower-case marks have room to be drawn.
+ */
+export function capitalMarksFromLowerCase(glyphs: Map<number, Bitmap>): void {
+  const xTop = inkBounds(glyphs.get(120) ?? [])?.top;
+  if (xTop === undefined) return;
+  for (const [accented, plain, lower] of ACCENTED_CAPITALS) {
+    const capital = glyphs.get(plain.charCodeAt(0));
+    const small = glyphs.get(lower.charCodeAt(0));
+    const letter = capital && inkBounds(capital);
+    const markRows = small?.slice(0, xTop);
+    const mark = markRows && inkBounds(markRows);
+    if (!capital || !letter || !small || !mark) continue;
+    const height = mark.bottom - mark.top + 1;
+    const width = mark.right - mark.left + 1;
+    const top = letter.top - 1 - height;
+    if (top < 0) continue;
+    const left = Math.max(0, Math.round((letter.left + letter.right) / 2 - (width - 1) / 2));
+    const result = blankBitmap(capital.length, Math.max(widthOf(capital), left + width));
+    stamp(result, capital, 0, 0);
+    for (let r = 0; r < height; r++)
+      for (let c = 0; c < width; c++) if (small[mark.top + r][mark.left + c]) result[top + r][left + c] = true;
+    glyphs.set(accented.charCodeAt(0), result);
+  }
+}

@@ -7,6 +7,8 @@
 export interface HandGlyphSet {
   fonts: readonly string[];
   glyphs: Record<string, readonly string[]>;
+  /** Drawn with their final stroke widths: not made bold in the bold fonts. */
+  asDrawn?: boolean;
 }
 
 /** Glyphs five rows high whose squeezed source shapes read badly: capitals, digits, accented capitals with their marks. */
@@ -41,4 +43,27 @@ export const HAND_GLYPHS: readonly HandGlyphSet[] = [
   // Four columns leave the source's centred stem no column of its own: a three-column Y, like T.
   { fonts: ['7x4'], glyphs: { Y: ['#.#', '#.#', '.#.', '.#.', '.#.', '.#.'], Ý: ['..#', '.#.', '#.#', '#.#', '.#.', '.#.'] } },
   { fonts: ['8x4'], glyphs: { Y: ['', '#.#', '#.#', '.#.', '.#.', '.#.', '.#.'], Ý: ['..#', '.#.', '#.#', '#.#', '.#.', '.#.', '.#.'] } },
+  // Nor does it leave a lower-case m a third stem: drawn after the misc-fixed 4x6 m.
+  { fonts: ['7x4'], glyphs: { m: ['', '', '#.#', '###', '#.#', '#.#'] } },
+  { fonts: ['8x4'], glyphs: { m: ['', '', '', '#.#', '###', '#.#', '#.#'] } },
+  // A circumflex squeezed onto a five-row O reads as an 8: a small caret over a shorter O.
+  { fonts: ['5x5', '6x5'], glyphs: { Ô: ['.#..', '#.#.', '.##.', '#..#', '.##.'], ô: ['.#..', '#.#.', '.##.', '#..#', '.##.'] } },
+  { fonts: ['7x4'], glyphs: { Ô: ['.#..', '#.#.', '.##.', '#..#', '#..#', '.##.'] } },
+  {
+    // Bold M, N and W that do not melt into an H, and the caret of the bold fonts.
+    fonts: ['6x6'],
+    asDrawn: true,
+    glyphs: {
+      M: ['##..##', '######', '######', '##..##', '##..##'],
+      N: ['##..##', '###.##', '######', '##.###', '##..##'],
+      W: ['##..##', '##..##', '######', '######', '##..##'],
+      Ô: ['..#..', '.#.#.', '.###.', '##.##', '.###.'],
+      ô: ['..#..', '.#.#.', '.###.', '##.##', '.###.'],
+    },
+  },
+  { fonts: ['7x6'], asDrawn: true, glyphs: { Ô: ['..#..', '.#.#.', '.###.', '##.##', '##.##', '.###.'] } },
+  // Without a descender the five-row g is the 9: a flat tail tells them apart.
+  { fonts: ['5x5'], glyphs: { g: ['.###', '#..#', '.###', '...#', '###.'] } },
+  // The inverted exclamation mark hangs below the baseline, so that it is not an i.
+  { fonts: ['16x7'], glyphs: { '¡': ['', '', '', '', '##', '##', '', '##', '##', '##', '##', '##', '##', '##', '##', '##'] } },
 ];
