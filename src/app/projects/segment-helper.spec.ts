@@ -278,6 +278,21 @@ describe('showChangeSegment', () => {
     expect(a.recorder.outlines()).toEqual([{ rect: [8, 0, 12, 20], color: '#FFF', lineWidth: 1 }]);
   });
 
+  it('shows the tail of a wide full-colour text over the whole strip while a displacement is typed', async () => {
+    const s = { ...segment(5, 3, { presentation: 2 }, [[textItem('AAB', { textColor: '#FF0000' })]]), segmentColor: '#0000FF' };
+    const columns = (rec: ReturnType<typeof recordingContext>) => {
+      const colours = rec.dots().map((d) => (d.color === '#FF0000' ? '1' : '0'));
+      return [0, 1, 2].map((c) => colours.slice(c * 5, c * 5 + 5).join(''));
+    };
+    const head = args(s, { panelInfo: { rgb: 2, panelColor: null, segments: [s] } });
+    await SegmentHelper.showChangeSegment(head);
+    expect(columns(head.recorder)).toEqual(['11111', '00001', '00000']);
+    const tail = args(s, { panelInfo: { rgb: 2, panelColor: null, segments: [s] }, typeDisplacement: true });
+    await SegmentHelper.showChangeSegment(tail);
+    expect(columns(tail.recorder)).toEqual(['00001', '00000', '10000']);
+    expect(tail.recorder.dots()).toHaveLength(15);
+  });
+
   it('lets only the newest of two overlapping redraws paint', async () => {
     const slow = new Subject<unknown>();
     const http = fontHttp([slow]);
