@@ -71,7 +71,7 @@ describe('panel font files', () => {
     for (const [rows, cols] of FONT_TYPES) {
       const name = `${rows}x${cols}`;
       const font = fonts.get(name)!;
-      const distinct = name === '10x7' ? ['I', 'O', 'Á', 'A', 'E', 'É'] : ['0', 'O', '1', 'l', 'I', 'A', 'Á', 'N', 'Ñ', 'n', 'ñ', 'U', 'Ü', 'C', 'Ç', 'c', 'ç'];
+      const distinct = name === '10x7' ? ['I', 'O', 'Á', 'A', 'E', 'É'] : ['0', 'O', '1', 'l', 'I', 'A', 'Á', 'Ã', 'E', 'É', 'N', 'Ñ', 'n', 'ñ', 'U', 'Ü', 'C', 'Ç', 'c', 'ç'];
       for (const [i, a] of distinct.entries())
         for (const b of distinct.slice(i + 1)) {
           const [ga, gb] = [font[a.charCodeAt(0)], font[b.charCodeAt(0)]];

@@ -50,17 +50,20 @@ export const HAND_GLYPHS: readonly HandGlyphSet[] = [
   { fonts: ['5x5', '6x5'], glyphs: { Ô: ['.#..', '#.#.', '.##.', '#..#', '.##.'], ô: ['.#..', '#.#.', '.##.', '#..#', '.##.'] } },
   { fonts: ['7x4'], glyphs: { Ô: ['.#..', '#.#.', '.##.', '#..#', '#..#', '.##.'] } },
   {
-    // Bold M, N and W that do not melt into an H, and the caret of the bold fonts.
+    // Bold M, N and W that do not melt into an H, an Ñ that is no Ã, and the caret of the bold fonts.
     fonts: ['6x6'],
     asDrawn: true,
     glyphs: {
       M: ['##..##', '######', '######', '##..##', '##..##'],
       N: ['##..##', '###.##', '######', '##.###', '##..##'],
       W: ['##..##', '##..##', '######', '######', '##..##'],
+      Ñ: ['.#.##.', '#.##..', '###.##', '######', '##.###'],
       Ô: ['..#..', '.#.#.', '.###.', '##.##', '.###.'],
       ô: ['..#..', '.#.#.', '.###.', '##.##', '.###.'],
     },
   },
+  // An acute that only touches the top bar of the E: a shorter E under a two-dot acute, as Ó and Ú have.
+  { fonts: ['10x8', '10x9'], glyphs: { É: ['...#.', '..#..', '#####', '#....', '####.', '#....', '#....', '#####'] } },
   { fonts: ['7x6'], asDrawn: true, glyphs: { Ô: ['..#..', '.#.#.', '.###.', '##.##', '##.##', '.###.'] } },
   // Without a descender the five-row g is the 9: a flat tail tells them apart.
   { fonts: ['5x5'], glyphs: { g: ['.###', '#..#', '.###', '...#', '###.'] } },
