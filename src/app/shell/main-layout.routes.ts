@@ -20,7 +20,7 @@ export const MAIN_LAYOUT_ROUTES: Routes = [
   },
   {
     path: 'pages/anuncios',
-    loadComponent: placeholder,
+    loadComponent: () => import('../editing/ads-page/ads-page').then((m) => m.AdsPage),
     canActivate: [guardChain(ProjectSelectedGuard, SelectedProjectPanelsGuard)],
   },
   {

@@ -1,0 +1,295 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { AppUtils } from '../device/app-utils';
+import { PanelCatalog } from '../projects/panel-catalog';
+import { copyRecord, type Panels, type Project } from '../projects/project-records';
+import { ProjectService } from '../projects/project-service';
+import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
+import { showToast } from '../shell/dialogs';
+import { DictionaryService, type Dictionary } from '../shell/dictionary-service';
+import { heightCanvasFullScreen } from '../shell/page-helpers';
+import type { AdForm, AdsModel } from './ad-records';
+import { AdsCalculator } from './ads-calculator';
+import { PanelEditorService } from './panel-editor-service';
+
+/** Top-left cell of a segment in a drawn panel: `x` row, `y` column. */
+export interface SegmentOrigin {
+  x: number;
+  y: number;
+}
+
+/** What the first frame of one panel's simulation is drawn with. */
+export interface FirstFrameArgs {
+  panel: Panels;
+  panelIndex: number;
+  panelPointSize: number;
+  ctx: CanvasRenderingContext2D;
+  http: HttpClient;
+  lang?: Dictionary;
+  radius: number;
+}
+
+/** What one panel's animation runs with: the first frame's inputs and the origins it gave. */
+export interface AnimationArgs extends FirstFrameArgs {
+  arrayStartPoints: SegmentOrigin[];
+}
+
+/** The panel simulation the ads screen runs: first frames, animations and the one stop for all. */
+export interface PanelAnimator {
+  onArrayPoints(args: FirstFrameArgs): Promise<SegmentOrigin[]>;
+  onArrayPointsRGB(
+    panel: Panels,
+    panelIndex: number,
+    panelPointSize: number,
+    ctx: CanvasRenderingContext2D,
+    http: HttpClient,
+    lang: Dictionary | undefined,
+    radius: number,
+  ): Promise<SegmentOrigin[]>;
+  animationPanel(args: AnimationArgs): Promise<void>;
+  animationPanelRGB(args: AnimationArgs): Promise<void>;
+  stopAnimation(): boolean;
+}
+
+/** Stands for the simulator until one is provided: draws nothing and has nothing to stop. */
+const STILL_ANIMATOR: PanelAnimator = {
+  onArrayPoints: async () => [],
+  onArrayPointsRGB: async () => [],
+  animationPanel: async () => undefined,
+  animationPanelRGB: async () => undefined,
+  stopAnimation: () => true,
+};
+
+export const PANEL_ANIMATOR = new InjectionToken<PanelAnimator>('PANEL_ANIMATOR', {
+  providedIn: 'root',
+  factory: () => STILL_ANIMATOR,
+});
+
+/** What the ads read of the editor state when the editor hands its panel back. */
+interface EditorHandBack {
+  adsSelected?: AdsModel | null;
+}
+
+const PANEL_CANVAS_PREFIX = 'canvasPanelAdsPanel_';
+const PANEL_BOX_PREFIX = 'boxPanelContent_';
+
+/**
+ * The ads of the selected project: the lists the ads screen shows, creating, duplicating, editing,
+ * deleting and reordering ads within the ads-name table and the project's capacity, the panel the
+ * editor hands back, and the simulation of the selected ad's panels. Ads change in the selected
+ * project in memory and reach storage through the project store.
+ */
+@Injectable({ providedIn: 'root' })
+export class AdsService {
+  readonly _projectServices = inject(ProjectService);
+  readonly _dictionaryServices = inject(DictionaryService);
+  readonly _panelEditorServices = inject(PanelEditorService);
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly simulator = inject(PANEL_ANIMATOR);
+
+  /** Shown standard ads, the panic ad included. */
+  adsStandar: AdsModel[] = [];
+  /** Shown extra ads. */
+  adsExtra: AdsModel[] = [];
+  /** Hidden character ads. */
+  adsInits: AdsModel[] = [];
+  /** The standard ads the ad form offers as return ad. */
+  adsReturn: AdsModel[] = [];
+  /** The list the ads screen shows. */
+  adsPrint: AdsModel[] = [];
+  adsSelected?: AdsModel | null;
+  showExtras = false;
+  /** Running size in bytes of the ads-name table. */
+  totalSizeTableAds = 0;
+  adsPanelAnimation = false;
+
+  /** Counts the stops of the simulation, so that a start still laying panels out learns of one. */
+  private animationRun = 0;
+
+  constructor() {
+    this.loadAds();
+  }
+
+  private get project(): Project | undefined {
+    return this._projectServices.projectSelected;
+  }
+
+  private text(key: string): string {
+    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
+  }
+
+  loadAds(): void {
+    const ads = this.project?.ads ?? [];
+    this.adsStandar = ads.filter((ad) => !ad.extra && ad.canShow);
+    this.adsExtra = ads.filter((ad) => ad.extra && ad.canShow);
+    this.adsInits = ads.filter((ad) => ad.extra && !ad.canShow);
+    this.adsPrint = this.showExtras ? this.adsExtra : this.adsStandar;
+    if (!this.adsSelected) this.adsSelected = this.adsPrint[0] ?? null;
+  }
+
+  /** The standard ads numbered by their places among all of them, the one left out keeping its number. */
+  loadAdsReturn(leaveOut = 0): void {
+    this.loadAds();
+    this.adsReturn = [];
+    this.adsStandar.forEach((ad, index) => {
+      if (ad.id === leaveOut) return;
+      ad.number = index + 1;
+      this.adsReturn.push(ad);
+    });
+  }
+
+  /**
+   * Appends a new ad made from the form, or a duplicate carrying the form's panels, when the
+   * ads-name table and the project still take it. The caller stores the project.
+   */
+  async saveAds(form: AdForm, duplicate = false): Promise<AdsModel | undefined> {
+    const project = this.project;
+    if (!project) return undefined;
+    const id = AppUtils.generateNewId(project.ads);
+    const chosen = Number(form.return);
+    const hasReturn = form.return !== null && form.return !== undefined && form.return !== '' && Number.isFinite(chosen) && chosen !== 0;
+    const ad: AdsModel = {
+      id,
+      title: form.number,
+      subTitle: form.name,
+      period: 1,
+      times: 1,
+      canShow: true,
+      extra: !!form.extra,
+      panels: [],
+      return: { id: hasReturn ? chosen : id, description: null },
+    };
+    if (project.panels.length > 0) {
+      if (duplicate) {
+        ad.panels = form.panels ?? copyRecord(project.panels);
+        ad.panic = false;
+      } else {
+        ad.panels = copyRecord(project.panels);
+      }
+    }
+    ad.totalContent = AdsCalculator.contentNewAds(ad, this._dictionaryServices.lang);
+    ad.titleContent = AdsCalculator.titleContentNewAds(ad);
+    if (AdsCalculator.matchTable(ad, this.totalSizeTableAds, this.settings.adsTableCapacity) > 100) {
+      void showToast({ message: this.text('TITLE_CONTENT_MAX_STORAGE'), type: 'error' });
+      return undefined;
+    }
+    project.ads.push(ad);
+    const canSend = await this._projectServices.matchStorageProject();
+    if (canSend === true) {
+      this.totalSizeTableAds += ad.titleContent;
+      this.loadAds();
+      return ad;
+    }
+    const index = project.ads.indexOf(ad);
+    if (index >= 0) project.ads.splice(index, 1);
+    // A failed measurement has shown its own error; only a measured refusal speaks of the capacity.
+    if (canSend === false) {
+      await this._projectServices.matchStorageProject(false);
+      void showToast({ message: this.text('MAXIMUM_PROJECT_CAPACITY_EXCEEDED'), type: 'error' });
+    }
+    return undefined;
+  }
+
+  /** Puts the edited copy in the place of the ad at the index when the ads-name table takes its texts. */
+  editAds(edited: AdsModel, index: number): true | undefined {
+    const project = this.project;
+    const stored = project?.ads[index];
+    if (!project || !stored) return undefined;
+    const oldSize = AdsCalculator.titleContentNewAds(stored);
+    const newSize = AdsCalculator.titleContentNewAds(edited);
+    if (AdsCalculator.matchTable(edited, this.totalSizeTableAds - oldSize, this.settings.adsTableCapacity) > 100) {
+      void showToast({ message: this.text('TITLE_CONTENT_MAX_STORAGE'), type: 'error' });
+      return undefined;
+    }
+    this.totalSizeTableAds = this.totalSizeTableAds - oldSize + newSize;
+    edited.titleContent = newSize;
+    project.ads[index] = edited;
+    return true;
+  }
+
+  /** Removes the ad at the index and its share of the ads-name table. The caller stores the project. */
+  deleteAds(index: number): boolean {
+    const project = this.project;
+    const ad = project?.ads[index];
+    if (!project || !ad) return false;
+    this.totalSizeTableAds -= ad.titleContent ?? AdsCalculator.titleContentNewAds(ad);
+    project.ads.splice(index, 1);
+    return true;
+  }
+
+  /** Takes the panel the editor changed back into its ad and the project, stores it and selects the ad. */
+  async saveChangesPanelEditor(panel: Panels): Promise<void> {
+    const ad = (this._panelEditorServices as EditorHandBack).adsSelected;
+    if (!ad) return;
+    const place = ad.panels.findIndex((own) => own.id === panel.id);
+    if (place >= 0) ad.panels[place] = panel;
+    const project = this.project;
+    if (project) {
+      const index = project.ads.findIndex((own) => own.id === ad.id);
+      if (index >= 0) project.ads[index] = ad;
+      this._projectServices.saveChangeProject(project);
+    }
+    this.adsSelected = ad;
+  }
+
+  /** Swaps the ad with the one at the target index; the project is stored in every case. */
+  async sortRow(moved: Pick<AdsModel, 'id'>, target: number): Promise<void> {
+    const project = this.project;
+    if (!project) return;
+    const ads = project.ads;
+    const from = ads.findIndex((ad) => ad.id === moved.id);
+    if (from >= 0 && target >= 0 && target < ads.length) {
+      const other = ads[target];
+      ads[target] = ads[from];
+      ads[from] = other;
+      this.loadAds();
+    }
+    this._projectServices.saveChangeProject(project);
+  }
+
+  /** Ends the running simulation and any start still laying panels out. */
+  stopAnimation(): boolean {
+    this.animationRun++;
+    return this.simulator.stopAnimation();
+  }
+
+  /**
+   * Draws and animates every panel of the selected ad on its canvas, all at the dot pitch of the
+   * ad's widest panel. Panels are laid out one after the other; a stop on the way ends the start.
+   */
+  async startAnimationsAdsPanels(): Promise<void> {
+    const ad = this.adsSelected;
+    if (!ad || ad.panels.length === 0) return;
+    const run = this.animationRun;
+    const stopped = () => run !== this.animationRun;
+    const reference = ad.panels.reduce((widest, panel) => (panel.size.cols > widest.size.cols ? panel : widest), ad.panels[0]);
+    const factor = PanelCatalog.slackLambda(reference);
+    const lang = this._dictionaryServices.lang;
+    try {
+      for (const [panelIndex, panel] of ad.panels.entries()) {
+        if (stopped()) return;
+        const canvas = document.getElementById(PANEL_CANVAS_PREFIX + panel.id);
+        if (!(canvas instanceof HTMLCanvasElement) || !document.getElementById(PANEL_BOX_PREFIX + panel.id)) return;
+        const panelPointSize = heightCanvasFullScreen(panel.id).width / reference.size.cols / factor;
+        const radius = panelPointSize / 4;
+        canvas.width = panel.size.cols * panelPointSize;
+        canvas.height = panel.size.rows * panelPointSize;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) return;
+        const frame: FirstFrameArgs = { panel, panelIndex, panelPointSize, ctx, http: this.http, lang, radius };
+        const fullColour = panel.rgb === 2;
+        const arrayStartPoints = fullColour
+          ? await this.simulator.onArrayPointsRGB(panel, panelIndex, panelPointSize, ctx, this.http, lang, radius)
+          : await this.simulator.onArrayPoints(frame);
+        if (stopped()) return;
+        const animation: AnimationArgs = { ...frame, arrayStartPoints };
+        if (fullColour) void this.simulator.animationPanelRGB(animation).catch((error) => console.error(error));
+        else void this.simulator.animationPanel(animation).catch((error) => console.error(error));
+      }
+    } catch (error) {
+      // The simulator has reported the segment it could not build; the panels before it keep running.
+      console.error(error);
+    }
+  }
+}
