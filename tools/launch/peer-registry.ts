@@ -61,4 +61,12 @@ export const PEERS: PeerEntry[] = [
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
   },
+  {
+    name: 'map-service',
+    async start({ port, options }) {
+      const { start, listenPortFromEnv } = await import('../../peers/map-service/server');
+      return start({ port: port ?? listenPortFromEnv(process.env['MAP_SERVICE_PORT']), ...(options ?? {}) });
+    },
+    settings: (peer) => ({ mapServiceUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
+  },
 ];

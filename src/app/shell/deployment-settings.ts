@@ -38,6 +38,10 @@ export interface DeploymentSettings {
   };
   /** API key of the map platform. */
   mapApiKey: string;
+  /** Base URL of the map platform's walking-directions service, ending in "/". */
+  mapServiceUrl: string;
+  /** URL template of the street map's tiles ({z}, {x}, {y}, {apiKey}); empty: a plain grid drawn locally. */
+  mapTileUrl: string;
 }
 
 const base: DeploymentSettings = {
@@ -62,6 +66,8 @@ const base: DeploymentSettings = {
     footerSupport: 'https://quorvel.example/support',
   },
   mapApiKey: '',
+  mapServiceUrl: 'http://127.0.0.1:4330/',
+  mapTileUrl: '',
 };
 
 /** The settings of the running build. Mutated only once, before start-up, by {@link applySettingsOverlay}. */
