@@ -48,7 +48,7 @@ function count(label, passed, failed, status) {
       const path = join(dir, name);
       if (name === 'node_modules') continue;
       if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.test.ts')) files.push(relative(root, path));
+      else if (/\.test\.m?[jt]s$/.test(name)) files.push(relative(root, path));
     }
   };
   walk(join(root, 'peers'));
