@@ -18,8 +18,6 @@ const PROJECT_HEADER_BYTES = 9;
 /** Most projects the store keeps. */
 export const MAX_PROJECTS = 15;
 
-/** Shown after the storage refused a write of the project list; the storage has shown its own dialog before. */
-
 /** The capacity gauge: the project's size in bytes and as a whole percentage of its main panel's capacity. */
 export interface StorageGauge {
   decimal: number;
