@@ -81,7 +81,7 @@ export class TravelFile {
   }
 
   /** The file's bytes from its hexadecimal texts (element i is byte i). */
-  static toBytes(tmpDataHexa: readonly string[]): Uint8Array {
+  static toBytes(tmpDataHexa: readonly string[]): Uint8Array<ArrayBuffer> {
     return Uint8Array.from(tmpDataHexa, (text) => parseInt(text, 16));
   }
 

@@ -32,12 +32,12 @@ export const MAIN_LAYOUT_ROUTES: Routes = [
   { path: 'user-edit', loadComponent: () => import('./users/users-page').then((m) => m.UsersPage) },
   {
     path: 'pages/path-editing',
-    loadComponent: placeholder,
+    loadComponent: () => import('../paths/path-editor-page/path-editor-page').then((m) => m.PathEditorPage),
     canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
   },
   {
     path: 'pages/travel-file',
-    loadComponent: placeholder,
+    loadComponent: () => import('../paths/travel-file-page/travel-file-page').then((m) => m.TravelFilePage),
     canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
   },
 ];

@@ -35,6 +35,8 @@ export interface MapMarker {
   onClick(listener: () => void): void;
   /** Reports the marker's position while the user drags it. */
   onDrag(listener: (position: GeoPosition) => void): void;
+  /** Reports the marker's position where the user let it go. */
+  onDragEnd(listener: (position: GeoPosition) => void): void;
   remove(): void;
 }
 
