@@ -8,6 +8,8 @@ import { copyRecord, type MatrixSize, type Panels, type Project, type TextItem }
 import type { Dictionary } from '../shell/dictionary-service';
 import { CommandFrame } from './command-frame';
 import type { VerifyResult } from './command-records';
+import { CompatibilityCheck, type CompatibilityInput, type CompatibilityResult, type MismatchPair } from './compatibility-check';
+import { generateConfirmSend, generateSwalErrorSend } from './compatibility-dialogs';
 
 /** Characters allowed in the Bluetooth module's name and PIN, once lower-cased. */
 const FIELD_CHARACTERS = new Set(' abcdefghijklmnñopqrstuvwxyz0123456789');
@@ -25,6 +27,10 @@ export class AppUtils {
   static answersValidate(): string[] { return CommandFrame.answersValidate(); }
   static verifyCommand(args: Parameters<typeof CommandFrame.verifyCommand>[0]): VerifyResult { return CommandFrame.verifyCommand(args); }
   static verifyCommandCheckPanel(candidates: readonly string[]): boolean { return CommandFrame.verifyCommandCheckPanel(candidates); }
+  // The compatibility check before a transfer and its dialogs.
+  static verifyCommandCompatibility(args: CompatibilityInput): CompatibilityResult { return CompatibilityCheck.verify(args); }
+  static generateSwalErrorSend(pairs: readonly MismatchPair[] | null | undefined, lang?: Dictionary | null, textsResolved?: boolean): void { generateSwalErrorSend(pairs, lang, textsResolved); }
+  static generateConfirmSend(pairs: readonly MismatchPair[] | null | undefined, lang?: Dictionary | null): Promise<boolean> { return generateConfirmSend(pairs, lang); }
 
   /** The smallest whole number from 1 that no record of the list holds as its `id` (strict equality). */
   static generateNewId(list: readonly { id?: unknown }[]): number {
