@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { BluetoothSerial } from '../device/bluetooth-serial';
 import { deploymentSettings } from './deployment-settings';
 
 export type ScreenOrientation = 'landscape' | 'portrait';
@@ -30,6 +31,8 @@ export interface PhoneShell {
   readonly files: PhoneFileSystem;
   /** Opens the shell's file chooser; undefined when the user picked nothing. */
   chooseFile(): Promise<ChosenFile | undefined>;
+  /** The phone's Bluetooth serial facility, when the shell has one. */
+  readonly bluetooth?: BluetoothSerial;
 }
 
 /** The global object a real phone shell's script sets up before the application starts. */
@@ -64,6 +67,8 @@ export class SimulatedPhoneShell implements PhoneShell {
   readonly present = true;
   orientation?: ScreenOrientation;
   orientationLocks = 0;
+  /** The Bluetooth facility; the phone link puts a simulated one here when it finds none. */
+  bluetooth?: BluetoothSerial;
   /** Folder path ("a/b") to its files; a folder exists once it has an entry here. */
   readonly folders = new Map<string, Map<string, string>>();
   private nextChoice?: ChosenFile;
