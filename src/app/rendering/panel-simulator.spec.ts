@@ -5,6 +5,7 @@ import { PanelSimulator, type FirstFrameArgs } from './panel-simulator';
 import type { AssetHttp } from './panel-font';
 import { watchErrorDialogs } from './testing/error-dialogs';
 import { FakeFontHttp, segmentOf, textItem } from './testing/fixture-fonts';
+import { panelWith } from './testing/panel-fixtures';
 
 const LED = '#FF0000';
 const DARK = '0'.repeat(5);
@@ -20,31 +21,6 @@ function animations(fields: Partial<SegmentAnimation>): SegmentAnimation {
 
 function segment(cols: number, texts: string[], fields: Partial<SegmentAnimation> = {}, extra: Partial<Segment> = {}): Segment {
   return segmentOf(5, cols, texts.map((text) => [textItem(text, 5, 5, { textColor: '#FF0000' })]), { animations: animations(fields), ...extra });
-}
-
-/** A panel of five rows holding the segments side by side. */
-function panelOf(segments: Segment[], fields: Partial<Panels> = {}): Panels {
-  const space = fields.segmentSpace ?? 0;
-  const cols = segments.reduce((sum, s) => sum + s.size.cols, 0) + space * (segments.length - 1);
-  return {
-    id: 1,
-    typeColorPanel: '1',
-    size: { rows: 5, cols },
-    segmentSpace: 0,
-    segmentType: 0,
-    segment1Active: true,
-    segment2Active: false,
-    segment3Active: false,
-    segment4Active: false,
-    memory: 511000,
-    micro: 5120,
-    ledsPrint: [],
-    panelColor: LED,
-    rgb: 1,
-    main: true,
-    segments,
-    ...fields,
-  };
 }
 
 /** The columns of the last frame painted for a segment of 5 rows, lit dots as "1". */
@@ -111,7 +87,7 @@ describe('PanelSimulator', () => {
 
   it('rotary, three messages every 2 s: 1 at the start, 2 at 2 s, 3 at 4 s, 1 again at 6 s', async () => {
     const recorder = recordingContext();
-    await simulate(panelOf([segment(4, ['!', 'B', 'A'], { presentation: 1, times: 2000 })]), recorder);
+    await simulate(panelWith([segment(4, ['!', 'B', 'A'], { presentation: 1, times: 2000 })]), recorder);
     expect(lastFrame(recorder, 4)).toEqual([...BANG, DARK, DARK, DARK]);
     recorder.clear();
     vi.advanceTimersByTime(1999);
@@ -129,7 +105,7 @@ describe('PanelSimulator', () => {
     [1, 115],
   ])('displacement at speed %i moves one column every %i ms, message 1 entering at the right edge', async (speed, step) => {
     const recorder = recordingContext();
-    await simulate(panelOf([segment(3, ['B'], { presentation: 2, speed })]), recorder);
+    await simulate(panelWith([segment(3, ['B'], { presentation: 2, speed })]), recorder);
     expect(lastFrame(recorder, 3)).toEqual([DARK, DARK, DARK]);
     recorder.clear();
     vi.advanceTimersByTime(step - 1);
@@ -145,7 +121,7 @@ describe('PanelSimulator', () => {
     ['intermittence and negative: inverted content and an all-lit segment', 3, ['00010', LIT], [LIT, LIT]],
   ])('%s', async (_name, efect, content, blank) => {
     const recorder = recordingContext();
-    await simulate(panelOf([segment(2, ['!'], { efect, period: 500, duration: 250, times: 60000 })]), recorder);
+    await simulate(panelWith([segment(2, ['!'], { efect, period: 500, duration: 250, times: 60000 })]), recorder);
     expect(lastFrame(recorder, 2)).toEqual(content);
     vi.advanceTimersByTime(250);
     expect(lastFrame(recorder, 2)).toEqual(blank);
@@ -158,7 +134,7 @@ describe('PanelSimulator', () => {
   it('a static segment with intermittence shows only its first message, before its first step and after', async () => {
     const recorder = recordingContext();
     // two messages narrower than the segment: the second must never show beside the first
-    await simulate(panelOf([segment(4, ['!', 'B'], { efect: 1, period: 300, duration: 100, times: 950 })]), recorder);
+    await simulate(panelWith([segment(4, ['!', 'B'], { efect: 1, period: 300, duration: 100, times: 950 })]), recorder);
     const first = [...BANG, DARK, DARK, DARK];
     vi.advanceTimersByTime(200);
     expect(lastFrame(recorder, 4)).toEqual([DARK, DARK, DARK, DARK]);
@@ -171,7 +147,7 @@ describe('PanelSimulator', () => {
   it('full colour: a single rotary message at every step, padded and blanked in the segment colour', async () => {
     const recorder = recordingContext();
     const s = segment(3, ['!'], { presentation: 1, efect: 1, times: 1100, period: 600, duration: 350 }, { segmentColor: '#0000FF' });
-    await simulate(panelOf([s], { rgb: 2, panelColor: null }), recorder);
+    await simulate(panelWith([s], { rgb: 2, panelColor: null }), recorder);
     const message = ['RRRBR', 'BBBBB', 'BBBBB'];
     expect(lastColours(recorder, 3)).toEqual(message);
     vi.advanceTimersByTime(250);
@@ -186,7 +162,7 @@ describe('PanelSimulator', () => {
 
   it('lays segments out in order and never draws the gap between them', async () => {
     const recorder = recordingContext();
-    const panel = panelOf([segment(2, ['!']), segment(3, ['B'])], { segmentSpace: 1 });
+    const panel = panelWith([segment(2, ['!']), segment(3, ['B'])], { segmentSpace: 1 });
     const origins = await PanelSimulator.onArrayPoints(argsFor(panel, recorder));
     expect(origins).toEqual([
       { x: 0, y: 0 },
@@ -200,8 +176,8 @@ describe('PanelSimulator', () => {
   it('runs two panels side by side; stopAnimation ends both and empties its lists', async () => {
     const one = recordingContext();
     const two = recordingContext();
-    await simulate(panelOf([segment(2, ['!'], { presentation: 1 })]), one, 0);
-    await simulate(panelOf([segment(2, ['B'], { efect: 1, period: 500, duration: 250 })]), two, 1);
+    await simulate(panelWith([segment(2, ['!'], { presentation: 1 })]), one, 0);
+    await simulate(panelWith([segment(2, ['B'], { efect: 1, period: 500, duration: 250 })]), two, 1);
     expect(vi.getTimerCount()).toBe(4);
     expect(PanelSimulator.panelsPresentationInt[0]).toHaveLength(1);
     expect(PanelSimulator.panelsPresentationInterInt[0]).toBeUndefined();
@@ -221,7 +197,7 @@ describe('PanelSimulator', () => {
 
   it('starts nothing when animated after a stop without new first frames', async () => {
     const recorder = recordingContext();
-    const panel = panelOf([segment(2, ['!'], { presentation: 1 })]);
+    const panel = panelWith([segment(2, ['!'], { presentation: 1 })]);
     const args = argsFor(panel, recorder);
     const origins = await PanelSimulator.onArrayPoints(args);
     PanelSimulator.stopAnimation();
@@ -230,7 +206,7 @@ describe('PanelSimulator', () => {
   });
 
   it('a stop while the first frames wait for their fonts: nothing drawn later, no timer even after a new start', async () => {
-    const panel = panelOf([segment(2, ['!'], { presentation: 1 })]);
+    const panel = panelWith([segment(2, ['!'], { presentation: 1 })]);
     const old = recordingContext();
     const held = new HeldFontHttp();
     const oldArgs = argsFor(panel, old, held);
@@ -253,7 +229,7 @@ describe('PanelSimulator', () => {
 
   it('a stop while a segment waits for its strip starts no timer for it', async () => {
     const recorder = recordingContext();
-    const panel = panelOf([segment(2, ['!'], { presentation: 1 })]);
+    const panel = panelWith([segment(2, ['!'], { presentation: 1 })]);
     const args = argsFor(panel, recorder);
     const origins = await PanelSimulator.onArrayPoints(args);
     const held = new HeldFontHttp();
@@ -269,14 +245,14 @@ describe('PanelSimulator', () => {
     const recorder = recordingContext();
     // 7 x 5 is a catalogue font the fixture does not serve
     const missing = segmentOf(5, 3, [[textItem('A', 7, 5)]]);
-    const panel = panelOf([segment(2, ['!']), missing]);
+    const panel = panelWith([segment(2, ['!']), missing]);
     await expect(PanelSimulator.onArrayPoints(argsFor(panel, recorder))).rejects.toThrow();
     expect(recorder.dots()).toHaveLength(10);
     expect(dialogs.messages()).toContain('ERROR_GETWIDTHMESSAGECONTAINERFILE');
     expect(PanelSimulator.panelsPresentationInt[0]).toBeUndefined();
     expect(PanelSimulator.canSimulateAds).toBe(false);
 
-    const good = panelOf([segment(2, ['!'], { presentation: 1, times: 1000 }), segment(3, ['B'])]);
+    const good = panelWith([segment(2, ['!'], { presentation: 1, times: 1000 }), segment(3, ['B'])]);
     const args = argsFor(good, recorder);
     const origins = await PanelSimulator.onArrayPoints(args);
     good.segments[1] = missing;
