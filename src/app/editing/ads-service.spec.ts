@@ -12,7 +12,8 @@ import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../shell/deployment-set
 import { DictionaryService } from '../shell/dictionary-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { createAdForm, type AdsModel } from './ad-records';
-import { AdsService, PANEL_ANIMATOR, type AnimationArgs, type FirstFrameArgs, type PanelAnimator } from './ads-service';
+import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
+import { AdsService, PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
 import { PanelEditorService } from './panel-editor-service';
 
 const panels = () => [catalogPanel(1, 16, 96, { main: true })];
@@ -49,7 +50,7 @@ class FakeAnimator implements PanelAnimator {
   animationPanelRGB = async (args: AnimationArgs) => void this.animations.push(args);
   stopAnimation = () => {
     this.stops++;
-    return true;
+    return true as const;
   };
 }
 

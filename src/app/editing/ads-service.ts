@@ -6,63 +6,19 @@ import { copyRecord, type Panels, type Project } from '../projects/project-recor
 import { ProjectService } from '../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { showToast } from '../shell/dialogs';
-import { DictionaryService, type Dictionary } from '../shell/dictionary-service';
+import { DictionaryService } from '../shell/dictionary-service';
 import { heightCanvasFullScreen } from '../shell/page-helpers';
+import { PanelSimulator, type AnimationArgs, type FirstFrameArgs } from '../rendering/panel-simulator';
 import type { AdForm, AdsModel } from './ad-records';
 import { AdsCalculator } from './ads-calculator';
 import { PanelEditorService } from './panel-editor-service';
 
-/** Top-left cell of a segment in a drawn panel: `x` row, `y` column. */
-export interface SegmentOrigin {
-  x: number;
-  y: number;
-}
-
-/** What the first frame of one panel's simulation is drawn with. */
-export interface FirstFrameArgs {
-  panel: Panels;
-  panelIndex: number;
-  panelPointSize: number;
-  ctx: CanvasRenderingContext2D;
-  http: HttpClient;
-  lang?: Dictionary;
-  radius: number;
-}
-
-/** What one panel's animation runs with: the first frame's inputs and the origins it gave. */
-export interface AnimationArgs extends FirstFrameArgs {
-  arrayStartPoints: SegmentOrigin[];
-}
-
 /** The panel simulation the ads screen runs: first frames, animations and the one stop for all. */
-export interface PanelAnimator {
-  onArrayPoints(args: FirstFrameArgs): Promise<SegmentOrigin[]>;
-  onArrayPointsRGB(
-    panel: Panels,
-    panelIndex: number,
-    panelPointSize: number,
-    ctx: CanvasRenderingContext2D,
-    http: HttpClient,
-    lang: Dictionary | undefined,
-    radius: number,
-  ): Promise<SegmentOrigin[]>;
-  animationPanel(args: AnimationArgs): Promise<void>;
-  animationPanelRGB(args: AnimationArgs): Promise<void>;
-  stopAnimation(): boolean;
-}
-
-/** Stands for the simulator until one is provided: draws nothing and has nothing to stop. */
-const STILL_ANIMATOR: PanelAnimator = {
-  onArrayPoints: async () => [],
-  onArrayPointsRGB: async () => [],
-  animationPanel: async () => undefined,
-  animationPanelRGB: async () => undefined,
-  stopAnimation: () => true,
-};
+export type PanelAnimator = Pick<typeof PanelSimulator, 'onArrayPoints' | 'onArrayPointsRGB' | 'animationPanel' | 'animationPanelRGB' | 'stopAnimation'>;
 
 export const PANEL_ANIMATOR = new InjectionToken<PanelAnimator>('PANEL_ANIMATOR', {
   providedIn: 'root',
-  factory: () => STILL_ANIMATOR,
+  factory: () => PanelSimulator,
 });
 
 /** What the ads read of the editor state when the editor hands its panel back. */

@@ -105,9 +105,10 @@ export class AdsPage implements OnInit, OnDestroy {
         panicSeen = true;
       }
     }
-    // The project was read anew: a selection kept from before names its ad by id.
+    // The project was read anew: a selection kept from before names its ad by id, in the list on show.
     const kept = this._adsService.adsSelected?.id;
-    this._adsService.adsSelected = project?.ads.find((ad) => ad.id === kept && ad.canShow) ?? null;
+    const listed = (ad: AdsModel) => ad.canShow && !!ad.extra === this._adsService.showExtras;
+    this._adsService.adsSelected = project?.ads.find((ad) => ad.id === kept && listed(ad)) ?? null;
     this._adsService.loadAds();
     if (!this._dictionaryServices.lang || Object.keys(this._dictionaryServices.lang).length === 0) {
       await this._dictionaryServices.getDictionary();

@@ -1,0 +1,334 @@
+import { HttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { provideTranslateService } from '@ngx-translate/core';
+import Swal from 'sweetalert2';
+import allFonts from '../../../assets/fontsPanel/all-fonts.json';
+import type { Panels, Project } from '../../projects/project-records';
+import { ProjectService } from '../../projects/project-service';
+import { spyDialogs } from '../../projects/testing/dialog-spy';
+import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
+import type { PanelFontSet } from '../../rendering/panel-font';
+import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
+import { DictionaryService } from '../../shell/dictionary-service';
+import type { UserAccount } from '../../shell/login/login-records';
+import { STORAGE_KEYS } from '../../shell/storage-keys';
+import type { AdsModel } from '../ad-records';
+import { AdsService, PANEL_ANIMATOR, type PanelAnimator } from '../ads-service';
+import { PanelEditorService } from '../panel-editor-service';
+import { AD_TEXT_PATTERN, AdsPage } from './ads-page';
+
+/** Hidden "00:00" ad, panic ad, standard A, extra X, standard B; two panels, the second unnamed. */
+function projectOf(change: (ads: AdsModel[], panels: Panels[]) => void = () => undefined): Project {
+  const panels = [catalogPanel(1, 16, 96, { main: true, name: 'Front' }), catalogPanel(2, 8, 96)];
+  const ads: AdsModel[] = [
+    adOf(4, panels, { title: '00:00', subTitle: '00:00', extra: true, canShow: false, return: undefined }),
+    adOf(1, panels, { title: 'Pánico', panic: true, return: { id: null, description: null } }),
+    adOf(2, panels, { title: 'A', subTitle: 'Norte' }),
+    adOf(5, panels, { title: 'X', extra: true, return: { id: 0, description: null } }),
+    adOf(6, panels, { title: 'B' }),
+  ];
+  change(ads, panels);
+  return { id: 1, name: 'Bus', numberPanels: 2, numberAds: 3, numberExtras: 1, panelMemory: 0, panels, ads, characterInit: true };
+}
+
+function fakeAnimator(): PanelAnimator & { stops: number } {
+  const animator = {
+    stops: 0,
+    onArrayPoints: async () => [],
+    onArrayPointsRGB: async () => [],
+    animationPanel: async () => undefined,
+    animationPanelRGB: async () => undefined,
+    stopAnimation: () => {
+      animator.stops++;
+      return true as const;
+    },
+  };
+  return animator;
+}
+
+async function arrange(project: Project = projectOf(), user: Partial<UserAccount> = { role: 'USER', travelModule: false }, showExtras = false) {
+  TestBed.resetTestingModule();
+  localStorage.clear();
+  localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([project]));
+  localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(project));
+  localStorage.setItem(STORAGE_KEYS.session, JSON.stringify({ id: 1, token: 'a-valid-token', user: { id: 1, email: 'a@b.c', ...user } }));
+  const animator = fakeAnimator();
+  TestBed.configureTestingModule({
+    imports: [AdsPage],
+    providers: [
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: DictionaryService, useValue: { lang: { X: 'x' }, getDictionary: async () => ({}) } },
+      { provide: HttpClient, useValue: new FakeFontHttp(fontFiles(allFonts as PanelFontSet)) },
+      { provide: PANEL_ANIMATOR, useValue: animator },
+    ],
+  });
+  const service = TestBed.inject(AdsService);
+  service.showExtras = showExtras;
+  const store = TestBed.inject(ProjectService);
+  const gauge = vi.spyOn(store, 'matchStorageProject');
+  const fixture = TestBed.createComponent(AdsPage);
+  fixture.detectChanges();
+  await vi.waitFor(() => expect(fixture.componentInstance.dataTable.headerRow.length).toBe(4));
+  await gauge.mock.results[0]?.value;
+  gauge.mockRestore();
+  fixture.detectChanges();
+  // The opening's own loading dialog is not what the tests look at.
+  vi.mocked(Swal.fire).mockClear();
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string, from: ParentNode = root) => [...from.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+  const row = (id: number) => root.querySelector(`.ad-row[data-ad-id="${id}"]`) as HTMLElement;
+  const click = async (element: Element | null) => {
+    (element as HTMLElement).click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  const ads = () => store.projectSelected!.ads;
+  const storedAds = () => (JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!) as Project[])[0].ads;
+  const formOpen = () => document.querySelector('.ad-form') !== null;
+  return { fixture, page, root, service, store, animator, texts, row, click, ads, storedAds, formOpen };
+}
+
+const ids = (list: readonly { id: number }[]) => list.map((ad) => ad.id);
+
+describe('AdsPage', () => {
+  let dialogs: ReturnType<typeof spyDialogs>;
+  beforeEach(() => (dialogs = spyDialogs()));
+  afterEach(() => {
+    TestBed.inject(NgbModal).dismissAll();
+    vi.restoreAllMocks();
+  });
+
+  describe('opening', () => {
+    it('keeps one panic ad, counts the names table and lists the standard ads with the first selected', async () => {
+      const { page, service, texts, row, ads } = await arrange(projectOf((list) => (list[2].panic = true)));
+      expect(ads().filter((ad) => ad.panic).map((ad) => ad.id)).toEqual([1]);
+      // Table: 8 + "00:00" (14) + X (5) + Pánico (10) + A Norte (10) + B (5).
+      expect(service.totalSizeTableAds).toBe(52);
+      expect(page.dataTable.headerRow).toEqual(['#', 'NUMBER', 'NAME', 'ACTIONS']);
+      expect(texts('.ad-title')).toEqual(['Pánico', 'A', 'B']);
+      expect(texts('.ad-place')).toEqual(['1', '2', '3']);
+      expect(service.adsSelected?.id).toBe(1);
+      expect(row(1).classList).toContain('panic-row');
+      expect(row(1).classList).not.toContain('selected-row');
+      expect(texts('.simulator-card .panel-heading')).toEqual(['Front - 16x96', 'P2 - 8x96']);
+    });
+
+    it.each([
+      ['a user without the path module', { role: 'USER', travelModule: false }, []],
+      ['a user with the path module', { role: 'USER', travelModule: true }, [2, 6]],
+      ['the super user', { role: 'SUPER_USER', travelModule: false }, [2, 6]],
+    ])('offers the route button to %s, never on the panic ad', async (_who, user, expected) => {
+      const { root } = await arrange(projectOf(), user);
+      const withRoute = [...root.querySelectorAll('.ad-row')].filter((row) => row.querySelector('.open-route')).map((row) => Number(row.getAttribute('data-ad-id')));
+      expect(withRoute).toEqual(expected);
+    });
+
+    it('with the extras listed and no extra ad shows an empty table, no selection and no simulator', async () => {
+      const { root, service } = await arrange(projectOf((list) => list.splice(3, 1)), undefined, true);
+      expect(root.querySelectorAll('.ad-row').length).toBe(0);
+      expect(service.adsSelected).toBeNull();
+      expect(root.querySelector('.simulator-card')).toBeNull();
+    });
+  });
+
+  describe('moves', () => {
+    it('moves a standard ad past an extra one, never onto or off the panic ad', async () => {
+      const { page, ads, storedAds } = await arrange();
+      await page.sortRowUp(ads()[4]);
+      expect(ids(storedAds())).toEqual([4, 1, 6, 5, 2]);
+      for (const move of [() => page.sortRowUp(ads()[1]), () => page.sortRowDown(ads()[1]), () => page.sortRowUp(ads()[2])]) await move();
+      expect(ids(ads())).toEqual([4, 1, 6, 5, 2]);
+      await page.sortRowDown(ads()[2]);
+      expect(ids(ads())).toEqual([4, 1, 2, 5, 6]);
+    });
+
+    it('shows no move buttons for a list of one ad', async () => {
+      const { root } = await arrange(projectOf(), undefined, true);
+      expect(root.querySelectorAll('.ad-row').length).toBe(1);
+      expect(root.querySelectorAll('.move-up, .move-down').length).toBe(0);
+    });
+  });
+
+  describe('selection and simulation', () => {
+    it('restarts a running simulation on another ad; the selected row changes nothing', async () => {
+      const { root, row, click, service, animator } = await arrange();
+      const start = vi.spyOn(service, 'startAnimationsAdsPanels').mockResolvedValue();
+      await click(root.querySelector('.simulate'));
+      await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+      expect(root.querySelectorAll('canvas#canvasPanelAdsPanel_1, canvas#canvasPanelAdsPanel_2').length).toBe(2);
+      await click(row(1).querySelector('.ad-title'));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(animator.stops).toBe(0);
+      await click(row(2).querySelector('.ad-title'));
+      expect(animator.stops).toBe(1);
+      await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(2));
+      expect(service.adsSelected?.id).toBe(2);
+      expect(service.adsPanelAnimation).toBe(true);
+      expect(row(2).classList).toContain('selected-row');
+      await click(root.querySelector('.simulate'));
+      expect(service.adsPanelAnimation).toBe(false);
+      expect(root.querySelector('canvas')).toBeNull();
+    });
+
+    it('a stop within the first millisecond starts nothing', async () => {
+      const { page, service } = await arrange();
+      const start = vi.spyOn(service, 'startAnimationsAdsPanels').mockResolvedValue();
+      page.simulatePanelsAds();
+      page.simulatePanelsAds();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(start).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the ad form', () => {
+    it('presets the extra box while the extras are listed; unticked, it offers the standard ads as return', async () => {
+      const { root, click, page, fixture, texts } = await arrange(projectOf(), undefined, true);
+      await click(root.querySelector('.add-ad'));
+      expect((document.querySelector('#inputExtraAds') as HTMLInputElement).checked).toBe(true);
+      expect(document.querySelector('#inputReturnAds')).toBeNull();
+      page.adsForm.extra = false;
+      fixture.detectChanges();
+      expect(texts('#inputReturnAds option', document)).toEqual(['SELECT_RETURN', '1. Pánico', '2. A - Norte', '3. B']);
+      const title = document.querySelector('#inputTitleAds') as HTMLInputElement;
+      expect([title.required, title.getAttribute('maxlength'), title.getAttribute('pattern')]).toEqual([true, '20', AD_TEXT_PATTERN]);
+      await vi.waitFor(() => expect(document.activeElement).toBe(title));
+    });
+
+    it.each([
+      ['ñ°¿ Línea 5', true],
+      ['Precio 5€', false],
+      ['uno\tdos', false],
+    ])('accepts "%s": %s', (text, accepted) => {
+      // Browsers check the field's pattern as a whole-text expression with the "v" flag.
+      expect(new RegExp(`^(?:${AD_TEXT_PATTERN})$`, 'v').test(text)).toBe(accepted);
+    });
+
+    it('keeps the form open on a number of blanks; stores a new ad with its texts trimmed', async () => {
+      const { root, click, page, service, storedAds, formOpen } = await arrange();
+      const save = vi.spyOn(service, 'saveAds');
+      await click(root.querySelector('.add-ad'));
+      page.adsForm.number = '   ';
+      await page.saveAds({ invalid: false });
+      expect(formOpen()).toBe(true);
+      expect(save).not.toHaveBeenCalled();
+      page.adsForm.number = '  12  b ';
+      page.adsForm.name = '   ';
+      await page.saveAds({ invalid: false });
+      expect(storedAds().at(-1)).toMatchObject({ id: 3, title: '12  b', subTitle: '', extra: false, return: { id: 3 } });
+      expect(dialogs.messages().at(-1)).toBe('SUCCESS_SAVEADS');
+      expect(service.adsSelected?.id).toBe(1);
+      await vi.waitFor(() => expect(formOpen()).toBe(false));
+    });
+
+    it.each([
+      ['an extra ad stores the return id 0', 5, true, 0],
+      ['a standard ad, its return list untouched, keeps its return id', 2, false, 2],
+    ])('editing %s', async (_case, id, extras, expected) => {
+      const { root, click, page, service, ads, storedAds } = await arrange(projectOf(), undefined, extras);
+      await click(root.querySelector(`.ad-row[data-ad-id="${id}"] .edit-ad`));
+      expect(document.querySelector('#inputReturnAds') !== null).toBe(!extras);
+      expect(document.querySelector('#inputExtraAds')).toBeNull();
+      page.adsForm.number = ' Nuevo ';
+      await page.saveAds({ invalid: false });
+      const stored = storedAds().find((ad) => ad.id === id)!;
+      expect([stored.title, stored.return?.id, stored.extra]).toEqual(['Nuevo', expected, extras]);
+      expect(service.adsSelected).toBe(ads().find((ad) => ad.id === id));
+      expect(dialogs.messages().at(-1)).toBe('CHANGES_SAVED_SUCCESSFULLY');
+    });
+
+    it('leaves the edited ad out of the return list and numbers the others by their places', async () => {
+      const { root, click, texts } = await arrange();
+      await click(root.querySelector('.ad-row[data-ad-id="2"] .edit-ad'));
+      expect(texts('#inputReturnAds option', document)).toEqual(['SELECT_RETURN', '1. Pánico', '3. B']);
+    });
+
+    it('refuses to edit a hidden ad', async () => {
+      const { page, ads, formOpen } = await arrange();
+      page.openModalEditAd(ads()[0], undefined as never);
+      expect(formOpen()).toBe(false);
+      expect(dialogs.messages()).toEqual(['NOT_POSSIBLE_MODIFY_TIME_ADS']);
+    });
+  });
+
+  describe('row actions', () => {
+    it('duplicates the panic ad as a standard ad titled "Pánico" and selects it', async () => {
+      const { row, click, service, storedAds, animator } = await arrange();
+      await click(row(1).querySelector('.duplicate-ad'));
+      await vi.waitFor(() => expect(storedAds().length).toBe(6));
+      expect(storedAds()[5]).toMatchObject({ id: 3, title: 'Pánico', panic: false, extra: false });
+      expect(service.adsSelected?.id).toBe(3);
+      expect(animator.stops).toBeGreaterThan(0);
+      expect(dialogs.messages().at(-1)).toBe('SUCCESS_SAVEADS');
+    });
+
+    it('deletes after a yes only; a no keeps the ad but the simulation has stopped', async () => {
+      const { page, ads, storedAds, service, animator } = await arrange();
+      service.adsSelected = ads()[4];
+      vi.mocked(Swal.fire).mockResolvedValueOnce({ isConfirmed: false, dismiss: Swal.DismissReason.cancel } as never);
+      await page.deleteAds(ads()[4]);
+      expect(ids(storedAds())).toEqual([4, 1, 2, 5, 6]);
+      expect(animator.stops).toBe(1);
+      expect(dialogs.messages()).toEqual(['DELETE_AD']);
+      await page.deleteAds(ads()[4]);
+      expect(ids(storedAds())).toEqual([4, 1, 2, 5]);
+      expect(service.adsSelected?.id).toBe(1);
+      expect(dialogs.messages().at(-1)).toBe('AD_SUCCESSFULLY_DELETED');
+    });
+
+    it('never deletes the panic ad, and asks nothing', async () => {
+      const { page, ads, storedAds } = await arrange();
+      await page.deleteAds(ads()[1]);
+      expect(ids(storedAds())).toEqual([4, 1, 2, 5, 6]);
+      expect(dialogs.messages()).toEqual([]);
+    });
+  });
+
+  describe('opening a panel in the editor', () => {
+    it('gives a one-colour panel without a colour "#aaff00", in every ad, when the question is closed', async () => {
+      const { page, service, ads, store } = await arrange();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      vi.mocked(Swal.fire).mockResolvedValueOnce({ isConfirmed: false, dismiss: Swal.DismissReason.esc } as never);
+      service.adsSelected = ads()[2];
+      const panel = ads()[2].panels[1];
+      await page.goToPanelEditor(panel);
+      expect(store.projectSelected!.panels[1].panelColor).toBe('#aaff00');
+      expect(ads().map((ad) => ad.panels[1].panelColor)).toEqual(Array(5).fill('#aaff00'));
+      const editor = TestBed.inject(PanelEditorService) as unknown as Record<string, unknown>;
+      expect(editor['panelInfo']).toBe(panel);
+      expect(editor['adsSelected']).toBe(ads()[2]);
+      expect([editor['indexPanelSelected'], editor['indexSegmentSelected']]).toEqual([1, 0]);
+      const segment = panel.segments[0];
+      expect(editor['segmentsConfig']).toEqual([
+        { configSegment: { segment, message: segment.text[0], text: segment.text[0][0] }, configSegmentIndex: { segment: 0, message: 0, text: 0 } },
+      ]);
+      expect(navigate).toHaveBeenCalledWith(['pages/panel-editor']);
+    });
+
+    it.each([
+      ['takes the project panel colour', { panelColor: '#ed1c24' }, '#ed1c24'],
+      ['leaves a full-colour panel as it is', { rgb: 2, panelColor: null }, null],
+    ])('without a question %s', async (_case, fields: Partial<Panels>, colour) => {
+      const { page, service, ads } = await arrange(projectOf((list, panels) => Object.assign(panels[1], fields)));
+      vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      service.adsSelected = ads()[2];
+      if (fields.rgb) ads()[2].panels[1].rgb = 2;
+      await page.goToPanelEditor(ads()[2].panels[1]);
+      expect(dialogs.messages()).toEqual([]);
+      expect(ads()[2].panels[1].panelColor).toBe(colour);
+    });
+
+    it('does nothing for a panel the selected ad does not hold', async () => {
+      const { page, service, ads } = await arrange();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      service.adsSelected = ads()[2];
+      await page.goToPanelEditor(catalogPanel(9, 8, 32));
+      expect(navigate).not.toHaveBeenCalled();
+    });
+  });
+});
