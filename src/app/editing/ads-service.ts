@@ -13,6 +13,8 @@ import type { AdForm, AdsModel } from './ad-records';
 import { AdsCalculator } from './ads-calculator';
 import { PanelEditorService } from './panel-editor-service';
 
+export type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
+
 /** The panel simulation the ads screen runs: first frames, animations and the one stop for all. */
 export type PanelAnimator = Pick<typeof PanelSimulator, 'onArrayPoints' | 'onArrayPointsRGB' | 'animationPanel' | 'animationPanelRGB' | 'stopAnimation'>;
 

@@ -9,6 +9,7 @@ import type { Panels, Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { spyDialogs } from '../../projects/testing/dialog-spy';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
+import { recordingContext } from '../../projects/testing/recording-context';
 import type { PanelFontSet } from '../../rendering/panel-font';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../../shell/dictionary-service';
@@ -97,7 +98,11 @@ const ids = (list: readonly { id: number }[]) => list.map((ad) => ad.id);
 
 describe('AdsPage', () => {
   let dialogs: ReturnType<typeof spyDialogs>;
-  beforeEach(() => (dialogs = spyDialogs()));
+  beforeEach(() => {
+    dialogs = spyDialogs();
+    // The panel pictures draw on a context that only records.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => recordingContext().context as never);
+  });
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     vi.restoreAllMocks();
@@ -173,7 +178,8 @@ describe('AdsPage', () => {
       expect(row(2).classList).toContain('selected-row');
       await click(root.querySelector('.simulate'));
       expect(service.adsPanelAnimation).toBe(false);
-      expect(root.querySelector('canvas')).toBeNull();
+      expect(root.querySelector('canvas[id^="canvasPanelAdsPanel_"]')).toBeNull();
+      expect(root.querySelectorAll('#boxPanelContent_1 app-panel, #boxPanelContent_2 app-panel').length).toBe(2);
     });
 
     it('a stop within the first millisecond starts nothing', async () => {

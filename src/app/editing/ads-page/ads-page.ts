@@ -5,6 +5,7 @@ import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstr
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import { PanelCatalog } from '../../projects/panel-catalog';
+import { PanelCanvas } from '../../rendering/panel-canvas';
 import { copyRecord, type Panels, type Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
@@ -49,7 +50,7 @@ interface EditorOpening {
  */
 @Component({
   selector: 'app-anuncios',
-  imports: [TranslatePipe, NgbTooltip, FormsModule],
+  imports: [TranslatePipe, NgbTooltip, FormsModule, PanelCanvas],
   templateUrl: './ads-page.html',
   styleUrl: './ads-page.css',
 })
