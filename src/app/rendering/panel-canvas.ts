@@ -37,7 +37,7 @@ export interface PictureEditorState {
 /** The editor state the picture works with: the panel editor's own. */
 export const PICTURE_EDITOR_STATE = new InjectionToken<PictureEditorState>('PICTURE_EDITOR_STATE', {
   providedIn: 'root',
-  factory: () => inject(PanelEditorService) as unknown as PictureEditorState,
+  factory: (): PictureEditorState => inject(PanelEditorService),
 });
 
 /** How long after opening the picture is first drawn, so that its box has its width. */
