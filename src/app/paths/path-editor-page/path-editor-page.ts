@@ -379,6 +379,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
         this.idPointSelected = null;
         return;
       }
+      this.idPointSelected = point.id;
       this.editPoint = true;
       this.lon = point.lon;
       this.lat = point.lat;
