@@ -1,0 +1,101 @@
+import { dictionaryText } from '../projects/panel-catalog';
+import { ProjectCapacity } from '../projects/project-capacity';
+import type { Panels } from '../projects/project-records';
+import { showToast } from '../shell/dialogs';
+import { AdsCalculator, type PanelCheck } from './ads-calculator';
+import type { EditorState } from './panel-editor-records';
+
+/** The byte counters an editor operation starts from, read before it changes anything. */
+export interface CommitBase {
+  panel: Panels;
+  /** Bitmap bytes of the panel at the last commit. */
+  matrix: number;
+  /** Bytes of the whole project at the last commit. */
+  total: number;
+}
+
+/** A guarded change that fits: the panel's new bitmap bytes and the new project total. */
+export interface AcceptedChange {
+  bytes: number;
+  total: number;
+}
+
+export type RefusalType = 'warning' | 'error';
+
+/** A failed measurement is the only way to a panel that does not fit with 0 bytes. */
+function measurementFailed(check: PanelCheck): boolean {
+  return !check.validate && check.totalMatrix === 0;
+}
+
+/**
+ * The two commits of the panel editor. A change that makes content grow is kept only when the panel
+ * and the project still fit (the guarded commit); deletions and layout changes are measured and
+ * recorded whatever the totals become (the unconditional commit).
+ */
+export class CapacityCommit {
+  /** The counters at the start of an operation on the edited panel; nothing when no panel is edited. */
+  static base(state: EditorState): CommitBase | undefined {
+    const panel = state.panelInfo;
+    if (!panel) return undefined;
+    return { panel, matrix: Number(state.oldMatrixAds), total: Number(state.totalSizeProject) };
+  }
+
+  /** Measures the panel's bitmaps against its own capacity, with the editor's font set when it holds one. */
+  static measure(state: EditorState, panel: Panels): Promise<PanelCheck> {
+    return ProjectCapacity.matchPanel({ panel, http: state.http, lang: state.lang, fonts: state.fonts ?? undefined });
+  }
+
+  /**
+   * Measures a change already applied and undoes it when it does not fit, with the project's message
+   * before the panel's. Also undone, silently, when the editor let go of the panel meanwhile. An
+   * exception on the way undoes the change and reaches the caller. The accepted change is recorded
+   * with {@link record} once the operation's finishing steps are done.
+   */
+  static async guarded(state: EditorState, base: CommitBase, undo: () => void, type: RefusalType): Promise<AcceptedChange | undefined> {
+    let check: PanelCheck;
+    try {
+      check = await CapacityCommit.measure(state, base.panel);
+    } catch (error) {
+      undo();
+      throw error;
+    }
+    if (state.panelInfo !== base.panel) {
+      undo();
+      return undefined;
+    }
+    const project = AdsCalculator.matchChange(base.total, base.matrix, check, state._projectServices.projectSelected!, state.lang);
+    const refusal = !project.validate ? 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED' : !check.validate ? 'MAXIMUM_ADS_CAPACITY_EXCEEDED' : undefined;
+    if (refusal) {
+      undo();
+      void showToast({ message: dictionaryText(state.lang, refusal), type });
+      return undefined;
+    }
+    return { bytes: check.totalMatrix, total: project.totalProject };
+  }
+
+  /** Records an accepted change: the panel's counters, the project gauge and the project total. */
+  static record(state: EditorState, accepted: AcceptedChange): void {
+    state.updateMatrixPanel(accepted.bytes);
+    state._projectServices.updateStorage(accepted.total);
+    state.totalSizeProject = accepted.total;
+  }
+
+  /**
+   * Measures a change that is never refused and enters its difference into the project total once.
+   * Gives the panel's new bytes; after a failed measurement (its error already shown) nothing is
+   * recorded and the previous bytes are given, so the totals never lose content that is still there.
+   * Nothing when the editor let go of the panel meanwhile.
+   */
+  static async unconditional(state: EditorState, base: CommitBase): Promise<number | undefined> {
+    const check = await CapacityCommit.measure(state, base.panel);
+    if (state.panelInfo !== base.panel) return undefined;
+    if (measurementFailed(check)) return base.matrix;
+    const bytes = check.totalMatrix;
+    state.updateMatrixPanel(bytes);
+    // Without counters from the editor's start-up there is no total to move.
+    if (!Number.isFinite(base.matrix) || !Number.isFinite(base.total)) return bytes;
+    const gauge = state._projectServices.updateStorage(base.total, { oldMatrix: base.matrix, newMatrix: bytes });
+    state.totalSizeProject = gauge?.totalProject ?? base.total - base.matrix + bytes;
+    return bytes;
+  }
+}

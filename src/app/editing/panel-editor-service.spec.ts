@@ -1,0 +1,175 @@
+import { copyRecord } from '../projects/project-records';
+import { recordingContext } from '../projects/testing/recording-context';
+import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
+import { PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
+import { bytesOf, countersOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+
+/** An 8 x 32 segment of the largest 8-row font: 8 rows make a bitmap of one byte per column. */
+const text8 = (string: string, extra = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
+const segmentWith = (...messages: string[][]) => [segmentOf(8, 32, messages.map((message) => message.map((string) => text8(string))))];
+
+describe('PanelEditorService commits', () => {
+  const dialogs = watchDialogs();
+
+  // The panel starts with "A" (6 bytes) in a project of 1000 other bytes; "AB" takes 13 bytes.
+  it.each<[string, EditorSetup, string | null]>([
+    ['the panel and the project exactly full', { micro: 13, memory: 1013 }, null],
+    ['a full-colour panel holds a third of its micro', { rgb: 2, micro: 39, memory: 1013 }, null],
+    ['a full-colour main panel holds a third of its memory', { micro: 13, mainRgb: 2, memory: 3039 }, null],
+    ['the panel over its micro', { micro: 12, memory: 1013 }, 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
+    ['a full-colour panel over a third of its micro', { rgb: 2, micro: 38, memory: 1013 }, 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
+    ['the project over its main panel', { micro: 13, memory: 1012 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
+    ['both over: the project is named', { micro: 12, memory: 1012 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
+  ])('a growing change with %s', async (_case, setup, refusal) => {
+    const { editor, store, panel } = await openEditor({ ...setup, rest: 1000, segments: segmentWith(['A']) });
+    const before = countersOf(editor, store);
+    const text = panel.segments[0].text[0][0];
+    const result = await editor.writingText({ segment: panel.segments[0], message: panel.segments[0].text[0], text, copyText: { ...text, string: 'AB' } });
+    if (refusal) {
+      expect(result).toBeUndefined();
+      expect(text.string).toBe('A');
+      expect(countersOf(editor, store)).toEqual(before);
+      expect(dialogs.toasts()).toEqual([`warning:${refusal}`]);
+    } else {
+      expect(result).toMatchObject({ text, validate: true, newMatrixTotal: 13 });
+      expect(countersOf(editor, store)).toEqual({ oldMatrixAds: 13, sizeMatrix: '100', totalSizeProject: 1013, gauge: { decimal: 1013, porcent: 100 } });
+      expect(dialogs.toasts()).toEqual([]);
+    }
+  });
+
+  it('measures the next change from the same base after a refusal', async () => {
+    const { editor, panel } = await openEditor({ micro: 12, rest: 1000, segments: segmentWith(['A']) });
+    const segment = panel.segments[0];
+    const text = segment.text[0][0];
+    expect(await editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'AB' } })).toBeUndefined();
+    await editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'I' } });
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([4, 1004]);
+  });
+
+  it('refuses a change that shrinks the panel while the project stays above its capacity', async () => {
+    const { editor, panel } = await openEditor({ memory: 1005, rest: 1000, segments: segmentWith(['AB']) });
+    const segment = panel.segments[0];
+    const text = segment.text[0][0];
+    expect(await editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'A' } })).toBeUndefined();
+    expect(text.string).toBe('AB');
+    expect(dialogs.toasts()).toEqual(['warning:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
+  });
+
+  it('records a deletion that shrinks the panel once, by exactly its difference', async () => {
+    const { editor, store, panel } = await openEditor({ rest: 1000, segments: segmentWith(['AB'], ['A']) });
+    expect(editor.totalSizeProject).toBe(1026);
+    const result = await editor.deleteMessage({ segment: panel.segments[0] });
+    expect(result?.newMatrix).toBe(6);
+    expect([editor.oldMatrixAds, editor.totalSizeProject, store.objStoragePanel.decimal]).toEqual([6, 1006, 1006]);
+  });
+
+  it('records a deletion that takes the project over its capacity, and then refuses growth', async () => {
+    // Deleting the only lit text leaves an empty message, which takes the whole segment width.
+    const segments = [segmentOf(8, 32, [[text8('A'), text8('')]])];
+    const { editor, store, panel } = await openEditor({ memory: 1010, rest: 1000, segments });
+    await editor.deleteText({ message: panel.segments[0].text[0] });
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([32, 1032]);
+    expect(store.objStoragePanel).toEqual({ decimal: 1032, porcent: 102 });
+    expect(await editor.addMessage({ segment: panel.segments[0] })).toBeUndefined();
+    expect(panel.segments[0].text.length).toBe(1);
+    expect(dialogs.toasts()).toEqual(['error:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
+  });
+
+  it('treats a failed measurement as a panel that does not fit, and records nothing for a deletion', async () => {
+    const { editor, store, panel } = await openEditor({ segments: segmentWith(['AB'], ['A']) });
+    editor.fonts = {};
+    const before = countersOf(editor, store);
+    expect(await editor.addMessage({ segment: panel.segments[0] })).toBeUndefined();
+    expect(panel.segments[0].text.length).toBe(2);
+    expect(dialogs.toasts()).toEqual(['error:MAXIMUM_ADS_CAPACITY_EXCEEDED']);
+    expect(dialogs.errors()).toContain('ERROR_MATCH_PANEL');
+    const deleted = await editor.deleteMessage({ segment: panel.segments[0] });
+    expect(panel.segments[0].text.length).toBe(1);
+    expect(deleted?.newMatrix).toBe(before.oldMatrixAds);
+    expect(countersOf(editor, store)).toEqual(before);
+  });
+
+  it('runs overlapping changes one after the other, so the counters match the panel', async () => {
+    const { editor, panel } = await openEditor({ micro: 20, rest: 1000, segments: segmentWith(['A']) });
+    const segment = panel.segments[0];
+    const text = segment.text[0][0];
+    // "AB" fits (13 bytes); a second message next to it would take 26.
+    const writing = editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'AB' } });
+    const duplicate = editor.duplicateMessage({ segment, message: copyRecord(segment.text[0]) });
+    expect(await writing).toBeDefined();
+    expect(await duplicate).toBeUndefined();
+    expect(segment.text.length).toBe(1);
+    const bytes = await bytesOf(panel);
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([bytes, 1000 + bytes]);
+  });
+
+  it('undoes a change whose panel the editor let go of while it was measured', async () => {
+    const { editor, store, panel } = await openEditor({ segments: segmentWith(['A']) });
+    const before = countersOf(editor, store);
+    const adding = editor.addMessage({ segment: panel.segments[0] });
+    editor.panelInfo = null;
+    expect(await adding).toBeUndefined();
+    expect(panel.segments[0].text.length).toBe(1);
+    expect(countersOf(editor, store)).toEqual(before);
+    expect(dialogs.toasts()).toEqual([]);
+  });
+
+  it.each([
+    [1, 80, 10, '13'],
+    [2, 240, 10, '13'],
+    [1, 80, 9.9, '12'],
+  ])('gives the panel percentage rounded half up (rgb %i, micro %i, %f bytes)', async (rgb, micro, bytes, shown) => {
+    const { editor } = await openEditor({ rgb, micro });
+    editor.updateMatrixPanel(bytes);
+    expect([editor.sizeMatrix, editor.oldMatrixAds]).toEqual([shown, bytes]);
+  });
+});
+
+describe('PanelEditorService panel colour and simulation', () => {
+  watchDialogs();
+
+  it('gives the LED colour to the project panel and to every ad copy of it, and to no other panel', async () => {
+    const { editor, project, panel } = await openEditor();
+    const other = copyRecord(project.ads[0]);
+    other.id = 8;
+    other.panels = other.panels.filter((copy) => copy.id !== panel.id);
+    project.ads.push(other);
+    expect(editor.changeColorPanel({ id: panel.id, panelColor: '#0389ff' })).toBe(true);
+    expect(panel.panelColor).toBe('#0389ff');
+    expect(project.panels.map((p) => p.panelColor)).toEqual([null, '#0389ff']);
+    expect(other.panels.map((p) => p.panelColor)).toEqual([null]);
+  });
+
+  it.each([
+    [1, 'one-colour', false],
+    [2, 'full-colour', true],
+  ])('starts the simulator on the editor canvas (rgb %i, %s)', async (rgb, _kind, fullColour) => {
+    const calls: string[] = [];
+    const animations: AnimationArgs[] = [];
+    const animator: PanelAnimator = {
+      onArrayPoints: async (args: FirstFrameArgs) => (calls.push(`points:${args.panelIndex}:${args.panelPointSize}:${args.radius}`), [{ x: 0, y: 0 }]),
+      onArrayPointsRGB: async (_panel, panelIndex, pitch, _ctx, _http, _lang, radius) => (calls.push(`pointsRGB:${panelIndex}:${pitch}:${radius}`), [{ x: 0, y: 0 }]),
+      animationPanel: async (args) => void (calls.push('animate'), animations.push(args)),
+      animationPanelRGB: async (args) => void (calls.push('animateRGB'), animations.push(args)),
+      stopAnimation: () => true,
+    };
+    const { editor, panel } = await openEditor({ rgb, rows: 8, cols: 32 }, [{ provide: PANEL_ANIMATOR, useValue: animator }]);
+    const canvas = document.createElement('canvas');
+    canvas.id = 'canvasAnimation';
+    const ctx = recordingContext() as unknown as CanvasRenderingContext2D;
+    vi.spyOn(canvas, 'getContext').mockReturnValue(ctx as never);
+    document.body.appendChild(canvas);
+    try {
+      editor.panelPointSize = 10;
+      editor.radius = 2.5;
+      await (fullColour ? editor.startAnimationRGB() : editor.startAnimation());
+      expect([canvas.width, canvas.height]).toEqual([320, 80]);
+      expect(calls).toEqual(fullColour ? ['pointsRGB:1:10:2.5', 'animateRGB'] : ['points:1:10:2.5', 'animate']);
+      expect(animations[0].ctx).toBe(ctx);
+      expect(animations[0]).toMatchObject({ panel, panelIndex: 1, arrayStartPoints: [{ x: 0, y: 0 }], panelPointSize: 10, radius: 2.5 });
+    } finally {
+      canvas.remove();
+    }
+  });
+});

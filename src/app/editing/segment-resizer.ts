@@ -1,0 +1,56 @@
+import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
+import type { Segment } from '../projects/project-records';
+import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
+import { CapacityCommit } from './capacity-commit';
+import { EditorSelection } from './editor-selection';
+import { FontReview } from './font-review';
+import type { EditorState, PanelLoadEvent } from './panel-editor-records';
+import { SegmentResizeRules, type ResizeRule } from './segment-resize-rules';
+import { COLUMN_RULES, ROW_RULES } from './segment-resize-tables';
+
+type Direction = 'rows' | 'cols';
+
+const RULES: Record<Direction, readonly ResizeRule[]> = { rows: ROW_RULES, cols: COLUMN_RULES };
+
+/**
+ * Gives the selected segment the size the user typed (already written into it) and lets the other
+ * segments take up the difference so that they tile the panel again. A size the segmentation cannot
+ * take puts the caller's backup back. Either way the selection is rebuilt and the panel's size is
+ * recorded, never refused for capacity.
+ */
+export class SegmentResizer {
+  static changeRows(state: EditorState, args: { segmentBU: Segment[] }): Promise<PanelLoadEvent | undefined> {
+    return SegmentResizer.resize(state, args.segmentBU, 'rows');
+  }
+
+  static changeCols(state: EditorState, args: { segmentBU: Segment[] }): Promise<PanelLoadEvent | undefined> {
+    return SegmentResizer.resize(state, args.segmentBU, 'cols');
+  }
+
+  private static async resize(state: EditorState, backup: Segment[], direction: Direction): Promise<PanelLoadEvent | undefined> {
+    const base = CapacityCommit.base(state);
+    if (!base) return undefined;
+    const panel = base.panel;
+    const n = state.indexSegmentSelected ?? 0;
+    void showLoadingDialog({ message: dictionaryText(state.lang, 'ORGANIZING_SEGMENTS') });
+    const least = PanelCatalog.getFontsText(panel.size)?.sizeMin?.size[direction];
+    const sizes = panel.segments.map((segment) => segment.size[direction]);
+    const frame = { total: panel.size[direction], gap: Number(panel.segmentSpace) || 0, min: least ?? Infinity };
+    const resized = least === undefined ? undefined : SegmentResizeRules.apply(RULES[direction], Number(panel.segmentType), n, sizes, frame);
+    if (resized) {
+      panel.segments.forEach((segment, k) => (segment.size[direction] = resized[k]));
+      await FontReview.reviewSegments(state, n);
+      closeDialog();
+    } else {
+      panel.segments = backup;
+      const restored = backup[n]?.size[direction];
+      if (direction === 'rows') state.inputRowsPanel = restored;
+      else state.inputColsPanel = restored;
+      void showToast({ message: dictionaryText(state.lang, 'SIZESEGMENT_NOT_AVAIBLE'), type: 'error' });
+    }
+    EditorSelection.rebuild(state, n);
+    const bytes = await CapacityCommit.unconditional(state, base);
+    if (bytes === undefined) return undefined;
+    return { panelInfo: panel, segmentSelected: n, segmentsConfig: state.segmentsConfig };
+  }
+}

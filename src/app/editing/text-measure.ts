@@ -1,0 +1,34 @@
+import type { Segment, TextItem } from '../projects/project-records';
+import { TextRenderer } from '../rendering/text-renderer';
+import { isAligned, isDisplacement, type EditorState } from './panel-editor-records';
+
+/** Widths of editor items in the panel fonts, and the test that a text stays inside its segment. */
+export class TextMeasure {
+  /** The item's width in columns (an icon's cols), with the editor's font set when it holds one. Font failures reach the caller. */
+  static async width(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem): Promise<number> {
+    return (await TextRenderer.getArrayText(item, state.http, { fonts: state.fonts ?? undefined })).widthText;
+  }
+
+  /**
+   * Whether an item of the given width fits the segment's width: the width itself for an aligned
+   * text, the width plus the item's column for a text placed by hand.
+   */
+  static fits(item: TextItem, width: number, segment: Pick<Segment, 'size'>): boolean {
+    const extent = isAligned(item) ? width : width + item.position.x;
+    return extent <= segment.size.cols;
+  }
+
+  /** The width test of a text change; a displacement segment scrolls, so every width passes there. */
+  static async passesWidthTest(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem, segment: Segment): Promise<boolean> {
+    if (isDisplacement(segment)) return true;
+    return TextMeasure.fits(item, await TextMeasure.width(state, item), segment);
+  }
+
+  /** The column of an aligned text of the given width: left 0, centred toward zero, right against the edge. */
+  static alignedColumn(alignment: number, cols: number, width: number): number | undefined {
+    if (alignment === 0) return 0;
+    if (alignment === 1) return Math.trunc((cols - width) / 2);
+    if (alignment === 2) return cols - width;
+    return undefined;
+  }
+}
