@@ -1,13 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, Subject, Subscription, defer, firstValueFrom, map } from 'rxjs';
+import { Observable, Subject, Subscription, defer, firstValueFrom, map, timer } from 'rxjs';
 import { io, Socket } from 'socket.io-client';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { SelectOption } from '../shell/dialogs';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { SerialConfiguration } from '../shell/navbar/serial-configuration';
 import { STORAGE_KEYS } from '../shell/storage-keys';
+import { AnswerSlot } from './answer-slot';
+import type { CommandResponses } from './command-records';
 import { DeviceEntry } from './device-entry';
+import type { DeviceLink } from './device-link';
+import { LinkReader, type LinkTransport } from './link-reader';
+import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
+import { PanelCheck } from './panel-check';
 
 /** The plugin's answer to "connectDevice". */
 export interface ConnectAnswer {
@@ -26,6 +32,9 @@ interface PortListAnswer {
   devices?: { comName?: unknown }[];
 }
 
+/** How long `verifyDevice` waits for the plugin's connect answer, in ms. */
+const CONNECT_ANSWER_MS = 5000;
+
 /** One choice per COM port: value its id, text its name. */
 export function comPortOptions(entries: readonly DeviceEntry[]): SelectOption[] {
   return entries.map((entry) => ({ value: entry.id, text: entry.name }));
@@ -37,7 +46,7 @@ export function comPortOptions(entries: readonly DeviceEntry[]): SelectOption[] 
  * itself; inside the phone shell there is no channel.
  */
 @Injectable({ providedIn: 'root' })
-export class PluginService implements OnDestroy {
+export class PluginService implements OnDestroy, DeviceLink {
   private readonly http = inject(HttpClient);
   private readonly LS = inject(LocalStorageService);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
@@ -52,18 +61,69 @@ export class PluginService implements OnDestroy {
   readonly responseConnectDevice = new Subject<ConnectAnswer>();
   /** Every chunk of text the plugin received from the port. */
   readonly responseCommand = new Subject<string>();
-  /** The link's one pending answer subscription. */
-  subsPlugin?: Subscription;
   /** The one subscription to connect answers. */
   subsPluginConnection?: Subscription;
   /** The link's one pending connect time-out. */
   timeConnect?: ReturnType<typeof setTimeout>;
+  /** The last timer made by `onTimerStateOfPanel`. */
+  timerStateOfPanel?: Observable<0>;
+  /** Pause between transfer records, set by the transfer page; the readers do not use it. */
+  waitNetwork = 500;
+
+  private readonly slot = new AnswerSlot();
+  private readonly transport: LinkTransport = {
+    incoming: () => this.responseCommand,
+    write: (text) => this.sendCommand(text),
+    beforeRead: () => this.deleteBuffer(),
+  };
+  private readonly reader = new LinkReader(this.transport, this.slot, { general: 7000, storage: 5000 });
+  private readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 2000, nothing: null });
+  private readonly panelCheck = new PanelCheck({ ...this.transport, deleteBuffer: () => this.deleteBuffer() }, this.slot, this.settings);
 
   constructor() {
     if (!this.settings.isPhone) {
       this.socket = io(this.settings.pluginUrl, { reconnection: true });
       this.connectHost();
     }
+  }
+
+  /** The link's one pending answer wait (a reader or a module dialogue); putting one here drops the one before. */
+  get subsPlugin(): Subscription | undefined {
+    return this.slot.subscription;
+  }
+  set subsPlugin(subscription: Subscription | undefined) {
+    if (subscription) this.slot.hold(() => subscription.unsubscribe());
+    else this.slot.drop();
+  }
+
+  /** The time-out of the pending general or storage read. */
+  get timeValidateCommandG(): ReturnType<typeof setTimeout> | undefined {
+    return this.reader.timeValidateCommandG;
+  }
+
+  /** Text gathered by the current listen of the panel check. */
+  get missingData(): string {
+    return this.panelCheck.missingData;
+  }
+
+  /** Progress of the running access-data dialogue; all clear when none runs. */
+  get atConfirmed(): boolean {
+    return this.dialogue.flags.atConfirmed;
+  }
+  get nameObtained(): boolean {
+    return this.dialogue.flags.nameObtained;
+  }
+  get pinObtained(): boolean {
+    return this.dialogue.flags.pinObtained;
+  }
+  get dialogueFlags(): DialogueFlags {
+    return this.dialogue.flags;
+  }
+  get validationTimeCheckAccessData(): number {
+    return this.dialogue.validationTimeCheckAccessData;
+  }
+  get validationTimeSaveAccessData(): number {
+    return this.dialogue.validationTimeSaveAccessData;
   }
 
   /** Registers the handlers of the plugin's two incoming messages. */
@@ -115,6 +175,108 @@ export class PluginService implements OnDestroy {
   /** Asks the plugin to open a port; the answer arrives on `responseConnectDevice`. */
   connectDevice(request: DeviceEntry): void {
     this.socket?.emit('connectDevice', request);
+  }
+
+  /**
+   * Asks the plugin to open the port of a device list entry; true when it answers ok, false when it
+   * answers not ok or stays silent for 5000 ms. The listener stays in `subsPluginConnection` and the
+   * timer in `timeConnect` for the caller to drop.
+   */
+  verifyDevice(entry: DeviceEntry): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      let ownTimer: ReturnType<typeof setTimeout> | undefined;
+      const settle = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        if (ownTimer !== undefined) clearTimeout(ownTimer);
+        if (this.timeConnect === ownTimer) this.timeConnect = undefined;
+        listener.unsubscribe();
+        resolve(ok);
+      };
+      this.subsPluginConnection?.unsubscribe();
+      const listener = this.responseConnectDevice.subscribe((answer) => settle(answer.ok));
+      this.subsPluginConnection = listener;
+      this.connectDevice(entry);
+      if (settled) return;
+      // The connect time-out of the link is shared; when another one runs, this check keeps its own.
+      ownTimer = setTimeout(() => settle(false), CONNECT_ANSWER_MS);
+      if (this.timeConnect === undefined) this.timeConnect = ownTimer;
+    });
+  }
+
+  /** Ends any pending read or dialogue and asks the plugin to close a port; nothing is awaited. */
+  disConnectDevice(port: unknown): void {
+    this.slot.drop();
+    this.socket?.emit('disConnectDevice', port);
+  }
+
+  /** Remembers the panel name found behind a port in "connectedDevices". */
+  validateDevicesConnected(port: { id: string; name: string }, name: string): void {
+    const remembered = this.rememberedPorts();
+    const known = remembered.find((entry) => entry.id === port.id);
+    if (known) known.nameDevices = name;
+    else remembered.push({ id: port.id, name: port.name, nameDevices: name });
+    this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
+  }
+
+  /** Writes text to the open port. */
+  sendCommand(text: string): void {
+    this.socket?.emit('sendCommand', text);
+  }
+
+  /** Asks the plugin to drop the text it received from the port and has not delivered yet. */
+  deleteBuffer(): void {
+    this.socket?.emit('deleteBuffer');
+  }
+
+  /** Sends a frame and reads an answer that announces its own length; the failure record after 7000 ms. */
+  getCommandResponsesGeneral(frame: string, command: string, letter: string): Promise<CommandResponses> {
+    return this.reader.general(frame, command, letter);
+  }
+
+  /** Sends "FC" and reads the 27-character storage answer; the failure record after 5000 ms. */
+  getCommandResponsesRequestStoragePanel(frame: string, letter: string): Promise<CommandResponses> {
+    return this.reader.storage(frame, letter);
+  }
+
+  /** Sends "RD" and reads the 421-character first page of the ad list; ends at once on a refusal. */
+  getCommandResponsesQueryAds(frame: string, letter: string): Promise<CommandResponses> {
+    return this.reader.queryAds(frame, letter);
+  }
+
+  /** Sends a transfer record and reads its 8-character acknowledgement. */
+  getCommandResponsesSendFile(record: string, letter: string): Promise<CommandResponses> {
+    return this.reader.sendFile(record, letter);
+  }
+
+  /**
+   * Drops the pending answer wait. A general or storage read still ends at its time-out; a read
+   * without one, and a module dialogue, end at once without result.
+   */
+  cancelSend(): void {
+    this.slot.drop();
+  }
+
+  /** A one-shot timer that fires once, `ms` after it is subscribed. */
+  onTimerStateOfPanel(ms = 1000): Observable<0> {
+    this.timerStateOfPanel = timer(ms) as Observable<0>;
+    return this.timerStateOfPanel;
+  }
+
+  /** Checks that the open port leads to a panel; resolves with its module's name, fails when the module does not answer. */
+  validatePanel(): Promise<string | undefined> {
+    return this.panelCheck.validatePanel();
+  }
+
+  /** Reads the name and PIN of the panel's Bluetooth module; null when the dialogue does not complete. */
+  initiateProtocolQueryAccessData(): Promise<AccessData | null> {
+    return this.dialogue.query() as Promise<AccessData | null>;
+  }
+
+  /** Writes a new name and PIN to the module and clears its paired devices; null when the dialogue does not complete. */
+  initiateProtocolSaveAccessData(values: AccessData): Promise<AccessData | null> {
+    return this.dialogue.save(values);
   }
 
   /** Stores the COM-port settings; false when the storage refused them (it has shown its error). */
