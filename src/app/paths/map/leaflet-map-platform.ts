@@ -29,11 +29,24 @@ function positionOf(latLng: L.LatLng): GeoPosition {
   return { lat: latLng.lat, lng: latLng.lng };
 }
 
+/** A pin whose tip stands on the position: a square with one sharp corner, turned so that corner points down. */
 function markerIcon(label: string | undefined): L.DivIcon {
-  if (label === undefined) return L.divIcon({ className: 'route-pin', iconSize: [18, 18], iconAnchor: [9, 18] });
-  const text = document.createElement('span');
-  text.textContent = label;
-  return L.divIcon({ className: 'route-pin route-pin-labelled', html: text, iconSize: [24, 24], iconAnchor: [12, 24] });
+  const size = label === undefined ? 18 : 24;
+  const shape = document.createElement('div');
+  shape.className = 'route-pin-shape';
+  if (label !== undefined) {
+    const text = document.createElement('span');
+    text.textContent = label;
+    shape.appendChild(text);
+  }
+  const tip = Math.round(size / 2 + (size / 2) * Math.SQRT2);
+  return L.divIcon({
+    className: label === undefined ? 'route-pin' : 'route-pin route-pin-labelled',
+    html: shape,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, tip],
+    popupAnchor: [0, -tip],
+  });
 }
 
 class LeafletMarker implements MapMarker {
@@ -69,7 +82,7 @@ class LeafletInfoWindow implements InfoWindow {
     private readonly map: L.Map,
     content: HTMLElement,
   ) {
-    this.popup = L.popup({ autoClose: false, closeOnClick: false, offset: [0, -20] }).setContent(content);
+    this.popup = L.popup({ autoClose: false, closeOnClick: false, offset: [0, -24] }).setContent(content);
     // A removal not asked for by code is the user's: the close control or the Escape key.
     this.popup.on('remove', () => {
       if (this.closingByCode) return;
@@ -138,8 +151,8 @@ export class LeafletMapPlatform implements MapPlatform {
   }
 
   createMap(element: HTMLElement, options: MapOptions): MapView {
-    const map = L.map(element, { center: latLngOf(options.center), zoom: options.zoom, maxZoom: MAX_ZOOM });
     const template = this.settings.mapTileUrl.trim();
+    const map = L.map(element, { center: latLngOf(options.center), zoom: options.zoom, maxZoom: MAX_ZOOM, attributionControl: !!template });
     if (template) {
       L.tileLayer(template, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_TILE_ZOOM, apiKey: this.settings.mapApiKey } as L.TileLayerOptions).addTo(map);
     } else {

@@ -1,0 +1,134 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, openRoute, test } from './fixtures';
+
+const START = { latitude: 10.5, longitude: -66.9 };
+
+/** A signed-in user holding the path module; the token's signature is not checked by the app. */
+async function signInWithPathModule(page: Page): Promise<void> {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const token = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ id: 8, exp: Math.floor(Date.now() / 1000) + 3600 })}.signature`;
+  const session = { id: 8, token, user: { id: 8, email: 'routes@quorvel.test', nameUser: 'Routes', role: 'USER', travelModule: true } };
+  const panel = { id: 1, typeColorPanel: 1, size: { rows: 16, cols: 96 }, rgb: 1, main: true, memory: 511000, micro: 5120, segments: [] };
+  const ad = (id: number, title: string, subTitle: string, fields: object = {}) => ({
+    id, title, subTitle, period: 1, times: 1, canShow: true, extra: false, panels: [panel], return: { id, description: null }, ...fields,
+  });
+  const project = {
+    id: 1, name: 'Bus', numberPanels: 1, numberAds: 2, numberExtras: 0, panelMemory: 0, panels: [panel], characterInit: true,
+    ads: [ad(1, 'Pánico', '', { panic: true }), ad(2, '101', 'Norte')],
+  };
+  await page.addInitScript(
+    ([storedSession, storedProject]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      localStorage.setItem('ls_login_token_velto', JSON.stringify(storedSession));
+      localStorage.setItem('projectsQuorvel', JSON.stringify([storedProject]));
+      localStorage.setItem('projectSelectedQVL', JSON.stringify(storedProject));
+      sessionStorage.setItem('seeded', '1');
+    },
+    [session, project] as const,
+  );
+}
+
+interface StoredPoint {
+  id: string;
+  lat: number;
+  lon: number;
+}
+
+async function storedPoints(page: Page): Promise<StoredPoint[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('projectSelectedQVL')!).ads[1].points ?? []);
+}
+
+/** Reads a travel file back: its route names and points in degrees (to the file's precision). */
+function readTravelFile(bytes: Buffer) {
+  const u16 = (at: number) => bytes.readUInt16LE(at);
+  const count = u16(0);
+  const names: string[][] = [];
+  const routes: { sign: number; magnitude: number }[][][] = [];
+  for (let i = 0; i < count; i++) {
+    let at = u16(u16(2) + 2 * i);
+    const texts: string[] = [];
+    for (let t = 0; t < 2; t++) {
+      const length = bytes[at];
+      texts.push(bytes.subarray(at + 1, at + 1 + length).toString('latin1'));
+      at += 1 + length;
+    }
+    names.push(texts);
+    const block = u16(u16(4) + 2 * i);
+    const points = [];
+    for (let p = 0; p < u16(block); p++) {
+      const record = block + 2 + 10 * p;
+      points.push([
+        { sign: bytes[record], magnitude: bytes.readUInt32LE(record + 1) },
+        { sign: bytes[record + 5], magnitude: bytes.readUInt32LE(record + 6) },
+      ]);
+    }
+    routes.push(points);
+  }
+  return { names, routes };
+}
+
+const asFile = (degrees: number) => ({
+  sign: degrees < 0 ? 1 : 0,
+  magnitude: Math.round(((Math.abs(Number(degrees.toFixed(7))) * Math.PI) / 180) * 1e8),
+});
+
+test.use({ geolocation: START, permissions: ['geolocation'] });
+
+test('a path-module user draws a snapped route and takes it home in the travel file', async ({ page, appUrl }) => {
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol !== 'blob:' && url.protocol !== 'data:') outside.push(request.url());
+  });
+  await signInWithPathModule(page);
+  await openRoute(page, appUrl, 'proyectos');
+  await openRoute(page, appUrl, 'pages/path-editing?idAd=2');
+
+  const map = page.locator('#map.leaflet-container');
+  await expect(map).toBeVisible();
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
+  await expect(page.locator('#route-number')).toHaveValue('101');
+  await expect(page.locator('#route-list option')).toHaveText(['101 - Norte']);
+  const box = (await map.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+  // The first point is stored at once and asks for no route.
+  await page.mouse.click(centre.x - 200, centre.y);
+  await expect(map.locator('.route-pin')).toHaveCount(1);
+  expect(await storedPoints(page)).toHaveLength(1);
+  const [first] = await storedPoints(page);
+  expect(first.lat).toBeCloseTo(START.latitude, 3);
+
+  // The second snaps through the directions service: the route becomes its path, marked A and B.
+  const answer = page.waitForResponse((response) => response.url().endsWith('/directions'));
+  await page.mouse.click(centre.x + 200, centre.y);
+  expect((await answer).status()).toBe(200);
+  await expect(map.locator('.route-pin-labelled')).toHaveText(['A', 'B']);
+  await expect(map.locator('.route-pin:not(.route-pin-labelled)')).toHaveCount(0);
+  await expect.poll(async () => (await storedPoints(page)).length).toBeGreaterThan(2);
+  let points = await storedPoints(page);
+  expect(points[0]).toMatchObject({ lat: first.lat, lon: first.lon });
+  expect(points.at(-1)!.lon).toBeGreaterThan(first.lon);
+  await expect(page.locator('#route-points option')).toHaveCount(points.length + 1);
+
+  // A point typed into the form is added at the end and snapped too.
+  const typed = page.waitForResponse((response) => response.url().endsWith('/directions'));
+  await page.locator('#route-lon').fill('-66.8996');
+  await page.locator('#route-lat').fill('10.5002');
+  await page.locator('#route-lat').press('Enter');
+  await typed;
+  await expect.poll(async () => (await storedPoints(page)).at(-1)).toMatchObject({ lat: 10.5002, lon: -66.8996 });
+  points = await storedPoints(page);
+
+  // The travel file page delivers those points.
+  const download = page.waitForEvent('download');
+  await openRoute(page, appUrl, 'pages/travel-file');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('travel-file.txt');
+  const travel = readTravelFile(await readFile((await file.path())!));
+  expect(travel.names).toEqual([['101', 'Norte']]);
+  expect(travel.routes[0]).toEqual(points.map((point) => [asFile(point.lon), asFile(point.lat)]));
+  await expect(page).toHaveURL(/#\/pages\/path-editing/);
+  expect(outside).toEqual([]);
+});
