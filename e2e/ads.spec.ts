@@ -171,6 +171,16 @@ test('ads from creation through editing, duplication, order and return ad to del
   await page.locator('.show-extras').uncheck();
   await expect(titles(page)).toHaveText(['Pánico', '102', '102']);
 
+  // The simulation draws the panel on its own canvas, sized to the panel; stopping it brings the picture back.
+  await page.locator('.simulator-card .simulate').click();
+  const canvas = page.locator('.simulator-card canvas[id^="canvasPanelAdsPanel_"]');
+  await expect(canvas).toHaveCount(1);
+  await expect.poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.width / node.height)).toBeCloseTo(96 / 16, 1);
+  await expect(page.locator('.simulator-card app-panel')).toHaveCount(0);
+  await page.locator('.simulator-card .simulate').click();
+  await expect(canvas).toHaveCount(0);
+  await expect(page.locator('.simulator-card app-panel')).toHaveCount(1);
+
   // A one-colour panel without a colour asks for one before the editor opens.
   await page.locator('.simulator-card .panel-block').first().click();
   await expect(popup(page)).toContainText(es['SELECT_COLOR_PANEL']);
