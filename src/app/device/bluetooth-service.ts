@@ -1,0 +1,195 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, Subscription, catchError, defer, from, map, of, timer } from 'rxjs';
+import { PHONE_SHELL, SimulatedPhoneShell, type PhoneShell } from '../shell/phone-shell';
+import { AnswerSlot } from './answer-slot';
+import { bytesAsText, noBluetoothSerial, type BluetoothDeviceRecord, type BluetoothSerial } from './bluetooth-serial';
+import type { CommandResponses } from './command-records';
+import type { DeviceEntry } from './device-entry';
+import type { DeviceLink } from './device-link';
+import { LinkReader, type LinkTransport } from './link-reader';
+import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
+import { SimulatedBluetoothSerial } from './simulated-bluetooth-serial';
+
+/** How long the connection page waits for a connect, in ms. */
+const CONNECT_WAIT_MS = 10000;
+
+/**
+ * The Bluetooth facility of this run: the phone shell's own; inside a simulated shell (the phone
+ * build in a desktop browser) one whose devices are simulated panels; else none.
+ */
+export function bluetoothFacility(shell: PhoneShell): BluetoothSerial {
+  if (shell.bluetooth) return shell.bluetooth;
+  if (shell instanceof SimulatedPhoneShell) return (shell.bluetooth = new SimulatedBluetoothSerial());
+  return noBluetoothSerial;
+}
+
+export const BLUETOOTH_SERIAL = new InjectionToken<BluetoothSerial>('BLUETOOTH_SERIAL', {
+  providedIn: 'root',
+  factory: () => bluetoothFacility(inject(PHONE_SHELL)),
+});
+
+function deviceEntries(records: unknown): DeviceEntry[] {
+  if (!Array.isArray(records)) return [];
+  return records
+    .filter((device): device is BluetoothDeviceRecord => !!device && typeof device === 'object' && typeof device.address === 'string')
+    .map((device) => ({ ...device, id: String(device.id || device.address), name: String(device.name || device.address), address: device.address }));
+}
+
+/**
+ * The phone link: the panel reached directly over the phone's Bluetooth serial facility, with
+ * the same readers and module dialogues as the desktop link. There is no plugin, no buffer
+ * clearing and no check that the connected device is a panel.
+ */
+@Injectable({ providedIn: 'root' })
+export class BluetoothService implements DeviceLink {
+  private readonly serial = inject(BLUETOOTH_SERIAL);
+
+  /** Name of the connected panel. */
+  namePanel = 'PRUEBA';
+  /** Pause between transfer records, set by the transfer page; the readers do not use it. */
+  waitNetwork = 500;
+  /** The connection page's connect time-out: every subscription fires once, 10000 ms after subscribing. */
+  readonly timerConnectedDevice: Observable<0> = timer(CONNECT_WAIT_MS) as Observable<0>;
+  /** The last timer made by `onTimerStateOfPanel`. */
+  timerStateOfPanel?: Observable<0>;
+
+  private readonly slot = new AnswerSlot();
+  private readonly transport: LinkTransport = {
+    incoming: () => this.responseCommand(),
+    write: (text) => this.sendCommand(text),
+  };
+  private readonly reader = new LinkReader(this.transport, this.slot, { general: 5000, storage: 5000 });
+  private readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 1000, nothing: undefined });
+
+  /** The link's one pending answer wait (a reader or a module dialogue); putting one here drops the one before. */
+  get subsBT(): Subscription | undefined {
+    return this.slot.subscription;
+  }
+  set subsBT(subscription: Subscription | undefined) {
+    if (subscription) this.slot.hold(() => subscription.unsubscribe());
+    else this.slot.drop();
+  }
+
+  /** The time-out of the pending general or storage read. */
+  get timeValidateCommandG(): ReturnType<typeof setTimeout> | undefined {
+    return this.reader.timeValidateCommandG;
+  }
+
+  /** Progress of the running access-data dialogue; all clear when none runs. */
+  get dialogueFlags(): DialogueFlags {
+    return this.dialogue.flags;
+  }
+
+  /** Yields once: true when Bluetooth is switched on. */
+  queryEnableBluetooth(): Observable<boolean> {
+    return defer(() => from(this.serial.isEnabled())).pipe(
+      map((enabled) => enabled === true),
+      catchError(() => of(false)),
+    );
+  }
+
+  /** The paired devices; an empty list when the facility cannot give them. */
+  async listPairedDevices(): Promise<DeviceEntry[]> {
+    try {
+      return deviceEntries(await this.serial.list());
+    } catch (error) {
+      console.warn('BluetoothService -> listPairedDevices', error);
+      return [];
+    }
+  }
+
+  /** The devices one discovery finds; an empty list when the facility cannot discover. */
+  async searchDeviceUnpaired(): Promise<DeviceEntry[]> {
+    try {
+      return deviceEntries(await this.serial.discoverUnpaired());
+    } catch (error) {
+      console.warn('BluetoothService -> searchDeviceUnpaired', error);
+      return [];
+    }
+  }
+
+  /** Opens the connection to the device's address; true once open (its name becomes the panel's), false when it cannot. */
+  async connectDevice(device: DeviceEntry): Promise<boolean> {
+    if (!device || typeof device.address !== 'string' || !device.address) return false;
+    try {
+      await this.serial.connect(device.address);
+    } catch (error) {
+      console.warn('BluetoothService -> connectDevice', error);
+      return false;
+    }
+    this.namePanel = device.name;
+    return true;
+  }
+
+  /** True while a Bluetooth serial connection is open. */
+  async isConnected(): Promise<boolean> {
+    try {
+      return (await this.serial.isConnected()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends any pending read or dialogue and closes the connection; the outcome is only logged. */
+  disConnectDevice(): void {
+    this.slot.drop();
+    this.serial.disconnect().then(
+      () => console.info('BluetoothService: disconnected'),
+      (error) => console.warn('BluetoothService -> disConnectDevice', error),
+    );
+  }
+
+  /** Writes text to the connection. The text may carry the module's PIN: it is never logged. */
+  sendCommand(text: string): void {
+    this.serial.write(text).catch(() => console.warn('BluetoothService -> sendCommand: the text could not be written'));
+  }
+
+  /** A new stream of the received text, one character per byte; each subscription registers afresh. */
+  responseCommand(): Observable<string> {
+    return new Observable<string>((subscriber) => this.serial.subscribeRawData((bytes) => subscriber.next(bytesAsText(bytes))));
+  }
+
+  /** Sends a frame and reads an answer that announces its own length; the failure record after 5000 ms. */
+  getCommandResponsesGeneral(frame: string, command: string, letter: string): Promise<CommandResponses> {
+    return this.reader.general(frame, command, letter);
+  }
+
+  /** Sends "FC" and reads the 27-character storage answer; the failure record after 5000 ms. */
+  getCommandResponsesRequestStoragePanel(frame: string, letter: string): Promise<CommandResponses> {
+    return this.reader.storage(frame, letter);
+  }
+
+  /** Sends "RD" and reads the 421-character first page of the ad list; ends at once on a refusal. */
+  getCommandResponsesQueryAds(frame: string, letter: string): Promise<CommandResponses> {
+    return this.reader.queryAds(frame, letter);
+  }
+
+  /** Sends a transfer record and reads its 8-character acknowledgement. */
+  getCommandResponsesSendFile(record: string, letter: string): Promise<CommandResponses> {
+    return this.reader.sendFile(record, letter);
+  }
+
+  /**
+   * Drops the pending answer wait. A general or storage read still ends at its time-out; a read
+   * without one, and a module dialogue, end at once without result.
+   */
+  cancelSend(): void {
+    this.slot.drop();
+  }
+
+  /** A one-shot timer that fires once, `ms` after it is subscribed. */
+  onTimerStateOfPanel(ms = 1000): Observable<0> {
+    this.timerStateOfPanel = timer(ms) as Observable<0>;
+    return this.timerStateOfPanel;
+  }
+
+  /** Reads the name and PIN of the panel's Bluetooth module; nothing when the dialogue does not complete. */
+  initiateProtocolQueryAccessData(): Promise<AccessData | undefined> {
+    return this.dialogue.query() as Promise<AccessData | undefined>;
+  }
+
+  /** Writes a new name and PIN to the module and clears its paired devices; null when the dialogue does not complete. */
+  initiateProtocolSaveAccessData(values: AccessData): Promise<AccessData | null> {
+    return this.dialogue.save(values);
+  }
+}
