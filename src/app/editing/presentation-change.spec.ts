@@ -1,0 +1,52 @@
+import type { TextItem } from '../projects/project-records';
+import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { openEditor, watchDialogs } from './testing/editor-fixtures';
+
+const text8 = (string: string, extra: Partial<TextItem> = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
+const presentation = (value: number) => ({ label: String(value), value });
+
+async function segmentShowing(current: number, messages: string[]) {
+  const segment = segmentOf(8, 32, messages.map((string) => [text8(string)]));
+  segment.animations.presentation = current;
+  const opened = await openEditor({ rest: 1000, segments: [segment] });
+  opened.editor.selecteMessage({ indexMessage: messages.length - 1 });
+  return { ...opened, segment: opened.panel.segments[0] };
+}
+
+describe('PanelEditorService.changePresentation', () => {
+  const dialogs = watchDialogs();
+
+  it.each<[string, number, string[], number, boolean[], string[] | null]>([
+    ['to the presentation it has', 1, ['A', 'B'], 1, [], null],
+    ['from static', 0, ['A', 'B'], 2, [], ['A', 'B']],
+    ['from rotary with one message', 1, ['A'], 0, [], ['A']],
+    ['from rotary with messages, declined', 1, ['A', 'B', 'C'], 0, [false], null],
+    ['from rotary with messages, agreed', 1, ['A', 'B', 'C'], 0, [true], ['A']],
+    ['from displacement with one message, declined', 2, ['A'], 1, [false], null],
+    ['from displacement, agreed', 2, ['AB', 'A'], 0, [true], ['AB']],
+  ])('%s', async (_case, current, messages, next, answers, kept) => {
+    const { editor, segment } = await segmentShowing(current, messages);
+    dialogs.answer(...answers);
+    const event = await editor.changePresentation({ segment, presentation: presentation(next), segmentSelected: 0 });
+    const asked = dialogs.shown().filter((dialog) => dialog.kind === 'confirm').map((dialog) => dialog.text);
+    expect(asked).toEqual(answers.length ? ['CONFIMR_CHANGEPRESENTATION_ROTATORY'] : []);
+    if (kept === null) {
+      expect(event).toBeUndefined();
+      expect(segment.animations.presentation).toBe(current);
+      expect(segment.text.length).toBe(messages.length);
+      return;
+    }
+    expect(event).toEqual({ panelInfo: editor.panelInfo, segmentSelected: 0, segmentsConfig: editor.segmentsConfig, onlySegment: true });
+    expect(segment.animations.presentation).toBe(next);
+    expect(segment.text.map((message) => message[0].string)).toEqual(kept);
+    expect(editor.configSegmentIndex).toEqual({ segment: 0, message: 0, text: 0 });
+    expect(editor.configSegment?.message).toBe(segment.text[0]);
+  });
+
+  it('records the smaller panel after dropping messages', async () => {
+    const { editor, segment } = await segmentShowing(1, ['AB', 'A', 'A']);
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([39, 1039]);
+    await editor.changePresentation({ segment, presentation: presentation(0), segmentSelected: 0 });
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([13, 1013]);
+  });
+});

@@ -1,0 +1,205 @@
+import type { PanelIcon } from '../projects/catalog-records';
+import { copyRecord, type Segment, type TextItem } from '../projects/project-records';
+import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+
+// Widths in the 8 x 7 font: "I" 4, "A" 6, "AB" 13, "AAAA" 27, "AAAAA" 34. In the 5 x 5 font "A" is 4.
+const text8 = (string: string, extra: Partial<TextItem> = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
+
+async function editorWith(segment: Segment, setup: EditorSetup = {}) {
+  const opened = await openEditor({ rows: segment.size.rows, cols: segment.size.cols, ...setup, segments: [segment] });
+  return { ...opened, segment: opened.panel.segments[0] };
+}
+
+function selectionOf(editor: Awaited<ReturnType<typeof openEditor>>['editor']) {
+  return { ...editor.configSegmentIndex, entry: { ...editor.segmentsConfig[0].configSegmentIndex } };
+}
+
+describe('PanelEditorService text and message operations', () => {
+  const dialogs = watchDialogs();
+
+  it.each<[string, Partial<TextItem>, string, number, number | null]>([
+    ['a free text near the right edge that would pass it', { alignment: 0.5, position: { x: 29, y: 0 } }, 'I', 0, null],
+    ['the same text centred', { alignment: 1, position: { x: 29, y: 0 } }, 'I', 0, 14],
+    ['a right-aligned text', { alignment: 2 }, 'AB', 0, 19],
+    ['a left-aligned text wider than the segment', { alignment: 0 }, 'AAAAA', 0, null],
+    ['a free text keeping its column', { alignment: 0.5, position: { x: 3, y: 0 } }, 'AB', 0, 3],
+    ['a wide centred text in a displacement segment', { alignment: 1 }, 'AAAAAAAA', 2, 16],
+    ['a wide right-aligned text in a displacement segment', { alignment: 2 }, 'AAAAAAAA', 2, 32],
+  ])('writingText: %s', async (_case, fields, string, presentation, x) => {
+    const original = text8('A', fields);
+    const segment = segmentOf(8, 32, [[original]]);
+    segment.animations.presentation = presentation;
+    const opened = await editorWith(segment);
+    const text = opened.segment.text[0][0];
+    const result = await opened.editor.writingText({ segment: opened.segment, message: opened.segment.text[0], text, copyText: { ...copyRecord(text), string } });
+    if (x === null) {
+      expect(result).toBeUndefined();
+      expect(text).toEqual(original);
+      expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']);
+    } else {
+      expect(result).toMatchObject({ text, validate: true });
+      expect([text.string, text.position.x]).toEqual([string, x]);
+    }
+  });
+
+  it.each<[string, Segment, Partial<TextItem>]>([
+    [
+      'a message exactly as wide as its segment: after it, placed by hand, in the same font',
+      segmentOf(8, 32, [[text8('AAAA', { alignment: 0.5, position: { x: 5, y: 0 } })]]),
+      { position: { x: 33, y: 0 }, alignment: 0.5, fontType: 7 },
+    ],
+    [
+      'a smaller font of another colour: copied, and the new text sits on the bottom rows',
+      segmentOf(8, 32, [[textItem('A', 5, 5, { textColor: '#FF0000' })]]),
+      { position: { x: 5, y: 3 }, alignment: 0.5, fontType: 1, fontSize: { rows: 5, cols: 5 }, textColor: '#FF0000' },
+    ],
+    [
+      'an icon: the segment font, right after it',
+      segmentOf(8, 32, [[iconItem('1'.repeat(80), 8, 10)]]),
+      { position: { x: 10, y: 0 }, alignment: 0.5, fontType: 7, fontSize: { rows: 8, cols: 7 }, textColor: '#FFFFFF' },
+    ],
+    [
+      'a message wider than its segment: the first free row',
+      segmentOf(16, 32, [[text8('AAAAA')]]),
+      { position: { x: 1, y: 8 }, alignment: 0.5, fontType: 7 },
+    ],
+  ])('addText after %s', async (_case, segment, expected) => {
+    const opened = await editorWith(segment);
+    const message = opened.segment.text[0];
+    const result = await opened.editor.addText({ segment: opened.segment, message });
+    expect(message.length).toBe(2);
+    expect(message[1]).toMatchObject({ string: '', ...expected });
+    expect(result?.configSegment).toMatchObject({ text: message[1], validate: true, newMatrixTotal: opened.editor.oldMatrixAds });
+    expect(result?.configSegmentIndex).toEqual({ segment: 0, message: 0, text: 1 });
+    expect(opened.editor.segmentsConfig[0].configSegment.text).toBe(message[1]);
+    expect(dialogs.toasts()).toEqual(['success:SUCCESS_ADDTEXT']);
+  });
+
+  it('addText refused while the project is over its capacity leaves the message and the selection as they were', async () => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('AB')]]), { rest: 1000, memory: 1012 });
+    const before = selectionOf(opened.editor);
+    expect(await opened.editor.addText({ segment: opened.segment, message: opened.segment.text[0] })).toBeUndefined();
+    expect(opened.segment.text[0].map((text) => text.string)).toEqual(['AB']);
+    expect(selectionOf(opened.editor)).toEqual(before);
+    expect(dialogs.toasts()).toEqual(['warning:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
+  });
+
+  it.each([
+    [2, 1, 'B'],
+    [0, 0, 'B'],
+    [1, 1, 'C'],
+  ])('deleteText of text %i selects text %i (%s)', async (selected, next, string) => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('A'), text8('B', { alignment: 0.5, position: { x: 8, y: 0 } }), text8('C', { alignment: 0.5, position: { x: 16, y: 0 } })]]));
+    opened.editor.selectText({ textSelect: selected });
+    const result = await opened.editor.deleteText({ message: opened.segment.text[0] });
+    expect(result?.configSegmentIndex).toEqual({ segment: 0, message: 0, text: next });
+    expect(result?.configSegment.text.string).toBe(string);
+    expect(opened.editor.configSegment?.text.string).toBe(string);
+  });
+
+  it.each([
+    [0, 0, 'B'],
+    [2, 1, 'B'],
+  ])('deleteMessage of message %i selects message %i (%s) and its first text', async (selected, next, first) => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('A')], [text8('B'), text8('b', { alignment: 0.5, position: { x: 8, y: 0 } })], [text8('C')]]));
+    opened.editor.selecteMessage({ indexMessage: selected });
+    const result = await opened.editor.deleteMessage({ segment: opened.segment });
+    expect(result?.configSegmentIndex).toEqual({ segment: 0, message: next, text: 0 });
+    expect(result?.configSegment.text.string).toBe(first);
+    expect(result?.newMatrix).toBe(opened.editor.oldMatrixAds);
+  });
+
+  it('selectText past the end of the message is refused and keeps the selection', async () => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('A'), text8('B', { alignment: 0.5, position: { x: 8, y: 0 } })]]));
+    opened.editor.selectText({ textSelect: 1 });
+    const before = selectionOf(opened.editor);
+    expect(opened.editor.selectText({ textSelect: 2 })).toBeUndefined();
+    expect(selectionOf(opened.editor)).toEqual(before);
+    expect(dialogs.toasts()).toEqual(['error:TEXT_NOT_EXIST']);
+  });
+
+  it.each([
+    ['up', 1, 0, ['B', 'A', 'C']],
+    ['down', 1, 2, ['A', 'C', 'B']],
+  ] as const)('moves the selected message %s and keeps its selected text', async (direction, from, to, order) => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('A')], [text8('B'), text8('b', { alignment: 0.5, position: { x: 8, y: 0 } })], [text8('C')]]));
+    const { segment, editor } = opened;
+    editor.selecteMessage({ indexMessage: from });
+    editor.selectText({ textSelect: 1 });
+    const args = { segment, message: segment.text[from], tmpPosition: from };
+    const result = direction === 'up' ? editor.sortUpMessage(args) : editor.sortDownMessage(args);
+    expect(segment.text.map((message) => message[0].string)).toEqual(order);
+    expect(result?.configSegmentIndex).toEqual({ segment: 0, message: to, text: 1 });
+    expect(editor.configSegment?.text.string).toBe('b');
+    expect(editor.segmentsConfig[0].configSegment.message).toBe(segment.text[to]);
+  });
+
+  it('addMessage follows the first text of the last message, and selects the new message', async () => {
+    const first = textItem('A', 5, 5, { textColor: '#FF0000', alignment: 1, position: { x: 13, y: 2 } });
+    const opened = await editorWith(segmentOf(8, 32, [[text8('X')], [first]]));
+    const result = await opened.editor.addMessage({ segment: opened.segment });
+    const added = opened.segment.text[2];
+    expect(added).toEqual([expect.objectContaining({ string: '', fontType: 1, fontSize: { rows: 5, cols: 5 }, textColor: '#FF0000', alignment: 1, position: { x: 0, y: 2 } })]);
+    expect(result?.configSegmentIndex).toEqual({ segment: 0, message: 2, text: 0 });
+  });
+
+  it('duplicateMessage appends the copy, selects it and gives the new bytes', async () => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('AB')]]));
+    const copy = copyRecord(opened.segment.text[0]);
+    const result = await opened.editor.duplicateMessage({ segment: opened.segment, message: copy });
+    expect(opened.segment.text[1]).toBe(copy);
+    expect(result?.configSegmentIndex).toEqual({ segment: 0, message: 1, text: 0 });
+    expect(result?.oldMatrixAds).toBe(26);
+  });
+
+  describe('saveIcon', () => {
+    const icon: PanelIcon = { id: 7, name: 'wheelchair', fontSize: { rows: 8, cols: 8 }, string: '1'.repeat(64), rgb: Array(64).fill('#FF0000').join(','), default: true };
+
+    it.each([
+      [1, undefined],
+      [2, icon.rgb],
+    ])('replaces a blank text, keeping the full-colour dots only on a full-colour panel (rgb %i)', async (rgb, colours) => {
+      const opened = await editorWith(segmentOf(8, 32, [[text8('  ', { alignment: 2, position: { x: 20, y: 1 } })]]), { rgb });
+      const result = await opened.editor.saveIcon(icon);
+      const message = opened.segment.text[0];
+      expect(message).toHaveLength(1);
+      expect(message[0]).toMatchObject({ string: 'wheelchair', icon: icon.string, fontType: null, fontSize: { rows: 8, cols: 8 }, spacing: 0, alignment: 0, position: { x: 0, y: 0 } });
+      expect(message[0].rgb).toBe(colours);
+      expect(result?.configSegment.text).toBe(message[0]);
+      expect(result?.newMatrix).toBe(8);
+    });
+
+    it('is appended when no text is blank, and undone with the selection unchanged when it does not fit', async () => {
+      const opened = await editorWith(segmentOf(8, 32, [[text8('AB')]]), { micro: 13 });
+      const before = selectionOf(opened.editor);
+      expect(await opened.editor.saveIcon({ ...icon, fontSize: { rows: 8, cols: 20 }, string: '1'.repeat(160) })).toBeUndefined();
+      expect(opened.segment.text[0].map((text) => text.string)).toEqual(['AB']);
+      expect(selectionOf(opened.editor)).toEqual(before);
+      expect(dialogs.toasts()).toEqual(['error:MAXIMUM_ADS_CAPACITY_EXCEEDED']);
+    });
+
+    it('puts a blank text back when the capacity refuses the icon', async () => {
+      const blank = text8('');
+      const opened = await editorWith(segmentOf(8, 32, [[text8('AAAA'), { ...blank, alignment: 0.5, position: { x: 28, y: 0 } }]]), { micro: 27 });
+      expect(await opened.editor.saveIcon({ ...icon, fontSize: { rows: 8, cols: 30 }, string: '1'.repeat(240) })).toBeUndefined();
+      expect(opened.segment.text[0].map((text) => [text.string, text.icon ?? null])).toEqual([['AAAA', null], ['', null]]);
+    });
+
+    it('reports a message it cannot find with its error dialog', async () => {
+      const opened = await editorWith(segmentOf(8, 32, [[text8('A')]]));
+      opened.editor.configSegment = undefined;
+      opened.editor.segmentsConfig = [];
+      expect(await opened.editor.saveIcon(icon)).toBeUndefined();
+      expect(dialogs.errors()).toEqual(['ERROR_SAVECHANGEICON']);
+    });
+  });
+
+  it('keeps the selection and the selected segment entry in agreement', async () => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('A')], [text8('B')]]));
+    opened.editor.selecteMessage({ indexMessage: 1 });
+    const entry = opened.editor.segmentsConfig[0];
+    expect(entry.configSegment).toBe(opened.editor.configSegment);
+    expect(entry.configSegmentIndex).toEqual({ segment: 0, message: 1, text: 0 });
+  });
+});
