@@ -223,7 +223,7 @@ describe('AdsService', () => {
     const ad = copyRecord(store.projectSelected!.ads[2]);
     const panel = copyRecord(ad.panels[0]);
     panel.segments[0].text[0][0].string = 'Centro';
-    (TestBed.inject(PanelEditorService) as { adsSelected?: AdsModel }).adsSelected = ad;
+    TestBed.inject(PanelEditorService).adsSelected = ad;
     await service.saveChangesPanelEditor(panel);
     expect(ad.panels[0]).toBe(panel);
     expect(store.projectSelected!.ads[2]).toBe(ad);

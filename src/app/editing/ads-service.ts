@@ -23,11 +23,6 @@ export const PANEL_ANIMATOR = new InjectionToken<PanelAnimator>('PANEL_ANIMATOR'
   factory: () => PanelSimulator,
 });
 
-/** What the ads read of the editor state when the editor hands its panel back. */
-interface EditorHandBack {
-  adsSelected?: AdsModel | null;
-}
-
 const PANEL_CANVAS_PREFIX = 'canvasPanelAdsPanel_';
 const PANEL_BOX_PREFIX = 'boxPanelContent_';
 
@@ -178,7 +173,7 @@ export class AdsService {
 
   /** Takes the panel the editor changed back into its ad and the project, stores it and selects the ad. */
   async saveChangesPanelEditor(panel: Panels): Promise<void> {
-    const ad = (this._panelEditorServices as EditorHandBack).adsSelected;
+    const ad = this._panelEditorServices.adsSelected;
     if (!ad) return;
     const place = ad.panels.findIndex((own) => own.id === panel.id);
     if (place >= 0) ad.panels[place] = panel;

@@ -305,12 +305,12 @@ describe('AdsPage', () => {
       await page.goToPanelEditor(panel);
       expect(store.projectSelected!.panels[1].panelColor).toBe('#aaff00');
       expect(ads().map((ad) => ad.panels[1].panelColor)).toEqual(Array(5).fill('#aaff00'));
-      const editor = TestBed.inject(PanelEditorService) as unknown as Record<string, unknown>;
-      expect(editor['panelInfo']).toBe(panel);
-      expect(editor['adsSelected']).toBe(ads()[2]);
-      expect([editor['indexPanelSelected'], editor['indexSegmentSelected']]).toEqual([1, 0]);
+      const editor = TestBed.inject(PanelEditorService);
+      expect(editor.panelInfo).toBe(panel);
+      expect(editor.adsSelected).toBe(ads()[2]);
+      expect([editor.indexPanelSelected, editor.indexSegmentSelected]).toEqual([1, 0]);
       const segment = panel.segments[0];
-      expect(editor['segmentsConfig']).toEqual([
+      expect(editor.segmentsConfig).toEqual([
         { configSegment: { segment, message: segment.text[0], text: segment.text[0][0] }, configSegmentIndex: { segment: 0, message: 0, text: 0 } },
       ]);
       expect(navigate).toHaveBeenCalledWith(['pages/panel-editor']);

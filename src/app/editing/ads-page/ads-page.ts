@@ -17,6 +17,7 @@ import { onFocusInput } from '../../shell/page-helpers';
 import { createAdForm, type AdForm, type AdsModel } from '../ad-records';
 import { AdsCalculator } from '../ads-calculator';
 import { AdsService } from '../ads-service';
+import type { SegmentConfigEntry } from '../panel-editor-records';
 import { PanelEditorService } from '../panel-editor-service';
 
 /** Characters the panel can show; a number or name must be made of them only. */
@@ -26,22 +27,6 @@ export const AD_TEXT_MAX_LENGTH = 20;
 /** LED colour of a one-colour panel whose colour question was closed without a choice. */
 const DEFAULT_LED_COLOUR = '#aaff00';
 const TITLE_FIELD_ID = 'inputTitleAds';
-
-/** The selection the editor keeps for one segment: the records and their indexes. */
-interface SegmentSelection {
-  configSegment: { segment: unknown; message: unknown; text: unknown };
-  configSegmentIndex: { segment: number; message: number; text: number };
-}
-
-/** What the ads screen sets in the editor state when it opens a panel. */
-interface EditorOpening {
-  panelInfo?: Panels | null;
-  adsSelected?: AdsModel | null;
-  indexPanelSelected?: number;
-  indexSegmentSelected?: number;
-  segmentsConfig?: SegmentSelection[];
-  changeColorPanel?: (panel: Pick<Panels, 'id' | 'panelColor'>) => boolean;
-}
 
 /**
  * The ads of the selected project: the standard or the extra list, their order, the capacity gauge,
@@ -88,10 +73,6 @@ export class AdsPage implements OnInit, OnDestroy {
 
   get adsSelected(): AdsModel | null | undefined {
     return this._adsService.adsSelected;
-  }
-
-  private get editor(): EditorOpening {
-    return this._panelEditorServices as EditorOpening;
   }
 
   async ngOnInit(): Promise<void> {
@@ -234,15 +215,15 @@ export class AdsPage implements OnInit, OnDestroy {
         const colour = answer.value || DEFAULT_LED_COLOUR;
         own.panelColor = colour;
         if (projectPanel) projectPanel.panelColor = colour;
-        this.editor.changeColorPanel?.({ id: own.id, panelColor: colour });
+        this._panelEditorServices.changeColorPanel({ id: own.id, panelColor: colour });
       }
     }
-    const editor = this.editor;
+    const editor = this._panelEditorServices;
     editor.indexPanelSelected = index;
     editor.indexSegmentSelected = 0;
     editor.panelInfo = own;
     editor.adsSelected = ad;
-    editor.segmentsConfig = own.segments.map((segment, k) => ({
+    editor.segmentsConfig = own.segments.map((segment, k): SegmentConfigEntry => ({
       configSegment: { segment, message: segment.text[0], text: segment.text[0]?.[0] },
       configSegmentIndex: { segment: k, message: 0, text: 0 },
     }));
