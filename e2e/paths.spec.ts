@@ -121,6 +121,33 @@ test('a path-module user draws a snapped route and takes it home in the travel f
   await expect.poll(async () => (await storedPoints(page)).at(-1)).toMatchObject({ lat: 10.5002, lon: -66.8996 });
   points = await storedPoints(page);
 
+  // Dragging the handle halfway along a segment inserts a vertex, without asking for a route.
+  let asked = 0;
+  page.on('request', (request) => void (request.url().endsWith('/directions') && asked++));
+  const middle = (await map.locator('.route-middle').first().boundingBox())!;
+  await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(middle.x + 5, middle.y + 60, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await storedPoints(page)).length).toBe(points.length + 1);
+  const inserted = (await storedPoints(page))[1];
+  expect(inserted.lat).toBeLessThan(points[0].lat);
+
+  // A click on a vertex selects its point; its window's button deletes it, its close control only unselects.
+  await map.locator('.route-vertex').nth(1).click();
+  await expect(page.locator('#route-points')).toHaveValue(/.+/);
+  await expect(page.locator('#route-lat')).toHaveValue(String(inserted.lat));
+  await page.locator('.leaflet-popup .leaflet-popup-close-button').click();
+  await expect(page.locator('#route-lat')).toHaveValue('');
+  await expect(map.locator('.route-pin:not(.route-pin-labelled)')).toHaveCount(0);
+  await map.locator('.route-vertex').nth(1).click();
+  // (a window just closed fades out for a moment: the open one is the last)
+  await page.locator('.leaflet-popup button.route-delete').last().click();
+  await expect.poll(async () => (await storedPoints(page)).length).toBe(points.length);
+  expect((await storedPoints(page))[1]).not.toMatchObject({ id: inserted.id });
+  expect(asked).toBe(0);
+  points = await storedPoints(page);
+
   // The travel file page delivers those points.
   const download = page.waitForEvent('download');
   await openRoute(page, appUrl, 'pages/travel-file');
@@ -131,4 +158,22 @@ test('a path-module user draws a snapped route and takes it home in the travel f
   expect(travel.routes[0]).toEqual(points.map((point) => [asFile(point.lon), asFile(point.lat)]));
   await expect(page).toHaveURL(/#\/pages\/path-editing/);
   expect(outside).toEqual([]);
+});
+
+test('the map takes its tiles from the configured source, with the map key, scaling the deepest tiles up', async ({ page, appUrl }) => {
+  await page.route('**/assets/settings.json', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ json: { ...(await response.json()), mapTileUrl: 'http://tiles.invalid/{z}/{x}/{y}.png?key={apiKey}', mapApiKey: 'test-map-key' } });
+  });
+  const tiles: string[] = [];
+  await page.route('http://tiles.invalid/**', (route) => {
+    tiles.push(route.request().url());
+    return route.fulfill({ status: 404 });
+  });
+  await signInWithPathModule(page);
+  await openRoute(page, appUrl, 'pages/path-editing');
+  await expect(page.locator('#map.leaflet-container')).toBeVisible();
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  expect(tiles[0]).toMatch(/^http:\/\/tiles\.invalid\/19\/\d+\/\d+\.png\?key=test-map-key$/);
+  await expect(page.locator('body')).not.toContainText('test-map-key');
 });

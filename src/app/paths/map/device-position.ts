@@ -4,8 +4,9 @@ import type { GeoPosition } from './map-types';
  * One reading of the device position through the web view's geolocation, without a time limit.
  * Never throws: a web view without geolocation, a refusal or a failed reading rejects the promise.
  */
-export function readDevicePosition(geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): Promise<GeoPosition> {
+export function readDevicePosition(web: { geolocation?: Geolocation } | undefined = globalThis.navigator): Promise<GeoPosition> {
   return new Promise((resolve, reject) => {
+    const geolocation = web?.geolocation;
     if (!geolocation) {
       reject(new Error('This web view cannot read the device position'));
       return;
