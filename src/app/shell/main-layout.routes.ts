@@ -7,8 +7,6 @@ import { SelectedProjectPanelsGuard } from './guards/selected-project-panels-gua
 import { StandardAdGuard } from './guards/standard-ad-guard';
 import { TravelModuleGuard } from './guards/travel-module-guard';
 
-const placeholder = () => import('./placeholder-page').then((m) => m.PlaceholderPage);
-
 /** The pages of the main layout, each behind its own guards (the layout's session check runs first). */
 export const MAIN_LAYOUT_ROUTES: Routes = [
   { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES) },
@@ -25,7 +23,7 @@ export const MAIN_LAYOUT_ROUTES: Routes = [
   },
   {
     path: 'pages/panel-editor',
-    loadComponent: placeholder,
+    loadComponent: () => import('../editor-screens/panel-editor-page/panel-editor-page').then((m) => m.PanelEditorPage),
     data: { showLinkPE: true },
     canActivate: [guardChain(PanelInfoGuard)],
   },

@@ -1,0 +1,511 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { NgbModal, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../editing/panel-editor-records';
+import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../editing/panel-editor-records';
+import { PanelEditorService } from '../../editing/panel-editor-service';
+import { dictionaryText } from '../../projects/panel-catalog';
+import { copyRecord, type Message, type Segment, type TextItem } from '../../projects/project-records';
+import { SegmentHelper } from '../../projects/segment-helper';
+import { MessageMatrix } from '../../rendering/message-matrix';
+import { isIconItem } from '../../rendering/text-renderer';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
+import { showConfirmDialog, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { DictionaryService } from '../../shell/dictionary-service';
+import { onFocusInput } from '../../shell/page-helpers';
+
+/** The text field of the tabs; the editor's tools give the focus back to it. */
+export const TEXT_INPUT_ID = 'inputTextPanel';
+/** The frame of the panel picture, scrolled to the top of the window while the user types. */
+const PICTURE_FRAME_ID = 'boxCanvasPanel';
+/** Typing is written this long after the last change of the field. */
+export const WRITE_DELAY_MS = 250;
+/** The focus returns to the text field this long after an action. */
+const REFOCUS_DELAY_MS = 1;
+
+/** A selection as the tabs keep it: the records and their indexes. */
+interface TabsSelection {
+  configSegment: SegmentSelection;
+  configSegmentIndex: SegmentSelectionIndex;
+}
+
+/** Typing not written yet, and the text it was typed for. */
+interface TypedText {
+  value: string;
+  index: SegmentSelectionIndex;
+  text?: TextItem;
+}
+
+/** The text records of the selection, without what an operation's result carries beside them. */
+function plainSelection(result: TabsSelection): TabsSelection {
+  const { segment, message, text } = result.configSegment;
+  const { segment: s, message: m, text: t } = result.configSegmentIndex;
+  return { configSegment: { segment, message, text }, configSegmentIndex: { segment: s, message: m, text: t } };
+}
+
+/**
+ * "app-tabs": the lower card of the panel editor. One tab per segment of the edited panel, the text
+ * field of the selected text, the list of the selected message's texts and, for a rotary segment,
+ * the list of its messages with their buttons. Each action checks what it can, asks before content
+ * is discarded, runs one operation of `PanelEditorService`, takes over the selection it gives back,
+ * redraws the changed segment and gives the focus back to the text field.
+ */
+@Component({
+  selector: 'app-tabs',
+  imports: [FormsModule, TranslatePipe, NgbTooltip],
+  templateUrl: './segment-tabs.html',
+  styleUrl: './segment-tabs.css',
+})
+export class SegmentTabs implements OnInit, OnDestroy {
+  readonly _panelEditorServices = inject(PanelEditorService);
+  readonly _dictionaryServices = inject(DictionaryService);
+  private readonly http = inject(HttpClient);
+  private readonly modalService = inject(NgbModal);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+
+  readonly openDelayTooltips = this.settings.tooltipOpenDelay;
+  readonly closeDelayTooltips = this.settings.tooltipCloseDelay;
+  readonly isMobile = this.settings.isPhone;
+
+  /** The selected segment, message and text: the records inside the edited panel. */
+  configSegment?: SegmentSelection;
+  /** Their indexes. */
+  configSegmentIndex?: SegmentSelectionIndex;
+  /** What the text field shows. */
+  inputTextPanel = '';
+  /** The timer of the pending write. */
+  timeWrite?: ReturnType<typeof setTimeout>;
+
+  private typed?: TypedText;
+  private writing?: { text?: TextItem; done: Promise<void> };
+  private subscription?: Subscription;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    const editor = this._panelEditorServices;
+    const entry = editor.segmentsConfig[editor.indexSegmentSelected ?? 0];
+    if (entry) this.take(entry);
+    this.showSelectedText();
+    this.subscription = editor.onLoadPanel.subscribe((event) => this.onLoadPanel(event));
+    editor.subOnloadPanel.push(this.subscription);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    // Typing of the last 250 ms before the tabs go away is not written: the panel has been handed back.
+    clearTimeout(this.timeWrite);
+    this.typed = undefined;
+    this.subscription?.unsubscribe();
+  }
+
+  // ---- what the template shows ----
+
+  get animating(): boolean {
+    return this._panelEditorServices.animationPanel;
+  }
+
+  get segments(): Segment[] {
+    return this._panelEditorServices.panelInfo?.segments ?? [];
+  }
+
+  /** The selected segment of the edited panel. */
+  get segment(): Segment | undefined {
+    const k = this.configSegmentIndex?.segment;
+    return k === undefined ? undefined : this.segments[k];
+  }
+
+  /** The selected message, as the indexes name it in the edited panel. */
+  get message(): Message | undefined {
+    const m = this.configSegmentIndex?.message;
+    return m === undefined ? undefined : this.segment?.text[m];
+  }
+
+  /** The messages block belongs to rotary segments only. */
+  get showMessages(): boolean {
+    return this.segment?.animations?.presentation === PRESENTATION_ROTARY;
+  }
+
+  messageLabel(message: Message): string {
+    return message.map((item) => item.string ?? '').join(' ');
+  }
+
+  // ---- writing ----
+
+  /** Every change of the text field: only the last value typed within 250 ms is written. */
+  writingText(value: string): void {
+    this.inputTextPanel = value;
+    clearTimeout(this.timeWrite);
+    const index = this.configSegmentIndex;
+    this.typed = { value, index: index ? { ...index } : { segment: -1, message: -1, text: -1 }, text: this.configSegment?.text };
+    this.timeWrite = setTimeout(() => void this.writePending(), WRITE_DELAY_MS);
+  }
+
+  /** A click into the text field: the stored text comes back and the segment is drawn from its end. */
+  focuesInputText(): void {
+    const editor = this._panelEditorServices;
+    const panel = editor.panelInfo;
+    scrollPictureToTop();
+    this.showSelectedText();
+    const k = this.configSegmentIndex?.segment ?? editor.indexSegmentSelected ?? 0;
+    const segment = panel?.segments[k];
+    if (!panel || !segment || !editor.segmentsConfig[k]) return;
+    editor.onLoadPanel.emit({
+      panelInfo: panel,
+      segmentSelected: k,
+      segmentsConfig: editor.segmentsConfig,
+      onlySegment: true,
+      show: false,
+      displacement: segment.animations?.presentation === PRESENTATION_DISPLACEMENT,
+    });
+    if (panel.segments.length > 1) this.printFrames(k);
+  }
+
+  // ---- texts ----
+
+  async addText(): Promise<void> {
+    await this.settleWrite();
+    try {
+      const segment = this.segment;
+      const message = this.message;
+      if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
+      if (!message) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST', 'error');
+      if (message.some((item) => (item.string ?? '') === '')) return this.refuse('WARNING_ADD_MESSAGE', 'info');
+      const result = await this._panelEditorServices.addText({ segment, message });
+      if (!result) return;
+      const selection = this.adopt(result);
+      this._panelEditorServices.configSegment = selection.configSegment;
+      this._panelEditorServices.configSegmentIndex = selection.configSegmentIndex;
+      this._panelEditorServices.oldMatrixAds = result.configSegment.newMatrixTotal;
+      void this.redraw(true);
+    } catch (error) {
+      this.fail('ERROR_ADDTEXT', error, 'addText()');
+    } finally {
+      this.refocus();
+    }
+  }
+
+  async deleteText(): Promise<void> {
+    await this.settleWrite();
+    try {
+      const segment = this.segment;
+      const message = this.message;
+      const refusal = !segment
+        ? 'ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST'
+        : !message
+          ? 'ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST'
+          : message.length > 1 && !message[this.configSegmentIndex?.text ?? -1]
+            ? 'ERROR_WRITINGTEXT_TEXTDOESNOTEXIST'
+            : undefined;
+      if (refusal) this.refuse(refusal, 'error');
+      if (refusal || !message || message.length <= 1) return this.refocus();
+      const question = this.confirm('CONFIRM_DELETETEXT');
+      this.refocus();
+      if ((await question).value !== true) return;
+      const result = await this._panelEditorServices.deleteText({ message });
+      if (!result) return;
+      this.adopt(result);
+      void this.redraw(false);
+      this.toast('SUCESS_DELETETEXT', 'success');
+    } catch (error) {
+      this.fail('ERROR_GETMATRIXBIMESSAGE', error, 'deleteText()');
+    }
+  }
+
+  async selectText(index: number | string): Promise<void> {
+    await this.settleWrite();
+    try {
+      const result = this._panelEditorServices.selectText({ textSelect: Number(index) });
+      if (result) this.adopt(result);
+    } catch (error) {
+      this.fail('ERROR_SELECTTEXT', error, `selectText(${index})`);
+    } finally {
+      this.refocus();
+    }
+  }
+
+  /** Opens the icon library; an icon inserted from it becomes the selected text. */
+  async openModalIcons(): Promise<void> {
+    if (this.animating) return;
+    await this.settleWrite();
+    // ICON LIBRARY SLOT: the icon library window opens here once it is part of the editor.
+    void this.modalService;
+  }
+
+  // ---- messages ----
+
+  async addMessage(): Promise<void> {
+    await this.settleWrite();
+    try {
+      const segment = this.segment;
+      if (!segment) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTSTORAGE', 'error');
+      if (!(await MessageMatrix.onValidateEmptyMessages(segment, this.lang))) return this.refuse('WARNING_ADD_MESSAGE', 'warning');
+      const result = await this._panelEditorServices.addMessage({ segment });
+      if (!result) return;
+      this.adopt(result);
+      void this.redraw(false);
+      this.toast('SUCCESS_ADDMESSAGE', 'success');
+    } catch (error) {
+      this.fail('ERROR_ADDMESSAGE', error, 'addMessage()');
+    } finally {
+      this.refocus();
+    }
+  }
+
+  async selecteMessage(index: number | string): Promise<void> {
+    await this.settleWrite();
+    try {
+      const result = this._panelEditorServices.selecteMessage({ indexMessage: Number(index) });
+      if (!result) return;
+      this.adopt(result);
+      void this.redraw(false);
+    } catch (error) {
+      this.fail('ERROR_SELECTEMESSAGE', error, `selecteMessage(${index})`);
+    } finally {
+      this.refocus();
+    }
+  }
+
+  async duplicateMessage(): Promise<void> {
+    await this.settleWrite();
+    try {
+      const segment = this.segment;
+      if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
+      if (!(await MessageMatrix.onValidateEmptyMessages(segment, this.lang))) return this.refuse('WARNING_ADD_MESSAGE', 'warning');
+      const message = this.message;
+      if (!message) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST', 'error');
+      const result = await this._panelEditorServices.duplicateMessage({ segment, message: copyRecord(message) });
+      if (!result) return;
+      this.adopt(result);
+      this._panelEditorServices.oldMatrixAds = result.oldMatrixAds;
+      this.toast('SUCCESS_DUPLICATEMESSAGE', 'success');
+    } catch (error) {
+      this.fail('ERROR_DUPLICATEMESSAGE', error, 'duplicateMessage()');
+    } finally {
+      this.refocus();
+    }
+  }
+
+  sortUpMessage(): Promise<void> {
+    return this.moveMessage(-1);
+  }
+
+  sortDownMessage(): Promise<void> {
+    return this.moveMessage(1);
+  }
+
+  async deleteMessage(): Promise<void> {
+    await this.settleWrite();
+    try {
+      const segment = this.segment;
+      if (!segment) this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
+      if (!segment || segment.text.length <= 1) return this.refocus();
+      const question = this.confirm('CONFIRM_DELETEMESSAGE');
+      this.refocus();
+      if ((await question).value !== true) return;
+      const result = await this._panelEditorServices.deleteMessage({ segment });
+      if (!result) return;
+      this.adopt(result);
+      this._panelEditorServices.oldMatrixAds = result.newMatrix;
+      void this.redraw(false);
+      this.toast('SUCCESS_DELETEMESSAGE', 'success');
+    } catch (error) {
+      this.fail('ERROR_DELETEMESSAGE', error, 'deleteMessage()');
+    }
+  }
+
+  // ---- segments ----
+
+  /** Selects segment n with the message and text it had when it was left, and tells the other tools. */
+  async changeSegmentConfig(n: number): Promise<void> {
+    await this.settleWrite();
+    const editor = this._panelEditorServices;
+    const leaving = this.configSegmentIndex?.segment ?? editor.indexSegmentSelected ?? 0;
+    if (!editor.segmentsConfig[leaving]) return;
+    if (this.configSegment && this.configSegmentIndex) {
+      editor.segmentsConfig[leaving] = { configSegment: this.configSegment, configSegmentIndex: this.configSegmentIndex };
+    }
+    const entry = editor.segmentsConfig[n];
+    const panel = editor.panelInfo;
+    if (!entry || !panel) return;
+    this.take(entry);
+    editor.configSegment = entry.configSegment;
+    editor.configSegmentIndex = entry.configSegmentIndex;
+    editor.indexSegmentSelected = n;
+    this.showSelectedText();
+
+    const segment = entry.configSegment.segment;
+    editor.inputColsPanel = segment.size.cols;
+    editor.inputRowsPanel = segment.size.rows;
+    editor.inputTimesSegment = segment.animations.times * 0.001;
+    editor.inputDurationSegment = segment.animations.duration * 0.001;
+    editor.inputPeriodSegment = segment.animations.period * 0.001;
+
+    editor.onChangeSegment.emit(n);
+    editor.onLoadPanel.emit({ panelInfo: panel, segmentSelected: n, segmentsConfig: editor.segmentsConfig, onlySegment: true, show: false });
+    this.printFrames(n);
+    this.refocus();
+  }
+
+  // ---- the steps every action shares ----
+
+  /** A tool's change: the entry of the segment it names becomes the selection. */
+  private onLoadPanel(event: PanelLoadEvent): void {
+    const entry = event.segmentsConfig?.[event.segmentSelected];
+    if (!entry || this.destroyed) return;
+    this.take(entry);
+    this._panelEditorServices.configSegment = entry.configSegment;
+    this._panelEditorServices.configSegmentIndex = entry.configSegmentIndex;
+    this.showSelectedText();
+  }
+
+  private take(entry: SegmentConfigEntry): void {
+    this.configSegment = entry.configSegment;
+    this.configSegmentIndex = entry.configSegmentIndex;
+  }
+
+  /** Takes over the selection an operation gave back and shows its text. */
+  private adopt(result: TabsSelection): TabsSelection {
+    const selection = plainSelection(result);
+    this.configSegment = selection.configSegment;
+    this.configSegmentIndex = selection.configSegmentIndex;
+    this.showSelectedText();
+    return selection;
+  }
+
+  /** The field shows the selected text's string, unless what was typed into that text is still on its way. */
+  private showSelectedText(): void {
+    const text = this.configSegment?.text;
+    if (text && (this.typed?.text === text || (this.writing && this.writing.text === text))) return;
+    this.inputTextPanel = text?.string ?? '';
+  }
+
+  private async moveMessage(step: -1 | 1): Promise<void> {
+    await this.settleWrite();
+    const segment = this.segment;
+    const message = this.message;
+    const position = this.configSegmentIndex?.message ?? -1;
+    const target = position + step;
+    if (!segment || !message || target < 0 || target >= segment.text.length) return;
+    try {
+      const args = { segment, tmpPosition: position, message };
+      const result = step < 0 ? this._panelEditorServices.sortUpMessage(args) : this._panelEditorServices.sortDownMessage(args);
+      if (result) this.adopt(result);
+    } catch (error) {
+      console.error('SegmentTabs -> moveMessage', error);
+    }
+    this.refocus();
+  }
+
+  /** Writes what is still waiting at once, or waits for the write under way. */
+  private async settleWrite(): Promise<void> {
+    if (this.typed) await this.writePending();
+    else if (this.writing) await this.writing.done;
+  }
+
+  private writePending(): Promise<void> {
+    clearTimeout(this.timeWrite);
+    this.timeWrite = undefined;
+    const typed = this.typed;
+    this.typed = undefined;
+    if (!typed) return Promise.resolve();
+    const done = this.write(typed).finally(() => {
+      if (this.writing?.done === done) this.writing = undefined;
+    });
+    this.writing = { text: typed.text, done };
+    return done;
+  }
+
+  /** Writes a typed string into the text it was typed for, if that text is still where it was. */
+  private async write(typed: TypedText): Promise<void> {
+    scrollPictureToTop();
+    const editor = this._panelEditorServices;
+    try {
+      const segment = editor.panelInfo?.segments[typed.index.segment];
+      if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
+      if (segment.text.length === 0) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTSTORAGE', 'error');
+      const message = segment.text[typed.index.message];
+      if (!message) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST', 'error');
+      const text = message[typed.index.text];
+      if (!text) return this.refuse('ERROR_WRITINGTEXT_TEXTDOESNOTEXIST', 'error');
+      // The text moved or was replaced since it was typed into: the typing belongs to no text now.
+      if (typed.text && text !== typed.text) return;
+      const selected = () => this.configSegment?.text === text && !this.destroyed;
+      if (isIconItem(text)) {
+        if (selected()) this.inputTextPanel = text.string;
+        return;
+      }
+      const copyText: TextItem = { ...copyRecord(text), string: typed.value };
+      const result = await editor.writingText({ segment, message, text, copyText });
+      if (!result) return;
+      editor.oldMatrixAds = result.newMatrixTotal;
+      if (!selected()) return;
+      editor.configSegment = result;
+      void this.redraw(true);
+    } catch (error) {
+      this.fail('ERROR_WRITINGTEXT', error, `writingText(${typed.value})`);
+    }
+  }
+
+  /** Draws the selected message of the selected segment again; nothing before the picture's first drawing. */
+  private redraw(endView: boolean): Promise<void> {
+    const editor = this._panelEditorServices;
+    const { panelInfo, ctx, configSegmentIndex, pointsStartArray, panelPointSize, radius } = editor;
+    const origin = configSegmentIndex ? pointsStartArray?.[configSegmentIndex.segment] : undefined;
+    if (!panelInfo || !ctx || !configSegmentIndex || !origin || panelPointSize === undefined || radius === undefined) return Promise.resolve();
+    return SegmentHelper.showChangeSegment({
+      configSegment: configSegmentIndex,
+      segments: panelInfo.segments,
+      pointsCor: origin,
+      panelInfo,
+      ctx,
+      panelPointSize,
+      http: this.http,
+      radius,
+      typeDisplacement: endView,
+      fonts: editor.fonts,
+      lang: this.lang,
+    }).catch((error) => console.warn('SegmentTabs -> redraw: the segment could not be drawn', error));
+  }
+
+  /** Frames the selected segment in white and, on a panel without gaps, the others in red. */
+  private printFrames(selected: number): void {
+    const { panelInfo, ctx, pointsStartArray, panelPointSize } = this._panelEditorServices;
+    if (!panelInfo || !ctx || !pointsStartArray || panelPointSize === undefined) return;
+    SegmentHelper.printRectangleInSegment(ctx, panelInfo.segments, panelPointSize, pointsStartArray, panelInfo, selected);
+  }
+
+  private refocus(): void {
+    setTimeout(() => onFocusInput(TEXT_INPUT_ID), REFOCUS_DELAY_MS);
+  }
+
+  private refuse(key: string, type: DialogType): void {
+    this.toast(key, type);
+  }
+
+  private toast(key: string, type: DialogType): void {
+    void showToast({ message: this.text(key), type });
+  }
+
+  private confirm(key: string) {
+    return showConfirmDialog({ message: this.text(key), successText: this.text('YES'), cancelText: this.text('NO') });
+  }
+
+  private fail(key: string, error: unknown, origin: string): void {
+    void showErrorDialog({ message: this.text(key), error, origin: `SegmentTabs -> ${origin}` });
+  }
+
+  private get lang() {
+    return this._dictionaryServices.lang;
+  }
+
+  private text(key: string): string {
+    return dictionaryText(this.lang, key);
+  }
+}
+
+function scrollPictureToTop(): void {
+  document.getElementById(PICTURE_FRAME_ID)?.scrollIntoView?.({ block: 'start' });
+}
