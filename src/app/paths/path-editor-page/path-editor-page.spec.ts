@@ -239,12 +239,18 @@ describe('PathEditorPage', () => {
       expect(view.shownMarkers()).toEqual([]);
     });
 
-    it('leaves edit mode when the selection window is closed by the user', async () => {
+    it('leaves edit mode when the selection window is closed by the user or another route is chosen', async () => {
       const { page, view } = await open({ idAd: '5' });
       view.line()!.clickVertex(1);
       view.openWindows()[0].userClose();
       expect([page.editPoint, page.idPointSelected, page.lat, page.lon]).toEqual([false, null, null, null]);
       expect(labels(view)).toEqual([['A', P(1, 1)], ['B', P(2, 2)]]);
+
+      view.line()!.clickVertex(1);
+      page.selectAd(3);
+      expect([page.editPoint, page.idPointSelected, page.lat, page.lon]).toEqual([false, null, null, null]);
+      expect(view.shownMarkers()).toEqual([]);
+      expect(view.openWindows()).toEqual([]);
     });
 
     it('moves the selected point where its selection marker is let go', async () => {

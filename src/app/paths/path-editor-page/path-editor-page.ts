@@ -130,6 +130,8 @@ export class PathEditorPage implements OnInit, OnDestroy {
         return;
       }
       this.resetAd();
+      // A point selected on the former route cannot be moved from this one.
+      this.resetPointSelected();
       this.directionsTicket++;
       this.adSelected = route;
       this.idAdSelected = route.id;
