@@ -50,13 +50,18 @@ export const PEERS: PeerEntry[] = [
   },
   {
     name: 'comm-plugin',
-    async start({ port, options }) {
+    async start({ port, options, log }) {
       const { start, listenPortFromEnv, portsFromEnv } = await import('../../peers/comm-plugin/server');
+      const { panelScenariosFromEnv, simulatedPanels } = await import('../../peers/comm-plugin/simulated-panels');
+      const { panels: chosenPanels, ...rest } = options ?? {};
+      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(process.env['COMM_PLUGIN_PANELS']));
       const running = await start({
         port: port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']),
-        ports: portsFromEnv(process.env['COMM_PLUGIN_PORTS']),
-        ...(options ?? {}),
+        ports: panels.withPorts(portsFromEnv(process.env['COMM_PLUGIN_PORTS'])),
+        attach: panels.attach,
+        ...rest,
       });
+      panels.describe().forEach(log);
       return running;
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
