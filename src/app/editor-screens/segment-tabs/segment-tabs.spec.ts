@@ -1,0 +1,287 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { countersOf, openEditor, watchDialogs, type OpenEditor } from '../../editing/testing/editor-fixtures';
+import type { PanelLoadEvent } from '../../editing/panel-editor-records';
+import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../projects/project-records';
+import { SegmentHelper } from '../../projects/segment-helper';
+import { recordingContext } from '../../projects/testing/recording-context';
+import { SegmentTabs, WRITE_DELAY_MS } from './segment-tabs';
+
+const FONT_8X5 = { id: 5, size: { rows: 8, cols: 5 } };
+
+function text(string: string, fields: Partial<TextItem> = {}): TextItem {
+  return { ...createTextItem(FONT_8X5.id, FONT_8X5.size), string, ...fields };
+}
+
+function segment(messages: Message[], presentation = 0, cols = 48): Segment {
+  return { size: { rows: 8, cols }, segmentColor: '#000000', text: messages, animations: { ...defaultSegmentAnimation(), presentation, times: 3000, duration: 150, period: 300 } };
+}
+
+const ICON: TextItem = { ...text('Perro'), fontType: null, icon: '1'.repeat(8 * 4), fontSize: { rows: 8, cols: 4 }, spacing: 0 };
+
+interface Arranged extends OpenEditor {
+  fixture: ComponentFixture<SegmentTabs>;
+  tabs: SegmentTabs;
+  host: HTMLElement;
+  redraws: ReturnType<typeof vi.spyOn>;
+  events: PanelLoadEvent[];
+  canvas: ReturnType<typeof recordingContext>;
+}
+
+/** Two segments of 8 x 48: a rotary one with messages "HOLA" and "BUS", a static one with "A". */
+async function arrange(segments: Segment[] = [segment([[text('HOLA')], [text('BUS')]], 1), segment([[text('A')]])]): Promise<Arranged> {
+  const opened = await openEditor({ rows: 8, cols: 96, segments }, [provideTranslateService()]);
+  const { editor } = opened;
+  const canvas = recordingContext();
+  editor.ctx = canvas.context;
+  editor.pointsStartArray = [
+    { x: 0, y: 0 },
+    { x: 0, y: 48 },
+  ];
+  editor.panelPointSize = 4;
+  editor.radius = 1;
+  const redraws = vi.spyOn(SegmentHelper, 'showChangeSegment').mockResolvedValue(undefined);
+  const events: PanelLoadEvent[] = [];
+  editor.onLoadPanel.subscribe((event) => events.push(event));
+  const fixture = TestBed.createComponent(SegmentTabs);
+  fixture.detectChanges();
+  return { ...opened, fixture, tabs: fixture.componentInstance, host: fixture.nativeElement as HTMLElement, redraws, events, canvas };
+}
+
+async function type(tabs: SegmentTabs, ...values: string[]): Promise<void> {
+  for (const value of values) {
+    tabs.writingText(value);
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+}
+
+describe('SegmentTabs', () => {
+  const dialogs = watchDialogs();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a burst of typing once, 250 ms after the last key, and redraws the segment from its end', async () => {
+    const { tabs, editor, panel, redraws } = await arrange();
+    const writes = vi.spyOn(editor, 'writingText');
+    const before = editor.oldMatrixAds;
+    tabs.writingText('H');
+    tabs.writingText('HO');
+    tabs.writingText('HOLA BUS');
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS - 1);
+    expect(writes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(redraws).toHaveBeenCalled());
+    expect(writes.mock.calls[0][0].copyText.string).toBe('HOLA BUS');
+    const written = panel.segments[0].text[0][0];
+    expect(written.string).toBe('HOLA BUS');
+    expect(editor.configSegment?.text).toBe(written);
+    expect(editor.oldMatrixAds).toBeGreaterThan(before!);
+    expect(redraws.mock.calls.at(-1)![0]).toMatchObject({ configSegment: { segment: 0, message: 0, text: 0 }, typeDisplacement: true });
+    expect(tabs.inputTextPanel).toBe('HOLA BUS');
+  });
+
+  it('writes nothing into an icon: the field shows its name again', async () => {
+    const { tabs, editor, panel } = await arrange([segment([[{ ...ICON }]]), segment([[text('A')]])]);
+    const writes = vi.spyOn(editor, 'writingText');
+    await type(tabs, 'Gato');
+    expect(writes).not.toHaveBeenCalled();
+    expect(tabs.inputTextPanel).toBe('Perro');
+    expect(panel.segments[0].text[0][0].string).toBe('Perro');
+  });
+
+  it('keeps the typed value in the field when the text is too wide, until the user clicks into it', async () => {
+    const { tabs, editor, store, panel, host, fixture } = await arrange();
+    const counters = countersOf(editor, store);
+    panel.segments[0].animations.presentation = 0;
+    await type(tabs, 'WWWWWWWWWWWWWWWWWWWW');
+    await vi.waitFor(() => expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']));
+    expect(panel.segments[0].text[0][0].string).toBe('HOLA');
+    expect(countersOf(editor, store)).toEqual(counters);
+    expect(tabs.inputTextPanel).toBe('WWWWWWWWWWWWWWWWWWWW');
+    (host.querySelector('#inputTextPanel') as HTMLInputElement).click();
+    fixture.detectChanges();
+    expect(tabs.inputTextPanel).toBe('HOLA');
+  });
+
+  it('writes what is still pending into the text it was typed for before switching segment, and each segment keeps its selection', async () => {
+    const { tabs, editor, panel, events } = await arrange();
+    const announced: number[] = [];
+    editor.onChangeSegment.subscribe((k) => announced.push(k));
+    await tabs.selecteMessage(1);
+    tabs.writingText('BUS 7');
+    await tabs.changeSegmentConfig(1);
+    expect(panel.segments[0].text[1][0].string).toBe('BUS 7');
+    expect(panel.segments[1].text[0][0].string).toBe('A');
+    expect(tabs.inputTextPanel).toBe('A');
+    expect(editor.indexSegmentSelected).toBe(1);
+    expect(editor.configSegment?.text).toBe(panel.segments[1].text[0][0]);
+    expect([editor.inputRowsPanel, editor.inputColsPanel, editor.inputTimesSegment, editor.inputDurationSegment, editor.inputPeriodSegment]).toEqual([8, 48, 3, 0.15, 0.3]);
+    expect(announced).toEqual([1]);
+    expect(events.at(-1)).toMatchObject({ segmentSelected: 1, onlySegment: true, show: false });
+
+    await tabs.changeSegmentConfig(0);
+    expect(tabs.configSegmentIndex).toEqual({ segment: 0, message: 1, text: 0 });
+    expect(tabs.inputTextPanel).toBe('BUS 7');
+    expect(editor.configSegment?.message).toBe(panel.segments[0].text[1]);
+  });
+
+  it('frames the new segment in white and the others in red on a panel without gaps', async () => {
+    const { tabs, canvas } = await arrange();
+    canvas.clear();
+    await tabs.changeSegmentConfig(1);
+    expect(canvas.outlines().map((outline) => [outline.color, outline.rect[0]])).toEqual([
+      ['red', 0],
+      ['#FFF', 48 * 4],
+    ]);
+  });
+
+  it.each([
+    ['addText', [segment([[text('HOLA'), text('')]], 1), segment([[text('A')]])], 'info:WARNING_ADD_MESSAGE'],
+    ['addMessage', [segment([[text('HOLA')], [text('')]], 1), segment([[text('A')]])], 'warning:WARNING_ADD_MESSAGE'],
+    ['duplicateMessage', [segment([[text('HOLA')], [text('')]], 1), segment([[text('A')]])], 'warning:WARNING_ADD_MESSAGE'],
+  ] as const)('refuses %s while the content holds an empty text', async (operation, segments, toast) => {
+    const { tabs, panel } = await arrange([...segments]);
+    const before = JSON.stringify(panel.segments);
+    await tabs[operation]();
+    expect(dialogs.toasts()).toEqual([toast]);
+    expect(JSON.stringify(panel.segments)).toBe(before);
+  });
+
+  it('adds a text and a message, selecting the new empty text each time', async () => {
+    const { tabs, editor, panel, redraws } = await arrange();
+    await tabs.addText();
+    expect(panel.segments[0].text[0]).toHaveLength(2);
+    expect(tabs.configSegmentIndex).toEqual({ segment: 0, message: 0, text: 1 });
+    expect(editor.configSegment?.text).toBe(panel.segments[0].text[0][1]);
+    expect(tabs.inputTextPanel).toBe('');
+    expect(redraws.mock.calls.at(-1)![0]).toMatchObject({ typeDisplacement: true });
+
+    await tabs.selecteMessage(1);
+    await tabs.addMessage();
+    expect(panel.segments[0].text).toHaveLength(3);
+    expect(tabs.configSegmentIndex).toEqual({ segment: 0, message: 2, text: 0 });
+    expect(dialogs.toasts()).toEqual(['success:SUCCESS_ADDTEXT', 'success:SUCCESS_ADDMESSAGE']);
+  });
+
+  it('asks before deleting, does nothing on no, and asks nothing for the last text or message', async () => {
+    const { tabs, panel, fixture, host } = await arrange([segment([[text('HOLA'), text('7')], [text('BUS')]], 1), segment([[text('A')]])]);
+    await tabs.selectText(1);
+    dialogs.answer(false);
+    await tabs.deleteText();
+    expect(panel.segments[0].text[0]).toHaveLength(2);
+    await tabs.deleteText();
+    expect(panel.segments[0].text[0].map((item) => item.string)).toEqual(['HOLA']);
+    expect(tabs.inputTextPanel).toBe('HOLA');
+    await tabs.deleteText();
+    expect(panel.segments[0].text[0]).toHaveLength(1);
+
+    await tabs.deleteMessage();
+    expect(panel.segments[0].text.map((message) => message[0].string)).toEqual(['BUS']);
+    await tabs.deleteMessage();
+    expect(panel.segments[0].text).toHaveLength(1);
+    expect(dialogs.shown().filter((dialog) => dialog.kind === 'confirm').map((dialog) => dialog.text)).toEqual([
+      'CONFIRM_DELETETEXT',
+      'CONFIRM_DELETETEXT',
+      'CONFIRM_DELETEMESSAGE',
+    ]);
+    expect(dialogs.toasts()).toEqual(['success:SUCESS_DELETETEXT', 'success:SUCCESS_DELETEMESSAGE']);
+    fixture.detectChanges();
+    expect(host.querySelector('.add-message')).not.toBeNull();
+    for (const hidden of ['.duplicate-message', '.message-up', '.message-down', '.delete-message']) expect(host.querySelector(hidden)).toBeNull();
+  });
+
+  it('moves a message within the list only, the selection following it', async () => {
+    const { tabs, panel } = await arrange();
+    const [hola, bus] = panel.segments[0].text;
+    await tabs.sortUpMessage();
+    expect(panel.segments[0].text).toEqual([hola, bus]);
+    await tabs.sortDownMessage();
+    expect(panel.segments[0].text[1]).toBe(hola);
+    expect(tabs.configSegmentIndex).toEqual({ segment: 0, message: 1, text: 0 });
+    await tabs.sortDownMessage();
+    expect(panel.segments[0].text[1]).toBe(hola);
+  });
+
+  it('duplicates a deep copy of the selected message as the last one and selects it', async () => {
+    const { tabs, panel } = await arrange();
+    await tabs.duplicateMessage();
+    const [first, , copy] = panel.segments[0].text;
+    expect(copy).toEqual(first);
+    expect(copy).not.toBe(first);
+    expect(copy[0]).not.toBe(first[0]);
+    expect(tabs.configSegmentIndex).toEqual({ segment: 0, message: 2, text: 0 });
+    expect(dialogs.toasts()).toEqual(['success:SUCCESS_DUPLICATEMESSAGE']);
+  });
+
+  it('takes the selection a tool announces, so typing at once writes into it', async () => {
+    const { tabs, editor, panel } = await arrange();
+    await tabs.changeSegmentConfig(1);
+    panel.segments = [segment([[text('')]], 0, 96)];
+    editor.segmentsConfig.splice(0, editor.segmentsConfig.length, {
+      configSegment: { segment: panel.segments[0], message: panel.segments[0].text[0], text: panel.segments[0].text[0][0] },
+      configSegmentIndex: { segment: 0, message: 0, text: 0 },
+    });
+    editor.indexSegmentSelected = 0;
+    editor.onLoadPanel.emit({ panelInfo: panel, segmentSelected: 0, segmentsConfig: editor.segmentsConfig });
+    expect(editor.configSegment).toBe(editor.segmentsConfig[0].configSegment);
+    await type(tabs, 'NORTE');
+    expect(panel.segments[0].text[0][0].string).toBe('NORTE');
+  });
+
+  it('shows the messages block for a rotary segment only, and announces the end view for a displacement segment', async () => {
+    const { tabs, fixture, host, panel, events } = await arrange();
+    expect(host.querySelector('.messages-block')).not.toBeNull();
+    await tabs.changeSegmentConfig(1);
+    fixture.detectChanges();
+    expect(host.querySelector('.messages-block')).toBeNull();
+    panel.segments[1].animations.presentation = 1;
+    fixture.detectChanges();
+    expect(host.querySelector('.messages-block')).not.toBeNull();
+
+    panel.segments[1].animations.presentation = 2;
+    tabs.focuesInputText();
+    expect(events.at(-1)).toMatchObject({ segmentSelected: 1, onlySegment: true, show: false, displacement: true });
+  });
+
+  it('offers no working control while the simulation runs', async () => {
+    const { editor, fixture, host, panel } = await arrange();
+    editor.animationPanel = true;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect((host.querySelector('#inputTextPanel') as HTMLInputElement).disabled).toBe(true);
+    for (const control of Array.from(host.querySelectorAll<HTMLButtonElement | HTMLSelectElement>('button, select'))) expect(control.disabled).toBe(true);
+    expect(host.querySelector('.selected-tab')).toBeNull();
+    const before = JSON.stringify(panel.segments);
+    for (const button of Array.from(host.querySelectorAll<HTMLButtonElement>('button'))) button.click();
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    expect(JSON.stringify(panel.segments)).toBe(before);
+    expect(editor.indexSegmentSelected).toBe(0);
+  });
+
+  it.each([
+    ['selectText', 'ERROR_SELECTTEXT'],
+    ['selecteMessage', 'ERROR_SELECTEMESSAGE'],
+    ['deleteText', 'ERROR_GETMATRIXBIMESSAGE'],
+    ['addMessage', 'ERROR_ADDMESSAGE'],
+  ] as const)('reports an unexpected failure of %s with its error dialog and keeps the selection', async (operation, key) => {
+    const { tabs, editor } = await arrange([segment([[text('HOLA'), text('7')], [text('BUS')]], 1), segment([[text('A')]])]);
+    vi.spyOn(editor, operation).mockImplementation(() => {
+      throw new Error('broken');
+    });
+    const selection = { ...tabs.configSegmentIndex };
+    await (tabs[operation] as (index?: number) => Promise<void>)(1);
+    expect(dialogs.errors()).toEqual([key]);
+    expect(tabs.configSegmentIndex).toEqual(selection);
+  });
+
+  it('stops listening to the tools when it goes away', async () => {
+    const { editor, fixture, tabs } = await arrange();
+    expect(editor.subOnloadPanel).toHaveLength(1);
+    fixture.destroy();
+    const selection = tabs.configSegmentIndex;
+    editor.onLoadPanel.emit({ panelInfo: editor.panelInfo!, segmentSelected: 1, segmentsConfig: editor.segmentsConfig });
+    expect(tabs.configSegmentIndex).toBe(selection);
+  });
+});
