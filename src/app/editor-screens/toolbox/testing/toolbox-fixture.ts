@@ -1,0 +1,93 @@
+import type { Provider } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import es from '../../../../assets/dictionary/es.json';
+import { PANEL_ANIMATOR, type PanelAnimator } from '../../../editing/ads-service';
+import type { PanelLoadEvent } from '../../../editing/panel-editor-records';
+import { openEditor, type EditorSetup, type OpenEditor } from '../../../editing/testing/editor-fixtures';
+import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../../projects/project-records';
+import { DictionaryService } from '../../../shell/dictionary-service';
+import { TEXT_INPUT_ID } from '../toolbox-state';
+import { Toolbox } from '../toolbox';
+
+/** The Spanish dictionary, with its placeholders filled as the translation facility fills them. */
+export const SPANISH = es as Record<string, string>;
+
+function instant(key: string, values: Record<string, unknown> = {}): string {
+  return (SPANISH[key] ?? key).replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => String(values[name] ?? whole));
+}
+
+export interface FakeAnimator extends PanelAnimator {
+  stops: number;
+}
+
+export function fakeAnimator(): FakeAnimator {
+  const animator: FakeAnimator = {
+    stops: 0,
+    onArrayPoints: async () => [],
+    onArrayPointsRGB: async () => [],
+    animationPanel: async () => undefined,
+    animationPanelRGB: async () => undefined,
+    stopAnimation: () => {
+      animator.stops++;
+      return true as const;
+    },
+  };
+  return animator;
+}
+
+export interface ArrangedToolbox extends OpenEditor {
+  fixture: ComponentFixture<Toolbox>;
+  toolbox: Toolbox;
+  host: HTMLElement;
+  /** Every event broadcast on `onLoadPanel`. */
+  events: PanelLoadEvent[];
+  animator: FakeAnimator;
+  /** The segment tabs' text field stand-in. */
+  textInput: HTMLInputElement;
+  /** Runs change detection until the page is stable. */
+  settle: () => Promise<void>;
+}
+
+export interface ToolboxSetup extends EditorSetup {
+  /** The edited ad is an extra ad. */
+  extra?: boolean;
+}
+
+/** The editor as the panel editor page leaves it, with the toolbox shown above the panel picture. */
+export async function arrangeToolbox(setup: ToolboxSetup = {}): Promise<ArrangedToolbox> {
+  const animator = fakeAnimator();
+  const opened = await openEditor(setup, [
+    provideRouter([]) as unknown as Provider,
+    provideTranslateService(),
+    { provide: DictionaryService, useValue: { lang: SPANISH, instant } },
+    { provide: PANEL_ANIMATOR, useValue: animator },
+  ]);
+  if (setup.extra) opened.editor.adsSelected!.extra = true;
+  document.getElementById(TEXT_INPUT_ID)?.remove();
+  const textInput = document.createElement('input');
+  textInput.id = TEXT_INPUT_ID;
+  document.body.appendChild(textInput);
+  const events: PanelLoadEvent[] = [];
+  opened.editor.onLoadPanel.subscribe((event) => events.push(event));
+  const fixture = TestBed.createComponent(Toolbox);
+  fixture.detectChanges();
+  const settle = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await settle();
+  return { ...opened, fixture, toolbox: fixture.componentInstance, host: fixture.nativeElement as HTMLElement, events, animator, textInput, settle };
+}
+
+/** A text in the 8 x 5 font. */
+export function textOf(string: string, fields: Partial<TextItem> = {}): TextItem {
+  return { ...createTextItem(5, { rows: 8, cols: 5 }), string, ...fields };
+}
+
+/** A segment of the given size holding the messages, with the default animation. */
+export function segmentOf(rows: number, cols: number, messages: Message[] = [[textOf('')]], fields: Partial<Segment> = {}): Segment {
+  return { size: { rows, cols }, segmentColor: '#000000', text: messages, animations: defaultSegmentAnimation(), ...fields };
+}

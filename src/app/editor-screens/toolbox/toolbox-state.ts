@@ -1,0 +1,199 @@
+import { Injectable, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { PanelEditorService } from '../../editing/panel-editor-service';
+import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '../../editing/panel-editor-records';
+import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../projects/catalog-records';
+import { PanelCatalog, dictionaryText } from '../../projects/panel-catalog';
+import type { Panels, Segment, TextItem } from '../../projects/project-records';
+import { SegmentHelper } from '../../projects/segment-helper';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
+import { showErrorDialog } from '../../shell/dialogs';
+import { DictionaryService } from '../../shell/dictionary-service';
+import { onFocusInput } from '../../shell/page-helpers';
+
+/** The segment tabs' text field, which gets the focus back after most changes. */
+export const TEXT_INPUT_ID = 'inputTextPanel';
+/** Wait before the text field gets the focus back, in ms. */
+const REFOCUS_DELAY = 1;
+
+/**
+ * What the toolbox's pages share: the option lists, the font list of the selected segment, the space
+ * field, the visibility of the intermittence fields, and the steps that follow a change (taking the
+ * selection over, broadcasting, refreshing the fields, refocusing the text field). The edited panel,
+ * the selection and the field values themselves are the editor state's.
+ */
+@Injectable()
+export class ToolboxState {
+  readonly editor = inject(PanelEditorService);
+  readonly dictionary = inject(DictionaryService);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+
+  presentations: OptionEntry[] = [];
+  speeds: OptionEntry[] = [];
+  colorRGB: ColorEntry[] = [];
+  effects: OptionEntry[] = [];
+  intermitences: IntermittencePreset[] = [];
+  colorPanel: ColorEntry[] = [];
+  segmentTypes: SegmentationGroup[] = [];
+  /** The font types that fit the selected segment, largest first. */
+  fontsList: FontType[] = [];
+  /** The content of the space field. */
+  inputSpaceSegments: number | null = 0;
+  /** The EFFECT page shows its period and duration fields. */
+  showConfigAdvancedInter = false;
+  readonly openDelayTooltips = this.settings.tooltipOpenDelay;
+  readonly closeDelayTooltips = this.settings.tooltipCloseDelay;
+
+  private subscription?: Subscription;
+
+  /** The selection of the selected segment, as the editor state holds it. */
+  get configSegment(): SegmentSelection | undefined {
+    return this.editor.configSegment;
+  }
+
+  get configSegmentIndex(): SegmentSelectionIndex | undefined {
+    return this.editor.configSegmentIndex;
+  }
+
+  get panel(): Panels | undefined {
+    return this.editor.panelInfo ?? undefined;
+  }
+
+  get segmentIndex(): number {
+    return this.editor.indexSegmentSelected ?? 0;
+  }
+
+  /** The edited panel's selected segment. */
+  get segment(): Segment | undefined {
+    return this.panel?.segments[this.segmentIndex];
+  }
+
+  /** The selected text of the selected segment. */
+  get text(): TextItem | undefined {
+    return this.configSegment?.text;
+  }
+
+  get fullColour(): boolean {
+    return this.panel?.rgb === 2;
+  }
+
+  /** The simulation runs: the tools take their disabled look. */
+  get simulating(): boolean {
+    return this.editor.animationPanel;
+  }
+
+  /** Fills the lists, takes the selection and the field values, and follows the segment tabs' switches. */
+  startUp(): void {
+    this.presentations = PanelCatalog.presentationsOptions();
+    this.speeds = PanelCatalog.speedsOptions();
+    this.colorRGB = PanelCatalog.colorRGB();
+    this.effects = PanelCatalog.effectsOptions();
+    this.intermitences = PanelCatalog.intermitencesOptions();
+    this.colorPanel = PanelCatalog.colorsPanel();
+    this.segmentTypes = SegmentHelper.getDefaultSegmentType(this.editor.lang);
+    this.adoptEntry(this.segmentIndex);
+    this.loadFonts();
+    this.inputSpaceSegments = this.panel ? Number(this.panel.segmentSpace) : 0;
+    if (this.segment) this.refreshSegmentFields(this.segment);
+    if (this.presetMatch()) this.showConfigAdvancedInter = true;
+    this.subscription = this.editor.onChangeSegment.subscribe((k) => {
+      this.adoptEntry(k);
+      this.showConfigAdvancedInter = this.presetMatch();
+      this.loadFonts();
+    });
+    this.editor.subOnChangeSegment.push(this.subscription);
+  }
+
+  /** Lets go of the segment tabs' switches, when the page has not done so already. */
+  shutDown(): void {
+    const subscription = this.subscription;
+    if (!subscription) return;
+    subscription.unsubscribe();
+    const held = this.editor.subOnChangeSegment.indexOf(subscription);
+    if (held >= 0) this.editor.subOnChangeSegment.splice(held, 1);
+    this.subscription = undefined;
+  }
+
+  /** The font types that fit the selected segment, largest first. */
+  loadFonts(): void {
+    const segment = this.segment;
+    this.fontsList = segment ? (PanelCatalog.getFontTypeSegment({ segment }) ?? []) : [];
+  }
+
+  /** The field values of the SEGMENT and EFFECT pages from a segment: sizes in dots, times in seconds. */
+  refreshSegmentFields(segment: Segment): void {
+    this.editor.inputRowsPanel = segment.size.rows;
+    this.editor.inputColsPanel = segment.size.cols;
+    this.editor.inputTimesSegment = 0.001 * segment.animations.times;
+    this.editor.inputDurationSegment = 0.001 * segment.animations.duration;
+    this.editor.inputPeriodSegment = 0.001 * segment.animations.period;
+  }
+
+  /** The period and duration fields hold the values of one of the intermittence presets. */
+  presetMatch(): boolean {
+    const { inputPeriodSegment: period, inputDurationSegment: duration } = this.editor;
+    return this.intermitences.some((preset) => preset.period === period && preset.duration === duration);
+  }
+
+  /** Makes the event's entry of segment k the selection. */
+  takeOverSelection(event: PanelLoadEvent, k: number): void {
+    const entry = event.segmentsConfig[k];
+    if (!entry) return;
+    this.editor.configSegment = entry.configSegment;
+    this.editor.configSegmentIndex = entry.configSegmentIndex;
+  }
+
+  broadcast(event: PanelLoadEvent): void {
+    this.editor.onLoadPanel.emit(event);
+  }
+
+  /** A redraw of the whole panel picture with the current selection. */
+  broadcastPanel(): void {
+    const panelInfo = this.panel;
+    if (!panelInfo) return;
+    this.broadcast({ panelInfo, segmentSelected: this.segmentIndex, segmentsConfig: this.editor.segmentsConfig });
+  }
+
+  /** Gives the focus back to the segment tabs' text field after 1 ms; resolves once it has. */
+  focusTextInput(): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        onFocusInput(TEXT_INPUT_ID);
+        resolve();
+      }, REFOCUS_DELAY),
+    );
+  }
+
+  /**
+   * Runs a change of the selected text (font, spacing, alignment, position). With a result the
+   * selection follows it, the result is broadcast and the text field gets the focus back; without
+   * one nothing more happens.
+   */
+  async changeText(origin: string, change: () => Promise<PanelLoadEvent | undefined>): Promise<void> {
+    try {
+      const result = await change();
+      if (!result) return;
+      this.takeOverSelection(result, this.segmentIndex);
+      this.broadcast(result);
+      await this.focusTextInput();
+    } catch (error) {
+      this.showError('ERROR_CHANGETEXTFORMAT', error, origin);
+    }
+  }
+
+  /** The text of a key in the current dictionary. */
+  textOf(key: string): string {
+    return dictionaryText(this.editor.lang, key);
+  }
+
+  showError(key: string, error: unknown, origin: string): void {
+    void showErrorDialog({ message: this.textOf(key), error, origin: `Toolbox -> ${origin}` });
+  }
+
+  private adoptEntry(k: number): void {
+    const entry = this.editor.segmentsConfig[k];
+    if (!entry) return;
+    this.editor.configSegment = entry.configSegment;
+    this.editor.configSegmentIndex = entry.configSegmentIndex;
+  }
+}
