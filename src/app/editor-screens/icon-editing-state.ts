@@ -42,7 +42,7 @@ export interface IconEditingState {
 /** The panel editor state as the icon tools see it. */
 export const ICON_EDITING_STATE = new InjectionToken<IconEditingState>('ICON_EDITING_STATE', {
   providedIn: 'root',
-  factory: () => inject(PanelEditorService) as unknown as IconEditingState,
+  factory: (): IconEditingState => inject(PanelEditorService),
 });
 
 /** Releases the subscriptions held in one field of the editor state; a held list is emptied. */

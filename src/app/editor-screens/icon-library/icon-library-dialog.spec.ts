@@ -98,6 +98,8 @@ describe('IconLibraryDialog', () => {
       expect(open).toHaveBeenCalledWith(IconLibraryDialog, { size: 'lg' });
       expect(document.querySelectorAll('ngb-modal-window .icon-tile')).toHaveLength(79);
       expect(document.querySelector('ngb-modal-window .modal-lg')).not.toBeNull();
+      await vi.waitFor(() => expect(document.activeElement?.id).toBe('inputSearchIcons'));
+      expect(document.getElementById('iconListModal')!.style.height).toBe(`${window.innerHeight - 239}px`);
       ref!.dismiss();
       modal.dismissAll();
     });
