@@ -10,6 +10,7 @@ import { ProjectService } from '../../projects/project-service';
 import { PanelCanvas } from '../../rendering/panel-canvas';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
+import { IconEditor } from '../icon-editor/icon-editor';
 import { SegmentTabs } from '../segment-tabs/segment-tabs';
 
 /**
@@ -21,7 +22,7 @@ import { SegmentTabs } from '../segment-tabs/segment-tabs';
  */
 @Component({
   selector: 'app-panel-editor',
-  imports: [TranslatePipe, RouterLink, PanelCanvas, SegmentTabs],
+  imports: [TranslatePipe, RouterLink, PanelCanvas, SegmentTabs, IconEditor],
   templateUrl: './panel-editor-page.html',
   styleUrl: './panel-editor-page.css',
 })
