@@ -12,6 +12,7 @@ import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { IconEditor } from '../icon-editor/icon-editor';
 import { SegmentTabs } from '../segment-tabs/segment-tabs';
+import { Toolbox } from '../toolbox/toolbox';
 
 /**
  * "app-panel-editor": the screen on which one panel of one ad is edited. The page prepares the
@@ -22,7 +23,7 @@ import { SegmentTabs } from '../segment-tabs/segment-tabs';
  */
 @Component({
   selector: 'app-panel-editor',
-  imports: [TranslatePipe, RouterLink, PanelCanvas, SegmentTabs, IconEditor],
+  imports: [TranslatePipe, RouterLink, Toolbox, PanelCanvas, SegmentTabs, IconEditor],
   templateUrl: './panel-editor-page.html',
   styleUrl: './panel-editor-page.css',
 })

@@ -5,6 +5,7 @@ import type { PanelLoadEvent } from '../../editing/panel-editor-records';
 import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../projects/project-records';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { recordingContext } from '../../projects/testing/recording-context';
+import { IconLibraryDialog, type IconLibraryEvents } from '../icon-library/icon-library-dialog';
 import { SegmentTabs, WRITE_DELAY_MS } from './segment-tabs';
 
 const FONT_8X5 = { id: 5, size: { rows: 8, cols: 5 } };
@@ -274,6 +275,29 @@ describe('SegmentTabs', () => {
     await (tabs[operation] as (index?: number) => Promise<void>)(1);
     expect(dialogs.errors()).toEqual([key]);
     expect(tabs.configSegmentIndex).toEqual(selection);
+  });
+
+  it('writes pending typing before the icon library opens, and selects an icon inserted from it', async () => {
+    const { tabs, editor, panel } = await arrange();
+    let events: IconLibraryEvents = {};
+    const open = vi.spyOn(IconLibraryDialog, 'openModalIcons').mockImplementation(async (_modal, _icons, _lang, given) => {
+      events = given ?? {};
+      return undefined;
+    });
+    tabs.writingText('HOLA 2');
+    await tabs.openModalIcons();
+    expect(open).toHaveBeenCalledOnce();
+    expect(panel.segments[0].text[0][0].string).toBe('HOLA 2');
+
+    const result = await editor.saveIcon({ id: 3, name: 'Perro', code: ':dog:', fontSize: { rows: 8, cols: 4 }, string: '1'.repeat(32), default: true });
+    events.inserted?.(result!);
+    expect(tabs.configSegmentIndex).toEqual({ segment: 0, message: 0, text: 1 });
+    expect(tabs.configSegment?.text).toBe(panel.segments[0].text[0][1]);
+    expect(tabs.inputTextPanel).toBe('Perro');
+
+    editor.animationPanel = true;
+    await tabs.openModalIcons();
+    expect(open).toHaveBeenCalledOnce();
   });
 
   it('stops listening to the tools when it goes away', async () => {

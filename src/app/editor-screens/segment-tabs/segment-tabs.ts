@@ -16,6 +16,8 @@ import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showConfirmDialog, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { onFocusInput } from '../../shell/page-helpers';
+import { IconLibraryDialog } from '../icon-library/icon-library-dialog';
+import { IconService } from '../icon-service';
 
 /** The text field of the tabs; the editor's tools give the focus back to it. */
 export const TEXT_INPUT_ID = 'inputTextPanel';
@@ -63,6 +65,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
   readonly _panelEditorServices = inject(PanelEditorService);
   readonly _dictionaryServices = inject(DictionaryService);
   private readonly http = inject(HttpClient);
+  readonly _iconService = inject(IconService);
   private readonly modalService = inject(NgbModal);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
 
@@ -230,8 +233,13 @@ export class SegmentTabs implements OnInit, OnDestroy {
   async openModalIcons(): Promise<void> {
     if (this.animating) return;
     await this.settleWrite();
-    // ICON LIBRARY SLOT: the icon library window opens here once it is part of the editor.
-    void this.modalService;
+    await IconLibraryDialog.openModalIcons(this.modalService, this._iconService, this.lang ?? {}, {
+      inserted: (result) => {
+        if (this.destroyed) return;
+        this.adopt(result);
+        this.refocus();
+      },
+    });
   }
 
   // ---- messages ----
