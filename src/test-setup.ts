@@ -12,3 +12,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Every test file starts with empty storage, whatever files ran before it in the same worker.
+if (typeof localStorage !== 'undefined') localStorage.clear();

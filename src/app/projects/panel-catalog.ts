@@ -73,7 +73,9 @@ function isNarrowView(viewWidth?: number): boolean {
  */
 export class PanelCatalog {
   /** Built-in icons the fonts file carries, in file order. */
-  static readonly idIconsFile: readonly number[] = ICON_IDS_FILE;
+  static get idIconsFile(): readonly number[] {
+    return ICON_IDS_FILE;
+  }
 
   // ---- panel models and font types ----
 
