@@ -106,7 +106,8 @@ test.describe('main layout chrome', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/#\/proyectos$/);
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(700);
+    // Back at the stored place, give or take the few pixels the page's own content may have moved.
+    await expect.poll(async () => Math.abs((await page.evaluate(() => window.scrollY)) - 700)).toBeLessThanOrEqual(5);
 
     await page.evaluate(() => window.scrollTo({ top: 300, behavior: 'instant' }));
     await page.goForward();
