@@ -24,17 +24,30 @@ export const routes: Routes = [
     path: '',
     component: BlankLayout,
     children: [
-      { path: 'conexion', loadComponent: placeholder, canActivate: [guardChain(AuthGuard)] },
-      { path: 'control', loadComponent: placeholder, canActivate: [guardChain(AuthGuard)] },
-      { path: 'control-mobile', loadComponent: placeholder, canActivate: [guardChain(AuthGuard)] },
+      {
+        path: 'conexion',
+        loadComponent: () => import('./device-screens/connection-page/connection-page').then((m) => m.ConnectionPage),
+        canActivate: [guardChain(AuthGuard)],
+      },
+      {
+        path: 'control',
+        loadComponent: () => import('./device-screens/remote-control-page/remote-control-page').then((m) => m.RemoteControlPage),
+        canActivate: [guardChain(AuthGuard)],
+      },
+      {
+        path: 'control-mobile',
+        loadComponent: () =>
+          import('./device-screens/remote-control-page/mobile-remote-control-page').then((m) => m.MobileRemoteControlPage),
+        canActivate: [guardChain(AuthGuard)],
+      },
       {
         path: 'transferencia',
-        loadComponent: placeholder,
+        loadComponent: () => import('./device-screens/transfer-page/transfer-page').then((m) => m.TransferPage),
         canActivate: [guardChain(AuthGuard, ProjectSelectedGuard, ProjectPanelsGuard)],
       },
       {
         path: 'transfer-mobile',
-        loadComponent: placeholder,
+        loadComponent: () => import('./device-screens/transfer-page/mobile-transfer-page').then((m) => m.MobileTransferPage),
         canActivate: [guardChain(AuthGuard, ProjectSelectedGuard, ProjectPanelsGuard)],
       },
       { path: 'login', loadComponent: () => import('./shell/login/login-page').then((m) => m.LoginPage) },

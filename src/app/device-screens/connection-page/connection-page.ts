@@ -1,0 +1,421 @@
+import { AfterViewInit, Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, take, type Subscription } from 'rxjs';
+import { AppUtils } from '../../device/app-utils';
+import { BluetoothService } from '../../device/bluetooth-service';
+import type { DeviceEntry } from '../../device/device-entry';
+import { PluginService, type ConnectAnswer, type PluginPort } from '../../device/plugin-service';
+import { ProjectService } from '../../projects/project-service';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
+import {
+  buildDeviceOptions,
+  closeDialog,
+  showAlertDialog,
+  showConfirmDialog,
+  showLoadingDialog,
+  showSelectDialog,
+  showToast,
+} from '../../shell/dialogs';
+import { DictionaryService } from '../../shell/dictionary-service';
+import { LocalStorageService } from '../../shell/local-storage-service';
+import { ConnectionSettings } from '../../shell/navbar/connection-settings';
+import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';
+import { PHONE_SHELL } from '../../shell/phone-shell';
+import { STORAGE_KEYS } from '../../shell/storage-keys';
+import { readReturnRoute } from '../return-route';
+import { PortScanDialog, type ScanDialogResult } from './port-scan-dialog';
+
+/** Tries of a connect request that the plugin leaves unanswered. */
+const CONNECT_TRIES = 3;
+/** Wait for the plugin's answer to one connect request, in ms. */
+const CONNECT_TRY_MS = 10000;
+/** Pause between a validated panel and the return, in ms. */
+const CONNECTED_PAUSE_MS = 2000;
+/** Entries listed on the phone until Bluetooth gives its own list. */
+const PLACEHOLDER_DEVICES = 100;
+
+/** The port the page offers to connect to on opening. */
+interface OfferedPort {
+  id: string;
+  name: string;
+}
+
+/**
+ * The connection page: opens the link to one panel and returns to the page that asked for it. On
+ * the desktop it opens a COM port through the communication plugin and checks that a panel answers
+ * behind it; inside the phone shell it connects to a Bluetooth device.
+ */
+@Component({
+  selector: 'app-conexion',
+  imports: [RouterLink, TranslatePipe],
+  templateUrl: './connection-page.html',
+  styleUrl: './connection-page.css',
+})
+export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
+  readonly _dictionaryServices = inject(DictionaryService);
+  readonly LS = inject(LocalStorageService);
+  readonly _projectServices = inject(ProjectService);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly shell = inject(PHONE_SHELL);
+
+  readonly mobile = this.settings.isPhone;
+  readonly linkPlugin = this.settings.pluginUrl;
+  readonly backgroundImage = './assets/img/bg/bg-conexion.jpg';
+
+  listDevices: DeviceEntry[] = [];
+  devicesAvailableConnection: DeviceEntry[] = [];
+  listDevicesBT: DeviceEntry[] = [];
+  canSearchBT = true;
+  connectionAttempts = 0;
+  configPlugin?: OfferedPort;
+  deviceSelect?: PluginPort;
+  notConnectBT = false;
+
+  private left = false;
+  private discovering = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private connectTimer?: Subscription;
+  private portList?: Subscription;
+
+  /** The desktop link; only the desktop road takes it. */
+  get _pluginServices(): PluginService {
+    return this.injector.get(PluginService);
+  }
+
+  /** The phone link; only the phone road takes it. */
+  get bluetoothService(): BluetoothService {
+    return this.injector.get(BluetoothService);
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (this.mobile) this.shell.lockOrientation('portrait');
+    if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
+    if (this.left || this.mobile) return;
+    this.loadDevices();
+    this.connectHost();
+    void this.offerLastPort();
+  }
+
+  ngAfterViewInit(): void {
+    checkFullPageBackgroundImageScript();
+    if (!this.mobile) return;
+    this.later(0, () => {
+      this.updateListDevice(Array.from({ length: PLACEHOLDER_DEVICES }, (_, i) => ({ name: 'Device ' + (i + 1) }) as DeviceEntry));
+      this.queryEnableBluetooth();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    this.canSearchBT = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.connectTimer?.unsubscribe();
+    this.portList?.unsubscribe();
+    if (this.mobile) return;
+    const plugin = this._pluginServices;
+    plugin.subsPluginConnection?.unsubscribe();
+    plugin.subsPluginConnection = undefined;
+    clearTimeout(plugin.timeConnect);
+    plugin.timeConnect = undefined;
+  }
+
+  text(key: string): string {
+    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
+  }
+
+  // ---- desktop road -------------------------------------------------------------------------
+
+  /** Asks the plugin for its COM ports and lists them. */
+  loadDevices(): void {
+    if (this.mobile) return;
+    this.portList?.unsubscribe();
+    this.portList = this._pluginServices.loadDevices().subscribe({
+      next: (devices) => (this.listDevices = devices),
+      error: (error) => console.warn('ConnectionPage -> loadDevices', error),
+    });
+  }
+
+  /** Listens to the plugin's connection answers. */
+  connectHost(): void {
+    if (this.mobile) return;
+    const plugin = this._pluginServices;
+    plugin.subsPluginConnection?.unsubscribe();
+    plugin.subsPluginConnection = plugin.responseConnectDevice.subscribe((answer) => this.onConnectionAnswer(answer));
+  }
+
+  /** Asks the plugin to open a port; unanswered, the request is sent again, up to three times in all. */
+  connectDevice(request: DeviceEntry, firstTry = true): void {
+    if (this.mobile || this.left) return;
+    const plugin = this._pluginServices;
+    plugin.cancelSend();
+    if (this.connectionAttempts >= CONNECT_TRIES) {
+      this.connectionAttempts = 0;
+      void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
+      return;
+    }
+    if (firstTry) void showLoadingDialog({ message: this.text('REQUESTING_CONNECTION') });
+    if (plugin.port) plugin.disConnectDevice(plugin.port);
+    if (request.setting === undefined) request.setting = this.connectionSettings();
+    plugin.connectDevice(request);
+    clearTimeout(plugin.timeConnect);
+    plugin.timeConnect = setTimeout(() => {
+      plugin.timeConnect = undefined;
+      if (this.left) return;
+      this.connectionAttempts++;
+      this.connectDevice(request, false);
+    }, CONNECT_TRY_MS);
+  }
+
+  /** Asks the plugin to close the port last validated as a panel. */
+  disconnectDevice(): void {
+    if (this.mobile) return;
+    if (this.deviceSelect) this._pluginServices.disConnectDevice(this.deviceSelect);
+    this.deviceSelect = undefined;
+  }
+
+  /** The last port used (the project's, else the COM-port settings'), offered on opening. */
+  private async offerLastPort(): Promise<void> {
+    const project = this._projectServices.projectSelected;
+    if (!project) return;
+    if (project.connection) {
+      this.configPlugin = { id: String(project.connection.id ?? ''), name: String(project.connection.name ?? '') };
+    } else {
+      const port = this._pluginServices.loadConfigPlugin()?.port;
+      this.configPlugin = typeof port === 'string' ? { id: port, name: port } : undefined;
+    }
+    const offered = this.configPlugin;
+    if (!offered?.id) return;
+    const answer = await showConfirmDialog({
+      message: `${this.text('CONFIRM_CONFIG_PLUGIN')} ${offered.name || offered.id} ${this.text('CONFIRM_CONFIG_PLUGIN2')}`,
+      successText: this.text('YES'),
+      cancelText: this.text('NO'),
+    });
+    if (answer.value === true && !this.left) this.connectDevice({ id: offered.id, name: offered.id });
+  }
+
+  private connectionSettings(): ConnectionSettings {
+    return ConnectionSettings.fromStorage(this.LS.getItem(STORAGE_KEYS.settingConnection));
+  }
+
+  /** A connection answer of the plugin: an opened port is checked for a panel, then the page returns. */
+  private async onConnectionAnswer(answer: ConnectAnswer): Promise<void> {
+    const plugin = this._pluginServices;
+    this.connectionAttempts = 0;
+    closeDialog();
+    clearTimeout(plugin.timeConnect);
+    plugin.timeConnect = undefined;
+    if (!answer.ok) {
+      plugin.cancelSend();
+      void showToast({ message: this.text('ERROR_CONNECT_DEVICE'), type: 'error' });
+      return;
+    }
+    void showLoadingDialog({ message: this.text('VALIDATE_VELTO_PANEL') });
+    let name: string | undefined;
+    try {
+      name = await plugin.validatePanel();
+    } catch {
+      if (answer.port) plugin.disConnectDevice(answer.port);
+      this.deviceSelect = undefined;
+      void showToast({ message: this.text('ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
+      return;
+    }
+    const route = readReturnRoute(this.LS, this.settings.returnRouteKey);
+    // The link is open: what it found is remembered even when the page is left meanwhile.
+    setTimeout(() => this.completeConnection(answer.port, name, route), CONNECTED_PAUSE_MS);
+  }
+
+  /** Remembers the panel behind the port, extends the port's name with it and returns to the stored route. */
+  private completeConnection(port: PluginPort | null, name: string | undefined, route: string | undefined): void {
+    const plugin = this._pluginServices;
+    // A module that answered without a name line: the port's own name stands for the panel's.
+    const panelName = name ?? port?.name ?? '';
+    void showToast({ message: `${this.text('CONNECTED_TO')} ${panelName}`, type: 'success' });
+    if (port) {
+      if (name !== undefined) {
+        plugin.validateDevicesConnected(port, name);
+        port.name = `${port.name} - ${name}`;
+      }
+      this.deviceSelect = port;
+    }
+    plugin.namePanel = panelName;
+    const project = this._projectServices.projectSelected;
+    if (project && port) {
+      project.connection = port;
+      this._projectServices.saveChangeProject(project);
+    }
+    if (route && !this.left) void this.router.navigate([route]);
+  }
+
+  /** Probes every COM port for a panel, in a dialog that shows the progress and lets the user pick one. */
+  searchDevicePanelVelto(): void {
+    if (this.mobile) return;
+    const plugin = this._pluginServices;
+    plugin.subsPluginConnection?.unsubscribe();
+    plugin.subsPluginConnection = undefined;
+    this.devicesAvailableConnection = [];
+    const dialog = new PortScanDialog(this.text('LOOKING_DEVICES'));
+    const scan = { closed: undefined as ScanDialogResult | undefined, probing: false, ended: false, plugged: this.listDevices };
+    void dialog.closed.then((result) => {
+      scan.closed = result;
+      if (!scan.probing) void this.endClosedScan(scan);
+    });
+    void firstValueFrom(plugin.loadDevices()).then(
+      async (devices) => {
+        if (scan.closed || scan.ended || this.left) return;
+        scan.plugged = devices;
+        const ports = [...devices].reverse();
+        this.listDevices = ports;
+        for (let i = 0; i < ports.length; i++) {
+          if (scan.closed || this.left) break;
+          dialog.progress(i + 1, ports.length);
+          scan.probing = true;
+          await this.probe(ports[i], dialog, i + 1, ports.length);
+          scan.probing = false;
+        }
+        if (scan.closed || this.left) return this.endClosedScan(scan);
+        scan.ended = true;
+        this.listDevices = scan.plugged;
+        this.connectHost();
+        this.offerFoundPanels();
+      },
+      (error) => console.warn('ConnectionPage -> searchDevicePanelVelto', error),
+    );
+  }
+
+  /** One port of the scan: opened, asked for its light settings, closed again. */
+  private async probe(port: DeviceEntry, dialog: PortScanDialog, done: number, total: number): Promise<void> {
+    const plugin = this._pluginServices;
+    const opened = await plugin.verifyDevice(port);
+    plugin.subsPluginConnection?.unsubscribe();
+    plugin.subsPluginConnection = undefined;
+    clearTimeout(plugin.timeConnect);
+    plugin.timeConnect = undefined;
+    if (opened) {
+      const answer = await plugin.getCommandResponsesGeneral('P008BQ7B', 'BQ', 'P');
+      plugin.cancelSend();
+      if (answer.ok && AppUtils.verifyCommandCheckPanel(answer.data)) {
+        this.devicesAvailableConnection.push(port);
+        dialog.offer(this.text('SELECT_COM_PORT'), buildDeviceOptions(this.devicesAvailableConnection));
+        dialog.progress(done, total);
+      }
+    }
+    plugin.disConnectDevice(port);
+  }
+
+  /** The scan dialog was closed during the scan: the listener comes back, then the chosen port is connected. */
+  private async endClosedScan(scan: { closed?: ScanDialogResult; ended: boolean; plugged: DeviceEntry[] }): Promise<void> {
+    if (scan.ended) return;
+    scan.ended = true;
+    const plugin = this._pluginServices;
+    plugin.subsPluginConnection?.unsubscribe();
+    plugin.subsPluginConnection = undefined;
+    plugin.cancelSend();
+    clearTimeout(plugin.timeConnect);
+    plugin.timeConnect = undefined;
+    this.listDevices = scan.plugged;
+    if (this.left) return;
+    this.connectHost();
+    const chosen = scan.closed?.confirmed ? scan.closed.value : '';
+    if (chosen) this.connectDevice({ id: chosen, name: chosen, setting: this.connectionSettings() });
+  }
+
+  /** After a whole scan: the panels found are remembered and offered; none found is told. */
+  private async offerFoundPanels(): Promise<void> {
+    const found = this.devicesAvailableConnection;
+    if (!found.length) {
+      void showAlertDialog(this.text('NO_VRAK_DEVICES_FOUND'), '', 'info');
+      return;
+    }
+    const stored = this.LS.getItem<DeviceEntry[]>(STORAGE_KEYS.connectedDevices);
+    const remembered = Array.isArray(stored) ? stored : [];
+    for (const panel of found) {
+      if (remembered.some((entry) => entry.id === panel.id)) continue;
+      const entry: DeviceEntry = { id: panel.id, name: panel.name };
+      if (panel.nameDevices !== undefined) entry.nameDevices = panel.nameDevices;
+      remembered.push(entry);
+    }
+    this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
+    const choice = await showSelectDialog({ message: this.text('SELECT_COM_PORT'), options: buildDeviceOptions(found) });
+    if (choice.value && !this.left) this.connectDevice({ id: choice.value, name: choice.value, setting: this.connectionSettings() });
+  }
+
+  // ---- phone road ---------------------------------------------------------------------------
+
+  /** Checks that Bluetooth is on, lists the paired devices, then discovers nearby ones while searching. */
+  queryEnableBluetooth(): void {
+    if (!this.mobile) return;
+    this.bluetoothService
+      .queryEnableBluetooth()
+      .pipe(take(1))
+      .subscribe(async (enabled) => {
+        if (this.left) return;
+        if (!enabled) {
+          void showAlertDialog(this.text('BLUETOOTH_NOT_ENABLE'), '', 'warning');
+          return;
+        }
+        const paired = await this.bluetoothService.listPairedDevices();
+        if (this.left) return;
+        this.updateListDevice(paired);
+        this.canSearchBT = true;
+        void this.searchDeviceUnpaired();
+      });
+  }
+
+  /** Discovery passes, one after the other, while searching; a search asked for while a pass runs joins it. */
+  async searchDeviceUnpaired(): Promise<void> {
+    if (!this.mobile || this.discovering) return;
+    this.discovering = true;
+    try {
+      while (this.canSearchBT && !this.left) {
+        const found = await this.bluetoothService.searchDeviceUnpaired();
+        if (this.left) return;
+        this.updateListDevice(found);
+      }
+    } finally {
+      this.discovering = false;
+    }
+  }
+
+  cancelSearchDevice(): void {
+    this.canSearchBT = false;
+  }
+
+  updateListDevice(list: DeviceEntry[]): void {
+    this.listDevicesBT = Array.isArray(list) ? list : [];
+  }
+
+  /** Connects to a Bluetooth device, watched for 10000 ms, and returns to the stored route. */
+  async connectDeviceBT(device: DeviceEntry): Promise<void> {
+    if (!this.mobile) return;
+    this.canSearchBT = false;
+    void showLoadingDialog({ message: this.text('REQUESTING_CONNECTION') });
+    this.notConnectBT = false;
+    this.connectTimer?.unsubscribe();
+    const timer = this.bluetoothService.timerConnectedDevice.subscribe(() => {
+      this.notConnectBT = true;
+      closeDialog();
+      void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
+    });
+    this.connectTimer = timer;
+    const connected = await this.bluetoothService.connectDevice(device).catch(() => false);
+    timer.unsubscribe();
+    if (this.left) return;
+    // Once the timer has told the user, its toast stays for its time.
+    if (!this.notConnectBT) closeDialog();
+    if (!connected || this.notConnectBT) return;
+    const route = readReturnRoute(this.LS, this.settings.returnRouteKey);
+    if (route) void this.router.navigate([route]);
+  }
+
+  private later(ms: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.left) task();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
