@@ -1,0 +1,289 @@
+import { HttpClient } from '@angular/common/http';
+import { Directive, OnDestroy, OnInit, inject, type AfterViewInit } from '@angular/core';
+import { Router } from '@angular/router';
+import type { Subscription } from 'rxjs';
+import type { DeviceLink } from '../../device/device-link';
+import type { PanelFile } from '../../device/panel-file';
+import { AdsCalculator } from '../../editing/ads-calculator';
+import { ProjectCapacity } from '../../projects/project-capacity';
+import type { Project } from '../../projects/project-records';
+import { ProjectService } from '../../projects/project-service';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
+import { closeDialog, showAlertDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
+import { DictionaryService } from '../../shell/dictionary-service';
+import { LocalStorageService } from '../../shell/local-storage-service';
+import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';
+import { PHONE_SHELL } from '../../shell/phone-shell';
+import { storeReturnRoute } from '../return-route';
+import { FileSending, type FileSignal, type SendingNotices } from './file-sending';
+import { DIALOG_KIT, TransferFiles, type TransferDialogs } from './transfer-files';
+import { AppUtils } from '../../device/app-utils';
+
+/** Pause between the "calculating" dialog and the capacity checks, in ms. */
+const CHECKS_DELAY_MS = 100;
+/** Body mark of the transfer and remote-control pages. */
+const PAGE_MARK = 'register-page';
+
+/**
+ * What the desktop and the phone transfer pages share: the opening checks, the project select, the
+ * choice and building of the files, and the driver that hands them one by one to the sending
+ * sequence. Each page says which link it drives, how that link is checked and how it is closed.
+ */
+@Directive()
+export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy {
+  readonly _dictionaryServices = inject(DictionaryService);
+  readonly _projectServices = inject(ProjectService);
+  readonly LS = inject(LocalStorageService);
+  protected readonly settings = inject(DEPLOYMENT_SETTINGS);
+  protected readonly router = inject(Router);
+  protected readonly shell = inject(PHONE_SHELL);
+  private readonly http = inject(HttpClient);
+
+  readonly logo = 'assets/img/QUORVEL-H.png';
+  readonly backgroundImage = './assets/img/bg/bg-transferencia.jpg';
+  openDelayTooltips = 0;
+  closeDelayTooltips = 0;
+
+  /** The built files: slot 1 fonts, 2 project, 3 user icons; null for a slot with nothing to send. */
+  newFiles: (PanelFile | null)[] = [];
+  /** The project shown in the select: its id as text. */
+  selectProject?: string;
+  /** The opening checks have passed. */
+  opened = false;
+  /** Files are being chosen or built; the page holds off a second run meanwhile. */
+  building = false;
+
+  /** The dialogs of the file choice and build. */
+  dialogs: TransferDialogs = DIALOG_KIT;
+  readonly sending: FileSending;
+
+  /** The link the page drives, taken when the page is created. */
+  protected readonly deviceLink: DeviceLink;
+  protected left = false;
+  private driver?: Subscription;
+  private checksTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.deviceLink = this.injectLink();
+    this.sending = new FileSending({
+      link: this.deviceLink,
+      timeWaitNetwork: this.timeWaitNetwork(),
+      cancelsLink: () => this.cancelsLink(),
+      project: () => this._projectServices.projectSelected,
+      lang: () => this._dictionaryServices.lang,
+      text: (key) => this.text(key),
+      notices: this.sendingNotices(),
+    });
+  }
+
+  /** Injects the link the page drives; runs while the page is being created. */
+  protected abstract injectLink(): DeviceLink;
+  /** The watchdog time of the sending, in ms; read while the page is being created. */
+  protected abstract timeWaitNetwork(): number;
+  /** Whether a cancel drops the link's pending answer. */
+  protected abstract cancelsLink(): boolean;
+  /**
+   * Checks the link. Resolves true when it is up; otherwise the page has stored its return route
+   * and gone to the connection page (or to its twin).
+   */
+  protected abstract checkLink(): boolean | Promise<boolean>;
+  /** Closes the link when the page is left. */
+  protected abstract closeLink(): void;
+
+  // ---- the sending state, as the page shows it ----
+
+  get sendProcess(): boolean {
+    return this.sending.sendProcess;
+  }
+  get progressBar(): number {
+    return this.sending.progressBar;
+  }
+  get files(): PanelFile | undefined {
+    return this.sending.files;
+  }
+  get indexFile(): number {
+    return this.sending.indexFile;
+  }
+  get maxFiles(): number {
+    return this.sending.maxFiles;
+  }
+  get emitter() {
+    return this.sending.emitter;
+  }
+  /** The send button, the back button, the brand link and the select ignore the user. */
+  get busy(): boolean {
+    return this.sendProcess || this.building;
+  }
+  get listProjects(): Project[] {
+    return this._projectServices.listProjects;
+  }
+
+  ngOnInit(): void {
+    this.driver = this.emitter.subscribe((signal) => this.onFile(signal));
+    this.openDelayTooltips = this.settings.tooltipOpenDelay;
+    this.closeDelayTooltips = this.settings.tooltipCloseDelay;
+  }
+
+  ngAfterViewInit(): void {
+    checkFullPageBackgroundImageScript();
+    void this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+    clearTimeout(this.checksTimer);
+    this.driver?.unsubscribe();
+    document.body.classList.remove(PAGE_MARK);
+    this.closeLink();
+    closeDialog();
+    this.sending.cancelSend();
+  }
+
+  text(key: string): string {
+    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
+  }
+
+  // ---- opening ----
+
+  private async start(): Promise<void> {
+    if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
+    if (this.left) return;
+    await this.opening();
+  }
+
+  /** The link check, then the project's preconditions, then the two capacity checks. */
+  protected async opening(): Promise<void> {
+    const linkUp = await this.checkLink();
+    if (!linkUp || this.left) return;
+    const projects = this._projectServices;
+    projects.loadProjects();
+    const project = projects.loadProjectSelected();
+    if (!project) return this.go('proyectos');
+    if (!project.panels?.length) return this.go('pages/edicion-paneles');
+    if (!project.ads?.some((ad) => !ad.extra && ad.canShow)) return this.go('pages/anuncios');
+    void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
+    this.checksTimer = setTimeout(() => void this.capacityChecks(project), CHECKS_DELAY_MS);
+  }
+
+  private async capacityChecks(project: Project): Promise<void> {
+    const lang = this._dictionaryServices.lang;
+    const table = await AdsCalculator.matchTableAds(project.ads, lang);
+    if (this.left) return;
+    if (!table.candSend) return this.refuseSending();
+    const main = project.panels.findIndex((panel) => panel.main);
+    const size = await ProjectCapacity.matchProject(main, project, this.http, lang, true);
+    if (this.left) return;
+    // A project that could not be measured is never cleared: its error dialog stays, the page stays unready.
+    if (!size) return;
+    closeDialog();
+    if (!size.canSend) return this.refuseSending();
+    this.opened = true;
+    this.generateFile();
+  }
+
+  private refuseSending(): void {
+    void showAlertDialog(this.text('TITLE_CAN_NOT_SEND'), this.text('CAN_NOT_SEND'), 'info');
+    this.go('pages/anuncios');
+  }
+
+  /** Shows the selected project in the select. */
+  generateFile(): void {
+    void showLoadingDialog({ message: this.text('GENERATING_FILE') });
+    const id = this._projectServices.projectSelected?.id;
+    this.selectProject = id === undefined ? undefined : String(id);
+    closeDialog();
+  }
+
+  /** The project select: the chosen project becomes the selected one; the opening checks do not run again. */
+  async onChangeProjectSelected(): Promise<void> {
+    if (this.busy) return;
+    const projects = this._projectServices;
+    projects.loadProjects();
+    projects.loadProjectSelected();
+    const chosen = projects.listProjects.find((project) => project.id === Number(this.selectProject));
+    if (!chosen) return;
+    await projects.selectedProject(chosen);
+    if (this.left) return;
+    this.generateFile();
+  }
+
+  // ---- choosing, building and handing over the files ----
+
+  /** The send button: the user picks the files, they are built, and the first goes to the sequence. */
+  async openSwalSelectOption(): Promise<void> {
+    if (this.busy || !this.opened || this.left) return;
+    this.building = true;
+    try {
+      const choice = await this.dialogs.chooseFiles();
+      if (this.left || !choice.value) return;
+      if (!choice.value.some(Boolean)) return this.dialogs.toast('Se debe seleccionar una opcion', 'warning');
+      const project = this._projectServices.projectSelected;
+      if (!project) return;
+      this.newFiles = [];
+      const built = await TransferFiles.build({
+        choice: choice.value,
+        project,
+        lang: this._dictionaryServices.lang,
+        http: this.http,
+        storage: this.LS,
+        dialogs: this.dialogs,
+        left: () => this.left,
+      });
+      if (built === 'left') return;
+      if (built === 'reported') return;
+      if (built === 'unreported') return this.dialogs.toast(this.text('ERROR_CREATEFILEDATA'), 'error');
+      this.newFiles = built;
+      this.dialogs.close();
+      this.building = false;
+      this.sending.indexFile = 1;
+      this.emitter.next({ indexFile: 1 });
+    } finally {
+      this.building = false;
+    }
+  }
+
+  /** The driver: on each signal, skips empty slots and hands the next file to the sequence. */
+  private onFile({ indexFile }: FileSignal): void {
+    if (this.left) return;
+    if (indexFile <= this.maxFiles && !this.newFiles[indexFile - 1]) {
+      this.sending.indexFile = indexFile + 1;
+      this.emitter.next({ indexFile: indexFile + 1 });
+      return;
+    }
+    if ((this._projectServices.projectSelected?.ads?.length ?? 0) < 2) {
+      void showAlertDialog(this.text('TRANSFER VALIDATION'), this.text('TRANSFER VALIDATION TEXT'), 'warning');
+      return;
+    }
+    if (indexFile <= this.maxFiles) {
+      this.sending.files = this.newFiles[indexFile - 1] ?? undefined;
+      this.sending.indexFile = indexFile;
+      this.sending.sendData(indexFile);
+      return;
+    }
+    this.sending.reloadVariablesSend();
+  }
+
+  cancelSend(): void {
+    if (!this.sendProcess) return;
+    this.sending.cancelSend();
+  }
+
+  // ---- helpers ----
+
+  protected storeRoute(route: string): void {
+    storeReturnRoute(this.LS, this.settings.returnRouteKey, route);
+  }
+
+  protected go(route: string): void {
+    if (this.left) return;
+    void this.router.navigate([route]);
+  }
+
+  private sendingNotices(): SendingNotices {
+    return {
+      toast: (message, type) => void showToast({ message, type }),
+      confirmWarnings: (rows, lang) => AppUtils.generateConfirmSend(rows, lang),
+      showErrors: (rows, lang) => AppUtils.generateSwalErrorSend(rows, lang, true),
+    };
+  }
+}
