@@ -6,19 +6,23 @@ import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../shell/deployment-settings';
 import { AppUtils } from './app-utils';
 import { PanelFileBuilder } from './panel-file-builder';
-import { PluginService } from './plugin-service';
+import { PLUGIN_CHANNEL, PluginService } from './plugin-service';
 import { ResponseVerifier } from './response-verifier';
 import { SimulatedPluginSocket } from './testing/simulated-plugin-socket';
 import { panel, project } from './testing/panel-file-fixtures';
 
-const channel = vi.hoisted(() => ({ next: undefined as unknown }));
-vi.mock('socket.io-client', () => ({ io: vi.fn(() => channel.next) }));
+const channel = { next: undefined as unknown };
 
 function setUp(ports: Record<string, ScenarioInput>) {
   const socket = new SimulatedPluginSocket(ports);
   channel.next = socket;
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: DEPLOYMENT_SETTINGS, useValue: { ...deploymentSettings, isPhone: false } }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DEPLOYMENT_SETTINGS, useValue: { ...deploymentSettings, isPhone: false } },
+      { provide: PLUGIN_CHANNEL, useValue: () => channel.next },
+    ],
   });
   return { socket, plugin: TestBed.inject(PluginService) };
 }

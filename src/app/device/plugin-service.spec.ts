@@ -1,44 +1,38 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { io } from 'socket.io-client';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../shell/deployment-settings';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { SerialConfiguration } from '../shell/navbar/serial-configuration';
-import { PluginService } from './plugin-service';
+import { PLUGIN_CHANNEL, PluginService } from './plugin-service';
 
 /** A channel that lets the test play the plugin's incoming messages. */
-const { FakeSocket } = vi.hoisted(() => {
-  class FakeSocket {
-    connected = true;
-    handlers = new Map<string, (payload: unknown) => void>();
-    emitted: [string, unknown][] = [];
-    on(event: string, handler: (payload: unknown) => void) {
-      this.handlers.set(event, handler);
-      return this;
-    }
-    emit(event: string, payload?: unknown) {
-      this.emitted.push([event, payload]);
-      return this;
-    }
-    close() {
-      this.connected = false;
-    }
-    receive(event: string, payload: unknown) {
-      this.handlers.get(event)?.(payload);
-    }
+class FakeSocket {
+  connected = true;
+  handlers = new Map<string, (payload: unknown) => void>();
+  emitted: [string, unknown][] = [];
+  on(event: string, handler: (payload: unknown) => void) {
+    this.handlers.set(event, handler);
+    return this;
   }
-  return { FakeSocket };
-});
-type FakeSocketType = InstanceType<typeof FakeSocket>;
+  emit(event: string, payload?: unknown) {
+    this.emitted.push([event, payload]);
+    return this;
+  }
+  close() {
+    this.connected = false;
+  }
+  receive(event: string, payload: unknown) {
+    this.handlers.get(event)?.(payload);
+  }
+}
+type FakeSocketType = FakeSocket;
 
-const channel = vi.hoisted(() => ({ last: undefined as unknown }));
-vi.mock('socket.io-client', () => ({
-  io: vi.fn(() => {
-    channel.last = new FakeSocket();
-    return channel.last;
-  }),
-}));
+const channel = { last: undefined as unknown };
+const io = vi.fn(() => {
+  channel.last = new FakeSocket();
+  return channel.last;
+});
 const lastSocket = () => channel.last as FakeSocketType;
 
 const pluginUrl = 'http://127.0.0.1:40589/';
@@ -49,6 +43,7 @@ function setUp(isPhone = false) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: DEPLOYMENT_SETTINGS, useValue: { ...deploymentSettings, isPhone, pluginUrl } },
+      { provide: PLUGIN_CHANNEL, useValue: io },
     ],
   });
   return {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Observable, Subject, Subscription, defer, firstValueFrom, map, timer } from 'rxjs';
-import { io, Socket } from 'socket.io-client';
+import { io, Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { SelectOption } from '../shell/dialogs';
 import { LocalStorageService } from '../shell/local-storage-service';
@@ -14,6 +14,12 @@ import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
 import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
 import { PanelCheck } from './panel-check';
+
+/** Opens the event channel to the plugin; tests put a channel of their own in its place. */
+export const PLUGIN_CHANNEL = new InjectionToken<(url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket>('PLUGIN_CHANNEL', {
+  providedIn: 'root',
+  factory: () => io,
+});
 
 /** The plugin's answer to "connectDevice". */
 export interface ConnectAnswer {
@@ -50,6 +56,7 @@ export class PluginService implements OnDestroy, DeviceLink {
   private readonly http = inject(HttpClient);
   private readonly LS = inject(LocalStorageService);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
+  private readonly openChannel = inject(PLUGIN_CHANNEL);
 
   /** The event channel to the plugin; absent inside the phone shell. */
   socket?: Socket;
@@ -82,7 +89,7 @@ export class PluginService implements OnDestroy, DeviceLink {
 
   constructor() {
     if (!this.settings.isPhone) {
-      this.socket = io(this.settings.pluginUrl, { reconnection: true });
+      this.socket = this.openChannel(this.settings.pluginUrl, { reconnection: true });
       this.connectHost();
     }
   }
