@@ -6,28 +6,28 @@ import { join } from 'node:path';
 
 const BACK_ARROW = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
   <circle cx="24" cy="24" r="21" fill="none" stroke="#29b6f6" stroke-width="3"/>
-  <path d="M27 14 L17 24 L27 34" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M27 14 L17 24 L27 34" fill="none" stroke="#1e3a5f" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>
 `;
 
 const PLAY = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
   <circle cx="24" cy="24" r="21" fill="none" stroke="#29b6f6" stroke-width="3"/>
-  <path d="M19 14 L35 24 L19 34 Z" fill="#ffffff" stroke="#ffffff" stroke-width="2" stroke-linejoin="round"/>
+  <path d="M19 14 L35 24 L19 34 Z" fill="#1e3a5f" stroke="#1e3a5f" stroke-width="2" stroke-linejoin="round"/>
 </svg>
 `;
 
-/** Palette of the animated sign: transparent, white, accent, dim. */
+/** Palette of the animated sign: transparent, dark, accent, dim. */
 const PALETTE = [
   [0, 0, 0],
-  [255, 255, 255],
+  [30, 58, 95],
   [41, 182, 246],
-  [70, 90, 110],
+  [150, 170, 190],
 ];
 const SIZE = 48;
 const DOTS = 8;
 const FRAME_DELAY_CS = 10;
 
-/** One frame of the sign: a white square (stop) inside a ring of dots, one of them lit. */
+/** One frame of the sign: a dark square (stop) inside a ring of dots, one of them lit. */
 function frame(lit: number): number[] {
   const pixels = new Array<number>(SIZE * SIZE).fill(0);
   const centre = (SIZE - 1) / 2;

@@ -13,7 +13,7 @@ import { ToolboxState } from './toolbox-state';
     <div ngbDropdown container="body" (openChange)="opened($event)">
       <button
         type="button"
-        class="btn btn-outline-light tool-button"
+        class="btn btn-outline-secondary tool-button"
         [class.tool-disabled]="disabled"
         [disabled]="disabled"
         [ngbTooltip]="tooltip | translate"

@@ -2,6 +2,7 @@ import { Component, TemplateRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import type { PanelLoadEvent } from '../../editing/panel-editor-records';
 import type { ColorEntry, SegmentationOption } from '../../projects/catalog-records';
 import { SegmentHelper } from '../../projects/segment-helper';
@@ -68,20 +69,27 @@ export class PanelTools {
       if (!(await this.confirm('CONFIRM_CHANGESEGMETNTYPE'))) return;
       const result = await this.editor.onValidateChangeSegmentPanel({ space: 0, type: option });
       if (result) {
-        this.applied(result);
+        this.applied(result, false);
         this.state.inputSpaceSegments = 0;
       } else {
         this.state.inputSpaceSegments = Number(panel.segmentSpace);
       }
-      this.closeModal();
+      await this.closeModal();
+      // The dialog gives the focus back to the button that opened it as it closes; the text field takes it after that.
+      if (result) void this.state.focusTextInput();
     } catch (error) {
       this.state.showError('ERROR_SELECTTYPESEGMENT', error, 'selectedSegmentType()');
     }
   }
 
-  closeModal(): void {
-    this.modalRef?.close();
+  /** Closes the segmentation dialog when it is open; resolves once it is gone from the page. */
+  async closeModal(): Promise<void> {
+    const dialog = this.modalRef;
     this.modalRef = undefined;
+    if (!dialog) return;
+    const hidden = firstValueFrom(dialog.hidden, { defaultValue: undefined });
+    dialog.close();
+    await hidden;
   }
 
   /** Builds the panel's segmentation anew with the space the field holds, after the user's yes. */
@@ -138,7 +146,7 @@ export class PanelTools {
   }
 
   /** The steps after a new segmentation or space: selection, broadcast, fields, font list and focus. */
-  private applied(result: PanelLoadEvent): void {
+  private applied(result: PanelLoadEvent, refocus = true): void {
     this.state.takeOverSelection(result, result.segmentSelected);
     this.editor.panelInfo = result.panelInfo;
     this.state.broadcast(result);
@@ -146,7 +154,7 @@ export class PanelTools {
     if (segment) this.state.refreshSegmentFields(segment);
     this.state.showConfigAdvancedInter = this.state.presetMatch();
     this.state.loadFonts();
-    void this.state.focusTextInput();
+    if (refocus) void this.state.focusTextInput();
   }
 
   private offered(count: number): SegmentationOption[] {
