@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import { BLUETOOTH_SERIAL } from '../../device/bluetooth-service';
 import type { BluetoothDeviceRecord, BluetoothSerial } from '../../device/bluetooth-serial';
-import { PluginService } from '../../device/plugin-service';
+import { PLUGIN_CHANNEL, PluginService } from '../../device/plugin-service';
 import { SimulatedPluginSocket } from '../../device/testing/simulated-plugin-socket';
 import type { Project } from '../../projects/project-records';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';
@@ -60,11 +60,7 @@ function configure(isPhone: boolean, providers: unknown[] = []) {
 /** The desktop page on a plugin whose ports carry the given panels; the port list answers `listed`. */
 async function openDesktop(ports: Record<string, ScenarioInput>, listed: string[] = Object.keys(ports)) {
   const socket = new SimulatedPluginSocket(ports);
-  configure(false);
-  const plugin = TestBed.inject(PluginService);
-  plugin.socket?.close();
-  plugin.socket = socket as unknown as NonNullable<PluginService['socket']>;
-  plugin.connectHost();
+  configure(false, [{ provide: PLUGIN_CHANNEL, useValue: () => socket }]);
   const dialogs = recordDialogs();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
