@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
+import { es, popup, projectWithAd as roadToAd, settled, toast, toolboxPage } from './roads';
 
-const es: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8'));
-const toast = (page: Page) => page.locator('.swal2-container.swal2-bottom-end .swal2-toast');
-const popup = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
+/** Logs in, creates a project with one one-colour 16x96 panel and one ad, and opens the ads page. */
+const projectWithAd = (page: Page, appUrl: string, peers: Parameters<typeof logInThroughService>[2]) =>
+  roadToAd(page, appUrl, peers, { project: 'Línea 5', ad: '12', name: 'Centro' });
 const RED_LED = '#ed1c24';
 
 interface StoredItem {
@@ -17,39 +16,6 @@ interface StoredItem {
 interface StoredSegment {
   text: StoredItem[][];
   animations: { presentation: number };
-}
-
-/** Waits until no blocking dialog is left on show. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.swal2-loader:visible')).toHaveCount(0);
-}
-
-/** Logs in, creates a project with one one-colour 16x96 panel and one ad, and opens the ads page. */
-async function projectWithAd(page: Page, appUrl: string, peers: Parameters<typeof logInThroughService>[2]): Promise<void> {
-  await logInThroughService(page, appUrl, peers);
-  await openRoute(page, appUrl, 'proyectos');
-  await page.locator('.create-project').click();
-  await popup(page).locator('input.swal2-input[maxlength]').fill('Línea 5');
-  await popup(page).locator('.swal2-confirm').click();
-  await page.locator('.project-row .open-panels').click();
-  await expect(page).toHaveURL(/#\/pages\/edicion-paneles$/);
-  await settled(page);
-  await page.locator('.add-panels').click();
-  await page.locator('.model-row', { has: page.locator('.model-size', { hasText: /^16x96$/ }) }).locator('.model-tick').check();
-  await page.locator('.save-panels').click();
-  await expect(page.locator('.modal-content')).toHaveCount(0, { timeout: 30_000 });
-  await settled(page);
-  await page.locator('app-edicion-paneles .open-ads').click();
-  await expect(page).toHaveURL(/#\/pages\/anuncios$/);
-  await settled(page);
-  await page.locator('.add-ad').click();
-  const form = page.locator('.modal-content .ad-form');
-  await form.locator('#inputTitleAds').fill('12');
-  await form.locator('#inputNameAds').fill('Centro');
-  await form.locator('.save-ad').click();
-  await expect(toast(page)).toContainText(es['SUCCESS_SAVEADS']);
-  await page.locator('app-anuncios .ad-row', { has: page.locator('.ad-title', { hasText: /^12$/ }) }).locator('.ad-title').click();
-  await settled(page);
 }
 
 /** Lit dots of the given colour on the editor's LED picture. */
@@ -73,15 +39,6 @@ async function storedSegment(page: Page): Promise<StoredSegment> {
 }
 
 /** Moves the toolbox's carousel forward to its page with the given title. */
-async function toolboxPage(page: Page, title: string): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    if (await page.locator('.toolbox-carousel .carousel-item.active .toolbox-title', { hasText: title }).isVisible()) return;
-    await page.locator('.toolbox-carousel .carousel-control-next').click();
-    await page.waitForTimeout(700);
-  }
-  await expect(page.locator('.toolbox-carousel .carousel-item.active .toolbox-title')).toHaveText(title);
-}
-
 test('a panel edited in the editor: text on the LED picture, a new message, a new font, saved on leaving, chrome hidden meanwhile', async ({ page, appUrl, peers }) => {
   await projectWithAd(page, appUrl, peers);
   await expect(page.locator('navbar-cmp nav')).toBeVisible();

@@ -1,51 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, logInThroughService, openRoute, test } from './fixtures';
-
-const es: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8'));
-const popup = (page: Page) => page.locator('.swal2-popup:not(.swal2-toast)');
-
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.swal2-loader:visible')).toHaveCount(0);
-}
+import { expect, logInThroughService, test } from './fixtures';
+import { es, popup, projectWithAd, settled, toolboxPage } from './roads';
 
 /** Logs in, creates a project with one one-colour 16x96 panel and one ad, and opens that panel in the editor. */
 async function editorOfNewAd(page: Page, appUrl: string, peers: Parameters<typeof logInThroughService>[2]): Promise<void> {
-  await logInThroughService(page, appUrl, peers);
-  await openRoute(page, appUrl, 'proyectos');
-  await page.locator('.create-project').click();
-  await popup(page).locator('input.swal2-input[maxlength]').fill('Línea 7');
-  await popup(page).locator('.swal2-confirm').click();
-  await page.locator('.project-row .open-panels').click();
-  await settled(page);
-  await page.locator('.add-panels').click();
-  await page.locator('.model-row', { has: page.locator('.model-size', { hasText: /^16x96$/ }) }).locator('.model-tick').check();
-  await page.locator('.save-panels').click();
-  await expect(page.locator('.modal-content')).toHaveCount(0, { timeout: 30_000 });
-  await settled(page);
-  await page.locator('app-edicion-paneles .open-ads').click();
-  await settled(page);
-  await page.locator('.add-ad').click();
-  const form = page.locator('.modal-content .ad-form');
-  await form.locator('#inputTitleAds').fill('7');
-  await form.locator('.save-ad').click();
-  await page.locator('app-anuncios .ad-row', { has: page.locator('.ad-title', { hasText: /^7$/ }) }).locator('.ad-title').click();
-  await settled(page);
+  await projectWithAd(page, appUrl, peers, { project: 'Línea 7', ad: '7' });
   await page.locator('.simulator-card .panel-block').first().click();
   await popup(page).locator('select.form-select').selectOption('#ed1c24');
   await popup(page).locator('.swal2-confirm').click();
   await expect(page).toHaveURL(/#\/pages\/panel-editor$/);
   await expect(page.locator('#inputTextPanel')).toBeVisible();
-}
-
-async function toolboxPage(page: Page, title: string): Promise<void> {
-  const active = page.locator('.toolbox-carousel .carousel-item.active .toolbox-title');
-  for (let step = 0; step < 5 && (await active.textContent())?.trim() !== title; step++) {
-    await page.locator('.toolbox-carousel .carousel-control-next').click();
-    await page.waitForTimeout(700);
-  }
-  await expect(active).toHaveText(title);
 }
 
 async function storedPanel(page: Page) {
