@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { start, type CommPluginHandle } from '../peers/comm-plugin/server';
+import { simulatedPanels, type SimulatedPanels } from '../peers/comm-plugin/simulated-panels';
+import { expect, logInThroughService, openRoute, test } from './fixtures';
+
+const es = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8')) as Record<string, string>;
+
+const ADS = [
+  { title: 'NORTE', subTitle: 'CENTRO' },
+  { title: 'SUR', subTitle: '' },
+  { title: 'ESTE', subTitle: '' },
+];
+
+/**
+ * A communication plugin stand-in of this file's own, with a simulated panel on COM3 and, on COM5,
+ * a panel whose module answers but whose frames go unanswered; the app is pointed at it through its
+ * runtime settings.
+ */
+async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: SimulatedPanels }> {
+  const panels = simulatedPanels({
+    COM3: { ads: ADS, module: { name: 'ROUTER1', pin: '1234' }, brightness: 5, power: true, extraEnabled: false },
+    COM5: { ads: ADS, module: { name: 'MUDO' }, faults: ['FC', 'PS', 'BQ'].map((command) => ({ command, action: 'silence' as const, times: 0 })) },
+  });
+  const plugin = await start({ port: 0, ports: panels.withPorts(['COM1']), attach: panels.attach });
+  return { plugin, panels };
+}
+
+async function usePlugin(page: Page, plugin: CommPluginHandle): Promise<void> {
+  await page.route('**/assets/settings.json', async (route) => {
+    const answer = await route.fetch();
+    const settings = await answer.json();
+    await route.fulfill({ response: answer, json: { ...settings, pluginUrl: plugin.url } });
+  });
+}
+
+/** From the remote control to the connection page and back through a COM port. */
+async function connectThrough(page: Page, port: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/conexion$/);
+  await page.locator('#com-card .device-row', { hasText: port }).click();
+  await expect(page).toHaveURL(/#\/control$/, { timeout: 20_000 });
+}
+
+test.describe('remote control on the desktop', () => {
+  let plugin: CommPluginHandle;
+  let panels: SimulatedPanels;
+
+  test.beforeAll(async () => ({ plugin, panels } = await pluginWithPanels()));
+  test.afterAll(async () => plugin.close());
+
+  test('connects from the connection page, reads the panel and changes its state and settings', async ({ page, appUrl, peers }) => {
+    test.setTimeout(150_000);
+    const panel = panels.panels.get('COM3')!;
+    await usePlugin(page, plugin);
+    await logInThroughService(page, appUrl, peers);
+    await openRoute(page, appUrl, 'control');
+    await connectThrough(page, 'COM3');
+
+    await expect(page.locator('#remote-panel-name')).toHaveText('ROUTER1');
+    await expect(page.locator('.display-title')).toHaveText('NORTE', { timeout: 20_000 });
+    await expect(page.locator('.swal2-container')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('#remote-power img')).toHaveAttribute('src', /teclas contro-03\.svg/);
+
+    await page.locator('#remote-power').click();
+    await expect(page.locator('#remote-power img')).toHaveAttribute('src', /teclas contro-04\.svg/);
+    expect(panel.state().power).toBe(false);
+    await page.locator('#remote-power').click();
+    await expect(page.locator('#remote-power img')).toHaveAttribute('src', /teclas contro-03\.svg/);
+    expect(panel.state().power).toBe(true);
+
+    await page.locator('#remote-brightness-down').click();
+    await expect.poll(() => panel.state().brightness).toBe(4);
+
+    await page.locator('#remote-next-ad').click();
+    await expect.poll(() => panel.state().currentAd).toBe(2);
+    await expect(page.locator('.display-title')).toHaveText('SUR');
+
+    await page.locator('#remote-extra-ad').click();
+    await expect(page.locator('.swal2-toast')).toContainText(es['SUCCESS_ENABLE_AD_EXTRA']);
+    await expect.poll(() => panel.state().extraEnabled).toBe(true);
+    await expect(page.locator('#remote-extra-ad')).toHaveAttribute('data-extra', 'enabled');
+
+    await page.locator('#trigger-overlay').click();
+    await expect(page.locator('.ads-row')).toHaveText(['NORTE - CENTRO', 'SUR', 'ESTE']);
+    await page.locator('.overlay-close').click();
+    await expect(page.locator('.overlay')).not.toHaveClass(/open/);
+
+    await page.locator('#remote-settings').click();
+    const dialog = page.locator('ngb-modal-window');
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('.swal2-popup:not(.swal2-toast)')).toHaveCount(0, { timeout: 10_000 });
+    await expect(dialog.locator('#settings-name')).toHaveValue('ROUTER1');
+    await expect(dialog.locator('#settings-pin')).toHaveValue('1234');
+    await expect(dialog.locator('label[for="settings-day"]')).toContainText(': 3');
+    await dialog.locator('#settings-day').fill('5');
+    await expect.poll(() => panel.state().dayLevel).toBe(5);
+    await expect(dialog.locator('label[for="settings-day"]')).toContainText(': 5');
+    await expect(page.locator('.swal2-popup')).toHaveCount(0, { timeout: 10_000 });
+
+    await dialog.locator('#settings-name').fill('ROUTER2');
+    await dialog.locator('#settings-pin').fill('4321');
+    await dialog.locator('#settings-save').click();
+    await page.locator('.swal2-confirm').click();
+    await expect(page.locator('.swal2-toast')).toContainText(es['ACCESS_DATA_CHANGED_SUCCESSFULLY'], { timeout: 15_000 });
+    await expect(page).toHaveURL(/#\/conexion$/);
+    expect(panel.state().module).toMatchObject({ name: 'ROUTER2', pin: '4321' });
+    await expect.poll(() => plugin.openPorts()).toEqual([]);
+  });
+
+  test('a panel that does not answer its frames is told late and sends the user back to connect', async ({ page, appUrl, peers }) => {
+    test.setTimeout(90_000);
+    await usePlugin(page, plugin);
+    await logInThroughService(page, appUrl, peers);
+    await openRoute(page, appUrl, 'control');
+    await connectThrough(page, 'COM5');
+    await expect(page.locator('#remote-panel-name')).toHaveText('MUDO');
+    await expect(page.locator('.swal2-toast')).toContainText(es['UNABLE_GET_PANEL_STORAGE'], { timeout: 15_000 });
+    await expect(page).toHaveURL(/#\/conexion$/);
+  });
+});
