@@ -146,6 +146,8 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   // ---- opening ----
 
   private async start(): Promise<void> {
+    // The opening changes what the view shows: it starts after the view's first check.
+    await Promise.resolve();
     if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
     if (this.left) return;
     await this.opening();
