@@ -77,6 +77,8 @@ export class TransferPage extends TransferScreen {
 
   override ngOnDestroy(): void {
     clearTimeout(this.toggledTimer);
+    // The menu mark belongs to this page's top bar; it does not outlive the page.
+    if (this.sidebarVisible) document.body.classList.remove(MENU_MARK);
     super.ngOnDestroy();
   }
 }
