@@ -10,7 +10,7 @@ import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { MAP_PLATFORM } from '../map/map-platform';
 import type { GeoPosition } from '../map/map-types';
-import { FakeMapPlatform } from '../testing/fake-map-platform';
+import { FakeMapPlatform, type FakeMapView } from '../testing/fake-map-platform';
 import { PathEditorPage } from './path-editor-page';
 
 function ad(id: number, title: string, subTitle: string, fields: Partial<AdsModel> = {}): AdsModel {
@@ -179,6 +179,28 @@ describe('PathEditorPage', () => {
       expect(positions(storedRoute(2).points)).toEqual([P(1, 1), P(1, 2), P(1, 3)]);
       expect(positions(storedRoute(5).points)).toEqual([P(1, 1), P(2, 2)]);
       expect(dialogs.messages()).toEqual([]);
+    });
+  });
+
+  describe('edits while a snap is pending', () => {
+    it.each([
+      ['a deletion', (page: PathEditorPage) => page.deleteMarker(0), [P(2, 2), P(3, 3)]],
+      ['a moved vertex', (_: PathEditorPage, view: FakeMapView) => view.line()!.moveVertex(0, P(0, 0)), [P(0, 0), P(2, 2), P(3, 3)]],
+      [
+        'a point moved through the form',
+        (page: PathEditorPage) => (page.changePointSelected('a'), (page.lat = 5), (page.lon = 5), page.generatePointManual()),
+        [P(5, 5), P(2, 2), P(3, 3)],
+      ],
+      // The point waiting for its snap is not on the line yet; it stays at the end of the route.
+      ['an inserted vertex', (_: PathEditorPage, view: FakeMapView) => view.line()!.insertVertex(1, P(1.5, 1.5)), [P(1, 1), P(1.5, 1.5), P(2, 2), P(3, 3)]],
+    ])('are not undone by the late answer: %s', async (_, edit, expected) => {
+      const { page, view, directions } = await open({ idAd: '5' });
+      view.click(P(3, 3));
+      edit(page, view);
+      await directions.answer(0, [P(9, 9), P(8, 8)]);
+      expect(positions(storedRoute(5).points)).toEqual(expected);
+      expect(view.line()?.path).not.toContainEqual(P(9, 9));
+      expect(labels(view).filter(([label]) => label)).toEqual([['A', expected[0]], ['B', expected.at(-1)]]);
     });
   });
 

@@ -68,8 +68,13 @@ export class PathEditorPage implements OnInit, OnDestroy {
 
   private project?: Project;
   private markerEditInfo?: InfoWindow;
-  /** Number of the newest directions request; an answer to an older one, or for another route, is dropped. */
+  /**
+   * Number of the newest directions request; an answer to an older one, for another route, or for
+   * points the user has changed since it was asked, is dropped.
+   */
   private directionsTicket = 0;
+  /** How many of the shown route's points the route line was drawn through (points added later are not on it). */
+  private drawnPoints = 0;
   /** The project changed in memory since it was last stored. */
   private unsaved = false;
   private destroyed = false;
@@ -168,6 +173,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
     this.markerEdit = undefined;
     this.markerEditInfo = undefined;
     this.flightPath = undefined;
+    this.drawnPoints = 0;
     this.markers = [];
     this.infoWindows = [];
   }
@@ -264,12 +270,15 @@ export class PathEditorPage implements OnInit, OnDestroy {
   drawLine(): void {
     const map = this.map;
     if (!map) return;
+    // The line now drawn is the route: a snap still pending was asked for points as they stood before.
+    this.directionsTicket++;
     this.flightPath?.remove();
     const line = map.addRouteLine({ path: this.points.map(positionOf), ...ROUTE_LINE });
     line.onVertexMoved((index, position) => this.logged('changePositionVertex', () => this.changePositionVertex(index, position)));
     line.onVertexInserted((index) => this.logged('insertVertex', () => this.insertVertex(index)));
     line.onVertexClick((index) => this.logged('selectVertex', () => this.selectVertex(index)));
     this.flightPath = line;
+    this.drawnPoints = this.points.length;
     this.generateMarkers();
     this.saveChanges();
   }
@@ -303,6 +312,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
   changePositionVertex(index: number, position: GeoPosition): void {
     const point = this.points[index];
     if (point && (point.lat !== position.lat || point.lon !== position.lng)) {
+      this.directionsTicket++;
       point.lat = position.lat;
       point.lon = position.lng;
       if (this.editPoint) this.printMarkerPointSelect(point.id);
@@ -311,13 +321,17 @@ export class PathEditorPage implements OnInit, OnDestroy {
     this.saveChanges();
   }
 
-  /** A vertex dragged out of the line: the route takes the line's positions as they now stand. */
+  /**
+   * A vertex dragged out of the line: the route takes the line's positions as they now stand. Points
+   * added after the line was drawn (waiting for a snap, or refused one) are not on it and stay at the end.
+   */
   insertVertex(_index?: number): void {
     this.resetMarkerInfoWindow();
     this.resetPointSelected();
     const path = this.flightPath?.getPath() ?? [];
     const rebuilt = path.map((position) => ({ id: nanoid(PLATFORM_ID_LENGTH), lat: position.lat, lon: position.lng }));
-    this.points.splice(0, this.points.length, ...rebuilt);
+    const undrawn = this.points.slice(this.drawnPoints);
+    this.points.splice(0, this.points.length, ...rebuilt, ...undrawn);
     this.drawLine();
   }
 
