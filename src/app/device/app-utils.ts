@@ -6,8 +6,11 @@ import type { FontType, PanelIcon } from '../projects/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { copyRecord, type MatrixSize, type Panels, type Project, type TextItem } from '../projects/project-records';
 import type { Dictionary } from '../shell/dictionary-service';
+import type { SelectOption } from '../shell/dialogs';
+import { comPortOptions } from './com-port-options';
 import { CommandFrame } from './command-frame';
 import type { VerifyResult } from './command-records';
+import type { DeviceEntry } from './device-entry';
 import { CompatibilityCheck, type CompatibilityInput, type CompatibilityResult, type MismatchPair } from './compatibility-check';
 import { generateConfirmSend, generateSwalErrorSend } from './compatibility-dialogs';
 
@@ -31,6 +34,8 @@ export class AppUtils {
   static verifyCommandCompatibility(args: CompatibilityInput): CompatibilityResult { return CompatibilityCheck.verify(args); }
   static generateSwalErrorSend(pairs: readonly MismatchPair[] | null | undefined, lang?: Dictionary | null, textsResolved?: boolean): void { generateSwalErrorSend(pairs, lang, textsResolved); }
   static generateConfirmSend(pairs: readonly MismatchPair[] | null | undefined, lang?: Dictionary | null): Promise<boolean> { return generateConfirmSend(pairs, lang); }
+  // The COM ports of the plugin as the choices of a dialog.
+  static createOptionsCOMS(entries: readonly DeviceEntry[]): SelectOption[] { return comPortOptions(entries); }
 
   /** The smallest whole number from 1 that no record of the list holds as its `id` (strict equality). */
   static generateNewId(list: readonly { id?: unknown }[]): number {

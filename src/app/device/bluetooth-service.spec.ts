@@ -61,7 +61,10 @@ describe('BluetoothService with simulated panels', () => {
     await settle(service.connectDevice({ id: BUS_12.address, name: 'BUS-12', address: BUS_12.address }));
     let access: unknown;
     void service.initiateProtocolQueryAccessData().then((value) => (access = value));
-    await vi.advanceTimersByTimeAsync(4149);
+    expect([service.validationTimeCheckAccessData, service.validationTimeSaveAccessData]).toEqual([10000, 7000]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([service.atConfirmed, service.nameObtained, service.pinObtained]).toEqual([true, false, false]);
+    await vi.advanceTimersByTimeAsync(2649);
     expect(access).toBeUndefined();
     await vi.advanceTimersByTimeAsync(10);
     expect(access).toEqual({ nameDevice: 'BUS-12', pinDevice: '1234' });

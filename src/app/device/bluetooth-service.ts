@@ -76,8 +76,23 @@ export class BluetoothService implements DeviceLink {
   }
 
   /** Progress of the running access-data dialogue; all clear when none runs. */
+  get atConfirmed(): boolean {
+    return this.dialogue.flags.atConfirmed;
+  }
+  get nameObtained(): boolean {
+    return this.dialogue.flags.nameObtained;
+  }
+  get pinObtained(): boolean {
+    return this.dialogue.flags.pinObtained;
+  }
   get dialogueFlags(): DialogueFlags {
     return this.dialogue.flags;
+  }
+  get validationTimeCheckAccessData(): number {
+    return this.dialogue.validationTimeCheckAccessData;
+  }
+  get validationTimeSaveAccessData(): number {
+    return this.dialogue.validationTimeSaveAccessData;
   }
 
   /** Yields once: true when Bluetooth is switched on. */

@@ -92,6 +92,18 @@ describe('LinkReader', () => {
     expect(results).toEqual([failure]);
   });
 
+  it('reads the ad-list acceptance after "RD", so noise before the answer is no refusal', async () => {
+    const { received, reader, results, track } = setUp();
+    track(reader.queryAds('P009RDA3E', 'P'));
+    const page = 'P1A5RDA' + '00' + '0'.repeat(412);
+    received.next('\r\n' + page.slice(0, 7));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toEqual([]);
+    received.next(page.slice(7));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(results).toEqual([{ ok: true, data: [page], lengthCommand: 421 }]);
+  });
+
   it('reads a whole first page of the ad list', async () => {
     const { received, reader, results, track } = setUp();
     track(reader.queryAds('P009RDA3E', 'P'));

@@ -125,6 +125,22 @@ describe('PluginService with a simulated panel behind a COM port', () => {
     expect(result).toBe(false);
   });
 
+  it('gives false at once when its listener is dropped, even with the connect time-out cleared', async () => {
+    const { plugin, socket } = setUp({ COM3: {} });
+    const silent = vi.spyOn(socket, 'emit').mockImplementation(() => socket);
+    let result: boolean | undefined;
+    void plugin.verifyDevice({ id: 'COM3', name: 'COM3' }).then((ok) => (result = ok));
+    // What the connection page does when it is left in the middle of a port scan.
+    plugin.subsPluginConnection?.unsubscribe();
+    clearTimeout(plugin.timeConnect);
+    plugin.timeConnect = undefined;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBe(false);
+
+    silent.mockRestore();
+    expect(await settle(plugin.verifyDevice({ id: 'COM3', name: 'COM3' }))).toBe(true);
+  });
+
   it('ends a pending read when the link is closed, and gives a one-shot step timer', async () => {
     const { plugin, socket } = setUp({ COM3: { faults: [{ command: 'S', action: 'silence' }] } });
     await settle(plugin.verifyDevice({ id: 'COM3', name: 'COM3' }));

@@ -90,7 +90,7 @@ describe('PluginService', () => {
   });
 
   it('lists the COM ports with the remembered panel names, in the plugin order', async () => {
-    localStorage.setItem('connectedDevices', JSON.stringify([{ id: 'COM3', name: 'COM3', nameDevices: 'BUS-12' }]));
+    localStorage.setItem('connectedDevices', JSON.stringify([null, 'COM7', { id: 'COM3', name: 'COM3', nameDevices: 'BUS-12' }]));
     const { service, http } = setUp();
     const listed = service.loadDevicesStatic();
     const devices = new Promise((resolve) => service.loadDevices().subscribe(resolve));
@@ -104,6 +104,13 @@ describe('PluginService', () => {
     expect(await listed).toEqual([
       { value: 'COM4', text: 'COM4' },
       { value: 'COM3', text: 'COM3' },
+    ]);
+
+    // Entries that are no port records are dropped when a name is remembered.
+    service.validateDevicesConnected({ id: 'COM4', name: 'COM4' }, 'BUS-40');
+    expect(JSON.parse(localStorage.getItem('connectedDevices')!)).toEqual([
+      { id: 'COM3', name: 'COM3', nameDevices: 'BUS-12' },
+      { id: 'COM4', name: 'COM4', nameDevices: 'BUS-40' },
     ]);
   });
 

@@ -8,6 +8,7 @@ import { LocalStorageService } from '../shell/local-storage-service';
 import { SerialConfiguration } from '../shell/navbar/serial-configuration';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { AnswerSlot } from './answer-slot';
+import { comPortOptions } from './com-port-options';
 import type { CommandResponses } from './command-records';
 import { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
@@ -40,11 +41,6 @@ interface PortListAnswer {
 
 /** How long `verifyDevice` waits for the plugin's connect answer, in ms. */
 const CONNECT_ANSWER_MS = 5000;
-
-/** One choice per COM port: value its id, text its name. */
-export function comPortOptions(entries: readonly DeviceEntry[]): SelectOption[] {
-  return entries.map((entry) => ({ value: entry.id, text: entry.name }));
-}
 
 /**
  * The desktop link: the application's side of the communication plugin, which owns the COM ports.
@@ -203,6 +199,8 @@ export class PluginService implements OnDestroy, DeviceLink {
       };
       this.subsPluginConnection?.unsubscribe();
       const listener = this.responseConnectDevice.subscribe((answer) => settle(answer.ok));
+      // Whoever drops the listener (a new check, the connection page) ends this check: not open.
+      listener.add(() => settle(false));
       this.subsPluginConnection = listener;
       this.connectDevice(entry);
       if (settled) return;
@@ -300,8 +298,10 @@ export class PluginService implements OnDestroy, DeviceLink {
     this.socket?.close();
   }
 
+  /** The remembered ports; stored entries that are not port records are left out. */
   private rememberedPorts(): DeviceEntry[] {
-    const stored = this.LS.getItem<DeviceEntry[]>(STORAGE_KEYS.connectedDevices);
-    return Array.isArray(stored) ? stored : [];
+    const stored = this.LS.getItem<unknown[]>(STORAGE_KEYS.connectedDevices);
+    if (!Array.isArray(stored)) return [];
+    return stored.filter((entry): entry is DeviceEntry => !!entry && typeof entry === 'object' && typeof (entry as DeviceEntry).id === 'string');
   }
 }
