@@ -2,6 +2,7 @@ import type { AdsModel } from '../editing/ad-records';
 import type { FontType } from '../projects/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { Panels, Project, Segment } from '../projects/project-records';
+import { TravelFile, type TravelFileResult } from '../paths/travel-file';
 import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
 import { dictionaryText } from '../rendering/render-errors';
@@ -137,6 +138,11 @@ export class PanelFileBuilder {
 
   static importProjectWeb(file: File | null | undefined, extension: string): Promise<ImportedFile> {
     return FileHelpers.importProjectWeb(file, extension);
+  }
+
+  /** The travel file of the project's routes, written by `TravelFile`; nothing when it cannot be written. */
+  static createFileTravel(args: { project: Project; lang?: Dictionary }): Promise<TravelFileResult | undefined> {
+    return TravelFile.createFileTravel(args);
   }
 
   /**
