@@ -68,7 +68,7 @@ describe('PanelCheck', () => {
   it('resolves without a name when the name answer carries none', async () => {
     const { outcome } = checkWith({ module: { name: '' } });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(outcome).toEqual({ settled: true, name: '' });
+    expect(outcome).toEqual({ settled: true, name: undefined });
   });
 
   it.each([

@@ -69,7 +69,8 @@ export class PanelCheck {
         this.transport.write(MODULE_MODE_OFF);
         this.missingData = '';
         clearTimeout(watchdog);
-        resolve(getDataAccessNAME(nameAnswer));
+        // An empty name line carries no name either.
+        resolve(getDataAccessNAME(nameAnswer) || undefined);
       };
       void run();
     });
