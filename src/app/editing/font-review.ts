@@ -20,9 +20,10 @@ function useFont(item: TextItem, font: FontType): void {
  * Icons are never touched.
  */
 export class FontReview {
-  static async reviewSegments(state: EditorState, changed: number): Promise<void> {
+  /** Gives false when the review stopped at a failure, after its error dialog. */
+  static async reviewSegments(state: EditorState, changed: number): Promise<boolean> {
     const panel = state.panelInfo;
-    if (!panel) return;
+    if (!panel) return true;
     const measureWith = { fonts: state.fonts ?? undefined };
     let current: { item: TextItem; string: string } | undefined;
     try {
@@ -42,7 +43,9 @@ export class FontReview {
     } catch (error) {
       if (current) current.item.string = current.string;
       void showErrorDialog({ message: dictionaryText(state.lang, 'ERROR_REVIEWSEGMENTS'), error, origin: 'PanelEditorService' });
+      return false;
     }
+    return true;
   }
 
   private static async refit(

@@ -162,13 +162,19 @@ export class PanelEditorService implements EditorState {
 
   // ---- presentation, timing, effect and colours of a segment ----
 
-  /** Asks first when messages would be lost; nothing when the presentation is already set or the user declines. */
-  async changePresentation(args: PresentationArgs): Promise<PanelLoadEvent | undefined> {
-    const change = await presentationChange();
-    const plan = change.plan(args);
-    if (plan === 'none') return undefined;
-    if (plan === 'ask' && !(await change.confirm(this))) return undefined;
-    return this.serial(() => change.apply(this, args));
+  /**
+   * Asks first when messages would be lost; nothing when the presentation is already set or the user
+   * declines. The segment is judged once the changes started before have ended, so a message they
+   * add is never dropped without the question.
+   */
+  changePresentation(args: PresentationArgs): Promise<PanelLoadEvent | undefined> {
+    return this.serial(async () => {
+      const change = await presentationChange();
+      const plan = change.plan(args);
+      if (plan === 'none') return undefined;
+      if (plan === 'ask' && !(await change.confirm(this))) return undefined;
+      return change.apply(this, args);
+    });
   }
 
   changeSpeed(args: SegmentArgs & { speed: OptionEntry }): PanelLoadEvent {
@@ -257,7 +263,7 @@ export class PanelEditorService implements EditorState {
   }
 
   async reviewSegments(changed: number): Promise<void> {
-    return (await fontReview()).reviewSegments(this, changed);
+    await (await fontReview()).reviewSegments(this, changed);
   }
 
   changeRows(args: { segmentBU: Segment[] }): Promise<PanelLoadEvent | undefined> {

@@ -1,3 +1,4 @@
+import { ProjectCapacity } from '../projects/project-capacity';
 import type { TextItem } from '../projects/project-records';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { openEditor, watchDialogs } from './testing/editor-fixtures';
@@ -41,6 +42,26 @@ describe('PanelEditorService.changePresentation', () => {
     expect(segment.text.map((message) => message[0].string)).toEqual(kept);
     expect(editor.configSegmentIndex).toEqual({ segment: 0, message: 0, text: 0 });
     expect(editor.configSegment?.message).toBe(segment.text[0]);
+  });
+
+  it('judges the segment after the changes started before it, so a message they add is asked about', async () => {
+    const { editor, segment } = await segmentShowing(1, ['A']);
+    // The typing before it is held in its measurement while a message is added and the presentation changed.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const measure = ProjectCapacity.matchPanel.bind(ProjectCapacity);
+    vi.spyOn(ProjectCapacity, 'matchPanel').mockImplementationOnce(async (request) => (await held, measure(request)));
+    const text = segment.text[0][0];
+    const writing = editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'AB' } });
+    const adding = editor.addMessage({ segment });
+    dialogs.answer(false);
+    const presenting = editor.changePresentation({ segment, presentation: presentation(0), segmentSelected: 0 });
+    await new Promise((resolve) => setTimeout(resolve));
+    release();
+    await Promise.all([writing, adding]);
+    expect(await presenting).toBeUndefined();
+    expect(dialogs.shown().filter((dialog) => dialog.kind === 'confirm').map((dialog) => dialog.text)).toEqual(['CONFIMR_CHANGEPRESENTATION_ROTATORY']);
+    expect([segment.animations.presentation, segment.text.length]).toEqual([1, 2]);
   });
 
   it('records the smaller panel after dropping messages', async () => {

@@ -69,6 +69,28 @@ describe('PanelEditorService segment resizing', () => {
     expect(editor.configSegmentIndex).toEqual({ segment: 1, message: 0, text: 0 });
   });
 
+  it('leaves the review\'s error in view when a font cannot be read, keeping the new sizes', async () => {
+    const { editor, panel } = await divided(3, 32, 64);
+    editor.fonts = {};
+    const segmentBU = copyRecord(panel.segments);
+    panel.segments[0].size.rows = 20;
+    await editor.changeRows({ segmentBU });
+    expect(heights(panel)).toEqual([20, 5, 7]);
+    expect(dialogs.errors()).toContain('ERROR_REVIEWSEGMENTS');
+    expect(Swal.close).not.toHaveBeenCalled();
+  });
+
+  it('puts the backup back before an unexpected failure reaches the caller', async () => {
+    // Two segments under an option of three: the rule names a segment the panel lacks.
+    const { editor, panel } = await divided(1, 32, 64);
+    panel.segmentType = 3;
+    const segmentBU = copyRecord(panel.segments);
+    panel.segments[0].size.rows = 20;
+    await expect(editor.changeRows({ segmentBU })).rejects.toThrow(RangeError);
+    expect(panel.segments).toBe(segmentBU);
+    expect([heights(panel), editor.inputRowsPanel]).toEqual([[16, 16], 16]);
+  });
+
   it('refuses a size that the segmentation does not let change', async () => {
     const { editor, panel } = await divided(1, 32, 64);
     const segmentBU = copyRecord(panel.segments);

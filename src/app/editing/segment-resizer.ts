@@ -34,18 +34,28 @@ export class SegmentResizer {
     const n = state.indexSegmentSelected ?? 0;
     void showLoadingDialog({ message: dictionaryText(state.lang, 'ORGANIZING_SEGMENTS') });
     const least = PanelCatalog.getFontsText(panel.size)?.sizeMin?.size[direction];
-    const sizes = panel.segments.map((segment) => segment.size[direction]);
-    const frame = { total: panel.size[direction], gap: Number(panel.segmentSpace) || 0, min: least ?? Infinity };
-    const resized = least === undefined ? undefined : SegmentResizeRules.apply(RULES[direction], Number(panel.segmentType), n, sizes, frame);
-    if (resized) {
-      panel.segments.forEach((segment, k) => (segment.size[direction] = resized[k]));
-      await FontReview.reviewSegments(state, n);
-      closeDialog();
-    } else {
+    const restoreBackup = () => {
       panel.segments = backup;
       const restored = backup[n]?.size[direction];
       if (direction === 'rows') state.inputRowsPanel = restored;
       else state.inputColsPanel = restored;
+    };
+    let resized: number[] | undefined;
+    try {
+      const sizes = panel.segments.map((segment) => segment.size[direction]);
+      const frame = { total: panel.size[direction], gap: Number(panel.segmentSpace) || 0, min: least ?? Infinity };
+      resized = least === undefined ? undefined : SegmentResizeRules.apply(RULES[direction], Number(panel.segmentType), n, sizes, frame);
+    } catch (error) {
+      // The caller reports it; the panel must not stay with a size its other segments do not follow.
+      restoreBackup();
+      throw error;
+    }
+    if (resized) {
+      panel.segments.forEach((segment, k) => (segment.size[direction] = resized[k]));
+      // A review that stopped has shown its error in place of the loading dialog: that one stays.
+      if (await FontReview.reviewSegments(state, n)) closeDialog();
+    } else {
+      restoreBackup();
       void showToast({ message: dictionaryText(state.lang, 'SIZESEGMENT_NOT_AVAIBLE'), type: 'error' });
     }
     EditorSelection.rebuild(state, n);

@@ -1,7 +1,7 @@
 import type { PanelIcon } from '../projects/catalog-records';
 import { copyRecord, type Segment, type TextItem } from '../projects/project-records';
 import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
-import { openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+import { bytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 // Widths in the 8 x 7 font: "I" 4, "A" 6, "AB" 13, "AAAA" 27, "AAAAA" 34. In the 5 x 5 font "A" is 4.
 const text8 = (string: string, extra: Partial<TextItem> = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
@@ -41,6 +41,26 @@ describe('PanelEditorService text and message operations', () => {
       expect(result).toMatchObject({ text, validate: true });
       expect([text.string, text.position.x]).toEqual([string, x]);
     }
+  });
+
+  it.each<[string, number, number]>([
+    ['right-aligned', 2, 5],
+    ['centred', 1, 2],
+  ])('writingText measures a %s text where it ends up, and a refusal puts string and column back', async (_case, alignment, x) => {
+    // "AB" at column 19 would reach column 46 once it holds "AAAA" (27 columns): aligned, it spans at most 32.
+    const write = async (micro: number) => {
+      const opened = await editorWith(segmentOf(8, 32, [[text8('AB', { alignment, position: { x: 19, y: 0 } })]]), { micro });
+      const text = opened.segment.text[0][0];
+      const result = await opened.editor.writingText({ segment: opened.segment, message: opened.segment.text[0], text, copyText: { ...copyRecord(text), string: 'AAAA' } });
+      return { ...opened, text, result };
+    };
+    const fitting = await write(32);
+    const bytes = await bytesOf(fitting.panel);
+    expect(fitting.result).toMatchObject({ validate: true, newMatrixTotal: bytes });
+    expect([fitting.text.position.x, fitting.editor.oldMatrixAds, fitting.editor.totalSizeProject]).toEqual([x, bytes, 1000 + bytes]);
+    const refused = await write(bytes - 1);
+    expect(refused.result).toBeUndefined();
+    expect([refused.text.string, refused.text.position.x]).toEqual(['AB', 19]);
   });
 
   it.each<[string, Segment, Partial<TextItem>]>([

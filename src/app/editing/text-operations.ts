@@ -65,12 +65,17 @@ export class TextOperations {
       void showToast({ message: dictionaryText(state.lang, 'UNSUPPORTED_TEXT'), type: 'warning' });
       return undefined;
     }
-    const previous = text.string;
+    const previous = { string: text.string, x: text.position.x };
     text.string = copyText.string;
-    const accepted = await CapacityCommit.guarded(state, base, () => (text.string = previous), 'warning');
-    if (!accepted) return undefined;
+    // Aligned before it is measured: the bytes recorded are those of the text where it will stand.
     const x = TextMeasure.alignedColumn(text.alignment, segment.size.cols, width);
     if (x !== undefined) text.position.x = x;
+    const undo = () => {
+      text.string = previous.string;
+      text.position.x = previous.x;
+    };
+    const accepted = await CapacityCommit.guarded(state, base, undo, 'warning');
+    if (!accepted) return undefined;
     CapacityCommit.record(state, accepted);
     return { segment, message, text, validate: true, newMatrixTotal: accepted.bytes };
   }
