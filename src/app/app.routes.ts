@@ -5,8 +5,6 @@ import { ProjectPanelsGuard } from './shell/guards/project-panels-guard';
 import { ProjectSelectedGuard } from './shell/guards/project-selected-guard';
 import { BlankLayout } from './shell/layouts/blank-layout';
 
-const placeholder = () => import('./shell/placeholder-page').then((m) => m.PlaceholderPage);
-
 /**
  * The route table. The main layout's routes are tried before the blank layout's; the main layout's
  * session check guards the layout itself, so it runs when the layout is entered, not on every page.
