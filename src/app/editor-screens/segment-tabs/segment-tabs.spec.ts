@@ -1,6 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { countersOf, openEditor, watchDialogs, type OpenEditor } from '../../editing/testing/editor-fixtures';
+import type { NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
+import { Subject } from 'rxjs';
 import type { PanelLoadEvent } from '../../editing/panel-editor-records';
 import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../projects/project-records';
 import { SegmentHelper } from '../../projects/segment-helper';
@@ -298,6 +300,21 @@ describe('SegmentTabs', () => {
     editor.animationPanel = true;
     await tabs.openModalIcons();
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it('closes an icon library window still open when it goes away, and none it closed before', async () => {
+    const { tabs, fixture } = await arrange();
+    const windows: { dismiss: ReturnType<typeof vi.fn>; closed: Subject<void> }[] = [];
+    vi.spyOn(IconLibraryDialog, 'openModalIcons').mockImplementation(async () => {
+      const window = { dismiss: vi.fn(), closed: new Subject<void>(), dismissed: new Subject<void>() };
+      windows.push(window);
+      return window as unknown as NgbModalRef;
+    });
+    await tabs.openModalIcons();
+    windows[0].closed.next();
+    await tabs.openModalIcons();
+    fixture.destroy();
+    expect(windows.map((window) => window.dismiss.mock.calls.length)).toEqual([0, 1]);
   });
 
   it('stops listening to the tools when it goes away', async () => {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NgbModal, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../editing/panel-editor-records';
@@ -86,6 +86,8 @@ export class SegmentTabs implements OnInit, OnDestroy {
   private writing?: { text?: TextItem; done: Promise<void> };
   private subscription?: Subscription;
   private destroyed = false;
+  /** The icon library window while it is open. */
+  private library?: NgbModalRef;
 
   ngOnInit(): void {
     const editor = this._panelEditorServices;
@@ -102,6 +104,10 @@ export class SegmentTabs implements OnInit, OnDestroy {
     clearTimeout(this.timeWrite);
     this.typed = undefined;
     this.subscription?.unsubscribe();
+    // The library works on this visit's selection: it does not stay open over the next page.
+    const library = this.library;
+    this.library = undefined;
+    library?.dismiss();
   }
 
   // ---- what the template shows ----
@@ -233,13 +239,21 @@ export class SegmentTabs implements OnInit, OnDestroy {
   async openModalIcons(): Promise<void> {
     if (this.animating) return;
     await this.settleWrite();
-    await IconLibraryDialog.openModalIcons(this.modalService, this._iconService, this.lang ?? {}, {
+    const library = await IconLibraryDialog.openModalIcons(this.modalService, this._iconService, this.lang ?? {}, {
       inserted: (result) => {
         if (this.destroyed) return;
         this.adopt(result);
         this.refocus();
       },
     });
+    if (!library) return;
+    if (this.destroyed) return void library.dismiss();
+    this.library = library;
+    const forget = () => {
+      if (this.library === library) this.library = undefined;
+    };
+    library.closed.subscribe(forget);
+    library.dismissed.subscribe(forget);
   }
 
   // ---- messages ----

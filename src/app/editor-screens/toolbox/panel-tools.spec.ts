@@ -95,6 +95,14 @@ describe('PanelTools', () => {
     });
   });
 
+  it('takes its segmentation dialog away with it when the page goes', async () => {
+    const { openDialog, fixture } = await arrange(sideBySide);
+    await openDialog();
+    expect(document.querySelector('.segmentation-dialog')).not.toBeNull();
+    fixture.destroy();
+    await vi.waitFor(() => expect(document.querySelector('.segmentation-dialog')).toBeNull());
+  });
+
   describe('space between segments', () => {
     it.each([
       ['the current space', 8, [], 8],

@@ -1,4 +1,4 @@
-import { Component, TemplateRef, inject } from '@angular/core';
+import { Component, OnDestroy, TemplateRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,7 +18,7 @@ export const SEGMENT_COUNTS = [1, 2, 3, 4];
   imports: [TranslatePipe, FormsModule, NgbTooltip, NgbDropdown, NgbDropdownToggle, NgbDropdownMenu, NgbDropdownItem],
   templateUrl: './panel-tools.html',
 })
-export class PanelTools {
+export class PanelTools implements OnDestroy {
   readonly state = inject(ToolboxState);
   readonly editor = this.state.editor;
   private readonly modalService = inject(NgbModal);
@@ -31,6 +31,13 @@ export class PanelTools {
   modalRef?: NgbModalRef;
   /** A space change waits for its answer; a second start meanwhile is ignored. */
   private spacePending = false;
+
+  /** A segmentation dialog still open when the page goes (the phone's back key) goes with it. */
+  ngOnDestroy(): void {
+    const dialog = this.modalRef;
+    this.modalRef = undefined;
+    dialog?.dismiss();
+  }
 
   /** The edited ad is an extra ad, whose segmentation stays as it is. */
   get extraAd(): boolean {
