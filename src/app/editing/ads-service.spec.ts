@@ -151,6 +151,14 @@ describe('AdsService', () => {
       expect(service.totalSizeTableAds).toBe(0);
     });
 
+    it('refuses every new ad of a project without a main panel', async () => {
+      const { service, ads } = arrange(projectOf({}, [catalogPanel(1, 16, 96)]));
+      expect(await service.saveAds(createAdForm('7', '', 0, false))).toBeUndefined();
+      expect(ids(ads())).toEqual([4, 1, 2, 5, 6]);
+      expect(service.totalSizeTableAds).toBe(0);
+      expect(dialogs.messages().at(-1)).toBe('MAXIMUM_PROJECT_CAPACITY_EXCEEDED');
+    });
+
     it('after a failed measurement takes the ad out without speaking of the capacity', async () => {
       const { service, store, ads } = arrange();
       const measure = vi.spyOn(store, 'matchStorageProject').mockResolvedValueOnce(undefined);

@@ -1,13 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
-import { PanelCatalog } from '../projects/panel-catalog';
 import { copyRecord, type Panels, type Project } from '../projects/project-records';
 import { ProjectService } from '../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import { heightCanvasFullScreen } from '../shell/page-helpers';
+import { PanelPicture } from '../rendering/panel-picture';
 import { PanelSimulator, type AnimationArgs, type FirstFrameArgs } from '../rendering/panel-simulator';
 import type { AdForm, AdsModel } from './ad-records';
 import { AdsCalculator } from './ads-calculator';
@@ -216,16 +216,15 @@ export class AdsService {
     if (!ad || ad.panels.length === 0) return;
     const run = this.animationRun;
     const stopped = () => run !== this.animationRun;
-    const reference = ad.panels.reduce((widest, panel) => (panel.size.cols > widest.size.cols ? panel : widest), ad.panels[0]);
-    const factor = PanelCatalog.slackLambda(reference);
+    // the same pitch as the still pictures the canvases replace
+    const reference = PanelPicture.referencePanel(ad.panels[0], ad);
     const lang = this._dictionaryServices.lang;
     try {
       for (const [panelIndex, panel] of ad.panels.entries()) {
         if (stopped()) return;
         const canvas = document.getElementById(PANEL_CANVAS_PREFIX + panel.id);
         if (!(canvas instanceof HTMLCanvasElement) || !document.getElementById(PANEL_BOX_PREFIX + panel.id)) return;
-        const panelPointSize = heightCanvasFullScreen(panel.id).width / reference.size.cols / factor;
-        const radius = panelPointSize / 4;
+        const { pitch: panelPointSize, radius } = PanelPicture.dotGeometry(heightCanvasFullScreen(panel.id).width, reference);
         canvas.width = panel.size.cols * panelPointSize;
         canvas.height = panel.size.rows * panelPointSize;
         const ctx = canvas.getContext('2d');

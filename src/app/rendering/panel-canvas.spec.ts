@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, Subscription, type Observable } from 'rxjs';
-import type { Panels, Segment } from '../projects/project-records';
+import type { Panels, Project, Segment } from '../projects/project-records';
 import { recordingContext, type RecordingContext } from '../projects/testing/recording-context';
 import { DictionaryService } from '../shell/dictionary-service';
 import { PanelCanvas, PICTURE_EDITOR_STATE, type PictureEditorState, type PictureLoadEvent } from './panel-canvas';
@@ -104,6 +104,20 @@ describe('PanelCanvas', () => {
       { x: 0, y: 2 },
     ]);
     expect(component.visualizeText).toEqual([component.panelInfo!.segments[0].text[0], component.panelInfo!.segments[1].text[0]]);
+  });
+
+  it('with the project given, a narrow panel is drawn at the pitch of the widest project panel', async () => {
+    const narrow = twoSegments();
+    const wide = panelOf(2, [segmentOf(5, 10, [[textItem('!')]])]);
+    const { fixture, component } = arrange(narrow);
+    component.project = { panels: [narrow, wide] } as unknown as Project;
+    await settle();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    // 400 px over the 10 columns of the widest panel, at the display factor 0.8
+    expect(component.panelPointSize).toBe(50);
+    const canvas = fixture.nativeElement.querySelector('canvas') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height]).toEqual([250, 250]);
   });
 
   it('on the ads page it neither listens to the editor nor outlines segments', async () => {

@@ -4,6 +4,7 @@ import type { Message, Panels, Project, Segment } from '../projects/project-reco
 import { SegmentHelper } from '../projects/segment-helper';
 import { IconRenderer } from './icon-renderer';
 import type { AssetHttp, PanelFontSet } from './panel-font';
+import { isNegativeEffect } from './simulator-frames';
 import { isIconItem, TextRenderer } from './text-renderer';
 
 /** The still picture of a panel: its layout matrix, where each segment starts and the message each shows. */
@@ -23,7 +24,6 @@ export interface DotGeometry {
 }
 
 const FULL_COLOUR = 2;
-const isNegative = (segment: Segment) => segment.animations.efect === 2 || segment.animations.efect === 3;
 
 /**
  * The still LED picture of one panel: every segment shows its first message, the segments are laid
@@ -98,7 +98,7 @@ export class PanelPicture {
         TextRenderer.printPosition(cells, item, widthText, segment.size, arrText.join(''), true);
       }
     }
-    if (isNegative(segment)) {
+    if (isNegativeEffect(segment.animations.efect)) {
       for (const line of cells) for (let c = 0; c < line.length; c++) line[c] = line[c] === '1' ? '0' : line[c] === '0' ? '1' : line[c];
     }
     return cells;

@@ -49,7 +49,12 @@ function fakeAnimator(): PanelAnimator & { stops: number } {
   return animator;
 }
 
-async function arrange(project: Project = projectOf(), user: Partial<UserAccount> = { role: 'USER', travelModule: false }, showExtras = false) {
+async function arrange(
+  project: Project = projectOf(),
+  user: Partial<UserAccount> = { role: 'USER', travelModule: false },
+  showExtras = false,
+  keptSelection: AdsModel | null = null,
+) {
   TestBed.resetTestingModule();
   localStorage.clear();
   localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([project]));
@@ -68,6 +73,7 @@ async function arrange(project: Project = projectOf(), user: Partial<UserAccount
   });
   const service = TestBed.inject(AdsService);
   service.showExtras = showExtras;
+  service.adsSelected = keptSelection;
   const store = TestBed.inject(ProjectService);
   const gauge = vi.spyOn(store, 'matchStorageProject');
   const fixture = TestBed.createComponent(AdsPage);
@@ -133,12 +139,42 @@ describe('AdsPage', () => {
       expect(withRoute).toEqual(expected);
     });
 
+    it.each([
+      ['a standard ad is found again in the project read anew', 6, 6],
+      ['an extra ad while the standard ads are listed gives way to the first listed', 5, 1],
+      ['an ad no longer in the project gives way to the first listed', 9, 1],
+    ])('the selection kept from before: %s', async (_case, kept, expected) => {
+      const { service, ads, row } = await arrange(projectOf(), undefined, false, adOf(kept, [], { title: 'stale' }));
+      expect(service.adsSelected).toBe(ads().find((ad) => ad.id === expected));
+      if (expected !== 1) expect(row(expected).classList).toContain('selected-row');
+    });
+
     it('with the extras listed and no extra ad shows an empty table, no selection and no simulator', async () => {
       const { root, service } = await arrange(projectOf((list) => list.splice(3, 1)), undefined, true);
       expect(root.querySelectorAll('.ad-row').length).toBe(0);
       expect(service.adsSelected).toBeNull();
       expect(root.querySelector('.simulator-card')).toBeNull();
     });
+  });
+
+  it('opens an ad\'s route in the path editor', async () => {
+    const { row, click } = await arrange(projectOf(), { role: 'USER', travelModule: true });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    await click(row(6).querySelector('.open-route'));
+    expect(navigate).toHaveBeenCalledWith('/pages/path-editing?idAd=6');
+  });
+
+  it('on closing it closes the form, cancels a start still due, clears the selection and stops the simulation', async () => {
+    const { fixture, root, click, page, service, animator, formOpen } = await arrange();
+    const start = vi.spyOn(service, 'startAnimationsAdsPanels').mockResolvedValue();
+    await click(root.querySelector('.add-ad'));
+    expect(formOpen()).toBe(true);
+    page.simulatePanelsAds();
+    fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(start).not.toHaveBeenCalled();
+    expect([service.adsSelected, service.adsPanelAnimation, animator.stops]).toEqual([null, false, 1]);
+    await vi.waitFor(() => expect(formOpen()).toBe(false));
   });
 
   describe('moves', () => {
@@ -180,6 +216,19 @@ describe('AdsPage', () => {
       expect(service.adsPanelAnimation).toBe(false);
       expect(root.querySelector('canvas[id^="canvasPanelAdsPanel_"]')).toBeNull();
       expect(root.querySelectorAll('#boxPanelContent_1 app-panel, #boxPanelContent_2 app-panel').length).toBe(2);
+    });
+
+    it('the extras box stops the simulation and selects the first ad of the list it shows', async () => {
+      const { root, click, service, animator, texts } = await arrange();
+      vi.spyOn(service, 'startAnimationsAdsPanels').mockResolvedValue();
+      await click(root.querySelector('.simulate'));
+      await click(root.querySelector('.show-extras'));
+      expect([service.showExtras, service.adsPanelAnimation, animator.stops]).toEqual([true, false, 1]);
+      expect(service.adsSelected?.id).toBe(5);
+      expect(texts('.ad-title')).toEqual(['X']);
+      await click(root.querySelector('.show-extras'));
+      expect(service.adsSelected?.id).toBe(1);
+      expect(texts('.ad-title')).toEqual(['Pánico', 'A', 'B']);
     });
 
     it('a stop within the first millisecond starts nothing', async () => {
@@ -246,6 +295,33 @@ describe('AdsPage', () => {
       expect([stored.title, stored.return?.id, stored.extra]).toEqual(['Nuevo', expected, extras]);
       expect(service.adsSelected).toBe(ads().find((ad) => ad.id === id));
       expect(dialogs.messages().at(-1)).toBe('CHANGES_SAVED_SUCCESSFULLY');
+    });
+
+    it('an invalid form stays open and sends nothing', async () => {
+      const { root, click, page, service, formOpen } = await arrange();
+      const save = vi.spyOn(service, 'saveAds');
+      await click(root.querySelector('.add-ad'));
+      page.adsForm.number = '7';
+      await page.saveAds({ invalid: true });
+      expect(save).not.toHaveBeenCalled();
+      expect(formOpen()).toBe(true);
+    });
+
+    it.each([
+      ['a new ad', null, 'saveAds', 'SUCCESS_SAVEADS'],
+      ['an edit', 2, 'editAds', 'CHANGES_SAVED_SUCCESSFULLY'],
+    ] as const)('%s the service refuses closes the form, stores nothing and reports no success', async (_case, edited, operation, success) => {
+      const { root, click, page, service, ads, storedAds, formOpen } = await arrange();
+      const before = JSON.stringify(storedAds());
+      await click(root.querySelector(edited === null ? '.add-ad' : `.ad-row[data-ad-id="${edited}"] .edit-ad`));
+      if (operation === 'saveAds') vi.spyOn(service, 'saveAds').mockResolvedValue(undefined);
+      else vi.spyOn(service, 'editAds').mockReturnValue(undefined);
+      page.adsForm.number = 'Nuevo';
+      await page.saveAds({ invalid: false });
+      expect(JSON.stringify(storedAds())).toBe(before);
+      expect(ads().map((ad) => ad.title)).not.toContain('Nuevo');
+      expect(dialogs.messages()).not.toContain(success);
+      await vi.waitFor(() => expect(formOpen()).toBe(false));
     });
 
     it('leaves the edited ad out of the return list and numbers the others by their places', async () => {
