@@ -1,8 +1,10 @@
+import { PanelCatalog } from '../projects/panel-catalog';
 import { copyRecord } from '../projects/project-records';
 import { recordingContext } from '../projects/testing/recording-context';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
 import { PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
+import type { PanelEditorService } from './panel-editor-service';
 import { bytesOf, countersOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 /** An 8 x 32 segment of the largest 8-row font: 8 rows make a bitmap of one byte per column. */
@@ -36,6 +38,28 @@ describe('PanelEditorService commits', () => {
       expect(countersOf(editor, store)).toEqual({ oldMatrixAds: 13, sizeMatrix: '100', totalSizeProject: 1013, gauge: { decimal: 1013, porcent: 100 } });
       expect(dialogs.toasts()).toEqual([]);
     }
+  });
+
+  // A project already over its capacity refuses every growing change, each with its own toast type.
+  const at = { segment: 0, message: 0, text: 0 };
+  const icon = { id: 7, name: 'wheelchair', fontSize: { rows: 8, cols: 8 }, string: '1'.repeat(64), default: true };
+  it.each<[string, 'warning' | 'error', (editor: PanelEditorService) => Promise<unknown>]>([
+    ['writingText', 'warning', (e) => e.writingText({ ...e.configSegment!, copyText: { ...e.configSegment!.text, string: 'ABA' } })],
+    ['addText', 'warning', (e) => e.addText(e.configSegment!)],
+    ['duplicateMessage', 'warning', (e) => e.duplicateMessage({ segment: e.configSegment!.segment, message: copyRecord(e.configSegment!.message) })],
+    ['addMessage', 'error', (e) => e.addMessage(e.configSegment!)],
+    ['saveIcon', 'error', (e) => e.saveIcon(icon)],
+    ['changeFontType', 'error', (e) => e.changeFontType({ font: PanelCatalog.getDefaultFontType()![0], indexSegment: at })],
+    ['changeSpacingText', 'error', (e) => e.changeSpacingText({ condition: true, indexSegment: at })],
+    ['changeAligment', 'error', (e) => e.changeAligment({ type: 2, indexSegment: at })],
+    ['changePosition', 'error', (e) => e.changePosition({ condition: 'right', indexSegment: at })],
+  ])('%s refused leaves the panel and every counter as they were (%s toast)', async (_name, type, run) => {
+    // 1013 bytes against 1000: even the smaller font leaves the project over.
+    const { editor, store, panel } = await openEditor({ memory: 1000, rest: 1000, segments: segmentWith(['AB']) });
+    const before = { panel: JSON.stringify(panel), counters: countersOf(editor, store), selection: editor.configSegmentIndex };
+    expect(await run(editor)).toBeUndefined();
+    expect({ panel: JSON.stringify(panel), counters: countersOf(editor, store), selection: editor.configSegmentIndex }).toEqual(before);
+    expect(dialogs.toasts()).toEqual([`${type}:MAXIMUM_PROJECT_CAPACITY_EXCEEDED`]);
   });
 
   it('measures the next change from the same base after a refusal', async () => {
