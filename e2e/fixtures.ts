@@ -16,6 +16,8 @@ export interface LaunchedApp {
 }
 
 interface WorkerFixtures {
+  /** Serve the phone build (a simulated phone shell) in place of the desktop one: `test.use({ phone: true })`. */
+  phone: boolean;
   launched: LaunchedApp;
 }
 
@@ -28,8 +30,8 @@ interface TestFixtures {
 const root = join(__dirname, '..');
 
 /** Starts the built app with every peer on free loopback ports; stops them when the worker ends. */
-async function startLaunch(): Promise<{ child: ChildProcess; launched: LaunchedApp }> {
-  const child = spawn('npx', ['tsx', 'tools/launch/main.ts', '--test'], {
+async function startLaunch(phone: boolean): Promise<{ child: ChildProcess; launched: LaunchedApp }> {
+  const child = spawn('npx', ['tsx', 'tools/launch/main.ts', '--test', ...(phone ? ['--phone'] : [])], {
     cwd: root,
     env: { ...process.env, LAUNCH_PEER_OPTIONS: JSON.stringify({ 'user-service': { adminEmail: ADMIN.email, adminPassword: ADMIN.password } }) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -56,9 +58,10 @@ async function startLaunch(): Promise<{ child: ChildProcess; launched: LaunchedA
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  phone: [false, { scope: 'worker', option: true }],
   launched: [
-    async ({}, use) => {
-      const { child, launched } = await startLaunch();
+    async ({ phone }, use) => {
+      const { child, launched } = await startLaunch(phone);
       await use(launched);
       child.kill('SIGTERM');
     },

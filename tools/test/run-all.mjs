@@ -62,7 +62,7 @@ function count(label, passed, failed, status) {
   }
 }
 
-// Browser tests: Playwright driving Debian's chromium against a production build on loopback.
+// Browser tests: Playwright driving Debian's chromium against the production builds (desktop and phone) on loopback.
 {
   const chromium = findChromium();
   if (!chromium) {
@@ -70,7 +70,9 @@ function count(label, passed, failed, status) {
     count('browser tests', 0, 0, 1);
   } else {
     const built = run('production build', 'npx', ['ng', 'build']);
+    const phoneBuilt = built === 0 ? run('phone production build', 'npx', ['ng', 'build', '--configuration', 'production,phone']) : built;
     if (built !== 0) count('production build', 0, 0, 1);
+    else if (phoneBuilt !== 0) count('phone production build', 0, 0, 1);
     else {
       const report = join(output, 'browser.json');
       const status = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report });
