@@ -50,6 +50,19 @@ describe('PanelEditorService segmentation change', () => {
     expect(dialogs.toasts()).toEqual(['error:SIZESEGMENT_NOT_AVAIBLE']);
   });
 
+  it('reports an unexpected failure while dividing the panel and then refuses like a layout that does not fit', async () => {
+    const { editor, panel } = await twoSegmentPanel();
+    const segments = [...panel.segments];
+    vi.spyOn(SegmentHelper, 'buildSegmentation').mockImplementation(() => {
+      throw new Error('layout');
+    });
+    expect(await editor.onValidateChangeSegmentPanel({ type: { idOption: 6 }, space: 1 })).toBeUndefined();
+    expect(dialogs.errors()).toEqual(['ERROR_SELECTTYPESEGMENT']);
+    expect(dialogs.toasts()).toEqual(['error:SIZESEGMENT_NOT_AVAIBLE']);
+    panel.segments.forEach((segment, k) => expect(segment).toBe(segments[k]));
+    expect([panel.segments.length, panel.segmentType, panel.segmentSpace]).toEqual([2, 2, 0]);
+  });
+
   it('records a new layout that takes the project over its capacity', async () => {
     const { editor, store } = await openEditor({ rows: 16, cols: 64, rest: 1000, memory: 1100, segments: [segmentOf(16, 64, [[textItem('A', 5, 5)]])] });
     // Three empty segments of 16 rows take their whole widths: 3 x 20 x 2 bytes.
