@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
-import { es, popup, projectWithAd as roadToAd, settled, toast, toolboxPage } from './roads';
+import { es, litDots, popup, projectWithAd as roadToAd, settled, toast, toolboxPage } from './roads';
 
 /** Logs in, creates a project with one one-colour 16x96 panel and one ad, and opens the ads page. */
 const projectWithAd = (page: Page, appUrl: string, peers: Parameters<typeof logInThroughService>[2]) =>
@@ -16,19 +16,6 @@ interface StoredItem {
 interface StoredSegment {
   text: StoredItem[][];
   animations: { presentation: number };
-}
-
-/** Lit dots of the given colour on the editor's LED picture. */
-function litDots(page: Page, colour: string): Promise<number> {
-  return page.locator('app-panel-editor #canvasPanel').evaluate((canvas: HTMLCanvasElement, hex) => {
-    const ctx = canvas.getContext('2d');
-    if (!ctx || canvas.width === 0) return 0;
-    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let count = 0;
-    for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - r) < 8 && Math.abs(data[i + 1] - g) < 8 && Math.abs(data[i + 2] - b) < 8) count++;
-    return count;
-  }, colour);
 }
 
 /** The stored segment of the ad "12"'s only panel. */

@@ -62,3 +62,34 @@ export async function toolboxPage(page: Page, title: string): Promise<void> {
   }
   await expect(active).toHaveText(title);
 }
+
+/**
+ * Logs in, creates a project with one one-colour 16x96 panel and one ad titled `ad`, and opens that
+ * panel in the editor, giving it the LED colour `led` on the way.
+ */
+export async function openEditorOfNewAd(
+  page: Page,
+  appUrl: string,
+  peers: Record<string, PeerAddress>,
+  { project, ad, led = '#ed1c24' }: { project: string; ad: string; led?: string },
+): Promise<void> {
+  await projectWithAd(page, appUrl, peers, { project, ad });
+  await page.locator('.simulator-card .panel-block').first().click();
+  await popup(page).locator('select.form-select').selectOption(led);
+  await popup(page).locator('.swal2-confirm').click();
+  await expect(page).toHaveURL(/#\/pages\/panel-editor$/);
+  await expect(page.locator('#inputTextPanel')).toBeVisible();
+}
+
+/** Dots of the given colour ("#RRGGBB") on the editor's LED picture, counted in pixels. */
+export function litDots(page: Page, colour: string): Promise<number> {
+  return page.locator('app-panel-editor #canvasPanel').evaluate((canvas: HTMLCanvasElement, hex) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx || canvas.width === 0) return 0;
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - r) < 8 && Math.abs(data[i + 1] - g) < 8 && Math.abs(data[i + 2] - b) < 8) count++;
+    return count;
+  }, colour);
+}

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, logInThroughService, test } from './fixtures';
-import { es, popup, projectWithAd, settled, toolboxPage } from './roads';
-
-/** Logs in, creates a project with one one-colour 16x96 panel and one ad, and opens that panel in the editor. */
-async function editorOfNewAd(page: Page, appUrl: string, peers: Parameters<typeof logInThroughService>[2]): Promise<void> {
-  await projectWithAd(page, appUrl, peers, { project: 'Línea 7', ad: '7' });
-  await page.locator('.simulator-card .panel-block').first().click();
-  await popup(page).locator('select.form-select').selectOption('#ed1c24');
-  await popup(page).locator('.swal2-confirm').click();
-  await expect(page).toHaveURL(/#\/pages\/panel-editor$/);
-  await expect(page.locator('#inputTextPanel')).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { es, openEditorOfNewAd, popup, settled, toolboxPage } from './roads';
 
 async function storedPanel(page: Page) {
   const list = await page.evaluate(() => JSON.parse(localStorage.getItem('projectsQuorvel') ?? '[]'));
@@ -19,7 +9,7 @@ async function storedPanel(page: Page) {
 }
 
 test('the toolbox divides the panel, spaces and resizes its segments and runs the simulation', async ({ page, appUrl, peers }) => {
-  await editorOfNewAd(page, appUrl, peers);
+  await openEditorOfNewAd(page, appUrl, peers, { project: 'Línea 7', ad: '7' });
   await expect(page.locator('.toolbox-carousel .carousel-item.active .toolbox-title')).toHaveText(es['PANEL']);
   await expect(page.locator('.tool-space')).toBeDisabled();
 
