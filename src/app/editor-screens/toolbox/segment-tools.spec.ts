@@ -159,6 +159,23 @@ describe('SegmentTools', () => {
       expect(events.at(-1)).toMatchObject({ segmentSelected: 0 });
       expect(events.at(-1)?.onlySegment).toBeUndefined();
     });
+
+    it.each(['changeRows', 'changeCols'] as const)('puts every segment back and reports it when %s fails part way', async (operation) => {
+      const rows = operation === 'changeRows';
+      const left = segmentOf(16, 48, [[textOf('A', { textColor: TURQUOISE })]]);
+      const { tools, editor, sizes, panel, events } = await arrange(rows ? stacked() : { ...sideBySide(left), rgb: 2 });
+      const before = JSON.stringify(panel.segments);
+      vi.spyOn(editor, operation).mockRejectedValue(new Error('broken'));
+      editor[rows ? 'inputRowsPanel' : 'inputColsPanel'] = rows ? 11 : 40;
+      await tools[operation]();
+      expect(dialogs.errors()).toEqual(['Ocurrió un error al tratar de cambiar el tamaño del segmento']);
+      expect(JSON.stringify(panel.segments)).toBe(before);
+      expect(sizes(rows ? 'rows' : 'cols')).toEqual(rows ? [8, 8] : [48, 48]);
+      expect(editor[rows ? 'inputRowsPanel' : 'inputColsPanel']).toBe(rows ? 8 : 48);
+      expect(editor.configSegment?.segment).toBe(panel.segments[0]);
+      expect(editor.segmentsConfig[1].configSegment.segment).toBe(panel.segments[1]);
+      expect(events.at(-1)).toEqual({ panelInfo: panel, segmentSelected: 0, segmentsConfig: editor.segmentsConfig });
+    });
   });
 
   describe('presentation, speed and display time', () => {

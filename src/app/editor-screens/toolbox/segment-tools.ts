@@ -147,23 +147,28 @@ export class SegmentTools {
 
     const old = segment.size[direction];
     segment.size[direction] = entry;
-    const affected = SegmentHelper.onSegmentsDelete(followers);
-    const undoWidth = () => {
-      segment.size[direction] = old;
-      showStored();
-    };
-    const plan = direction === 'cols' ? await this.widthPlan(segment, entry, affected) : await this.followersPlan(affected, true);
-    if (plan === 'cancel') return undoWidth();
-    if (plan === 'reset' && affected.length > 0) {
-      const emptied = await resetSegments(affected, copyRecord(panel), this.editor.lang);
-      if (!emptied) return this.restore(backup, field, direction);
-      panel.segments = emptied;
+    try {
+      const affected = SegmentHelper.onSegmentsDelete(followers);
+      const plan = direction === 'cols' ? await this.widthPlan(segment, entry, affected) : await this.followersPlan(affected, true);
+      if (plan === 'cancel') {
+        segment.size[direction] = old;
+        return void showStored();
+      }
+      if (plan === 'reset' && affected.length > 0) {
+        const emptied = await resetSegments(affected, copyRecord(panel), this.editor.lang);
+        if (!emptied) return this.restore(backup, field, direction);
+        panel.segments = emptied;
+      }
+      const result = direction === 'rows' ? await this.editor.changeRows({ segmentBU: backup }) : await this.editor.changeCols({ segmentBU: backup });
+      if (!result) return this.restore(backup, field, direction);
+      this.state.takeOverSelection(result, this.state.segmentIndex);
+      this.state.broadcastPanel();
+      this.state.loadFonts();
+    } catch (error) {
+      // A failure part way must not leave the typed size, emptied followers or new colours behind.
+      this.restore(backup, field, direction);
+      throw error;
     }
-    const result = direction === 'rows' ? await this.editor.changeRows({ segmentBU: backup }) : await this.editor.changeCols({ segmentBU: backup });
-    if (!result) return this.restore(backup, field, direction);
-    this.state.takeOverSelection(result, this.state.segmentIndex);
-    this.state.broadcastPanel();
-    this.state.loadFonts();
   }
 
   /** Affected followers hold content: the user decides whether they are emptied. */
