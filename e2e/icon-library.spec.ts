@@ -81,6 +81,18 @@ test('icons in the panel editor: a built-in icon inserted from the library, a dr
   expect(drawn).toEqual([expect.objectContaining({ name: 'Flecha', code: ':dog_1:', fontSize: { rows: 3, cols: 3 }, string: '100010001' })]);
   await expect.poll(() => litDots(page, RED_LED), { timeout: 10_000 }).toBeGreaterThan(20);
 
+  // Cancelling the icon editor brings the editor back as it was: selection, texts and gauges.
+  const gauges = await page.locator('.gauge-value').allTextContents();
+  await openLibrary(page);
+  await library(page).locator('[data-action="create"]').click();
+  await cell(5, 5).click();
+  await editor.locator('[data-action="cancel"]').click();
+  await expect(page.locator('app-toolbox')).toBeVisible();
+  await expect(page.locator('#inputTextPanel')).toHaveValue('Flecha');
+  await expect(page.locator('app-tabs .text-list option')).toHaveText([es['DOG'], 'Flecha']);
+  await expect(page.locator('.gauge-value')).toHaveText(gauges);
+  expect((await storedIcons(page)).filter((icon) => icon.default !== true)).toHaveLength(1);
+
   // The user icon is deleted after a yes; built-in icons stay.
   await openLibrary(page);
   await page.locator('#inputSearchIcons').pressSequentially('flecha');
