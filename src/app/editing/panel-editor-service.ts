@@ -300,6 +300,11 @@ export class PanelEditorService implements EditorState {
     else await simulator.animationPanel(animation);
   }
 
+  /** Resolves once every measuring operation started so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** Runs a measuring operation after those started before it; a failure reaches its own caller only. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work);

@@ -72,6 +72,18 @@ describe('SegmentTools', () => {
       expect(declined.events).toEqual([]);
     });
 
+    it('takes its backup after the changes still being measured, so undoing keeps them', async () => {
+      const { editor, panel, tools } = await arrange(stacked());
+      const added = editor.addMessage({ segment: panel.segments[0] });
+      vi.spyOn(editor, 'changeRows').mockResolvedValue(undefined);
+      dialogs.answer(true);
+      editor.inputRowsPanel = 6;
+      await tools.changeRows();
+      await added;
+      expect(panel.segments[0].text).toHaveLength(2);
+      expect(panel.segments.map((segment) => segment.size.rows)).toEqual([8, 8]);
+    });
+
     it.each([
       ['rows', 'changeRows', 4, [MINIMUM]],
       ['cols', 'changeCols', 4, [MINIMUM]],

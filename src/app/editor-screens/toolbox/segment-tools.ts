@@ -116,6 +116,8 @@ export class SegmentTools {
    * back as it was.
    */
   private async resize(direction: Direction): Promise<void> {
+    // Changes still being measured (a text typed just before) land first, so the backup holds them.
+    await this.editor.settled();
     const panel = this.state.panel;
     const n = this.state.segmentIndex;
     const segment = panel?.segments[n];
