@@ -1,5 +1,6 @@
 import type { Dictionary } from '../shell/dictionary-service';
 import { showErrorDialog } from '../shell/dialogs';
+import { dictionaryText as text } from '../shell/dictionary-text';
 
 /** A number written in base 2; only `data` carries meaning. */
 export interface BinaryText {
@@ -27,9 +28,6 @@ const UNNAMED_EXPORT = 'export';
 
 type LegacySaveNavigator = Navigator & { msSaveOrOpenBlob?: (blob: Blob, name?: string) => boolean };
 
-function text(lang: Dictionary | undefined, key: string): string {
-  return lang?.[key] ?? key;
-}
 
 /**
  * Number-to-text conversions for the files and command payloads of the panel, the coordinate unit

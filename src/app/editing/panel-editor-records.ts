@@ -3,6 +3,7 @@ import type { Dictionary } from '../projects/panel-catalog';
 import type { Message, Panels, Project, Segment, TextItem } from '../projects/project-records';
 import type { StorageChange, StorageCheck } from '../projects/project-service';
 import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
+import { dictionaryText } from '../shell/dictionary-text';
 
 /** The selected objects of one segment: the segment, one of its messages and one item of that message. */
 export interface SegmentSelection {
@@ -89,6 +90,4 @@ export function isAligned(item: Pick<TextItem, 'alignment'>): boolean {
 }
 
 /** The text of a key in the current dictionary, the key itself when it lacks it. */
-export function editorText(lang: Dictionary, key: string): string {
-  return lang?.[key] ?? key;
-}
+export const editorText: (lang: Dictionary, key: string) => string = dictionaryText;

@@ -33,14 +33,13 @@ import {
   type Panels,
   type Segment,
 } from './project-records';
+import { dictionaryText } from '../shell/dictionary-text';
 
 /** The current dictionary (translation key to text), when one is loaded. */
 export type Dictionary = ShellDictionary | null | undefined;
 
 /** Text of a key in a dictionary, the key itself when the dictionary lacks it. */
-export function dictionaryText(dictionary: Dictionary, key: string): string {
-  return dictionary?.[key] ?? key;
-}
+export { dictionaryText };
 
 /** The fields a panel is made from: a catalogue model or a copy of a project panel. */
 export type PanelSource = Pick<PanelModel, 'id' | 'size' | 'memory' | 'micro' | 'rgb'> & { url?: string };

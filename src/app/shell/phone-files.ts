@@ -4,6 +4,7 @@
 import { showToast } from './dialogs';
 import type { Dictionary } from './dictionary-service';
 import { detectPhoneShell, PhoneShell } from './phone-shell';
+import { dictionaryText as text } from './dictionary-text';
 
 export type ExportKind = 'projects' | 'icons';
 
@@ -35,9 +36,6 @@ export function safeFileName(name: string): string {
   return cleaned === '' || cleaned === '.' ? '_' : cleaned;
 }
 
-function text(lang: Dictionary | undefined, key: string): string {
-  return lang?.[key] ?? key;
-}
 
 /** The folders below "Download" that an export of this kind goes to, in the dictionary's language. */
 export function exportFolders(kind: ExportKind, lang: Dictionary | undefined): string[] {

@@ -15,6 +15,7 @@ import {
   type UserPage,
 } from './login-records';
 import { withoutToken } from './redact-token';
+import { dictionaryText as textOf } from '../dictionary-text';
 
 /** Shown when a request fails without a message of the user service (no answer, or an answer without one). */
 export const SERVICE_UNAVAILABLE_KEY = 'USER_SERVICE_UNAVAILABLE';
@@ -26,9 +27,6 @@ export function failureMessage(error: unknown): string | undefined {
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
-function textOf(dictionary: Dictionary | undefined, key: string): string {
-  return dictionary?.[key] ?? key;
-}
 
 const NO_USERS: UserPage = { users: [], count: 0 };
 

@@ -1,0 +1,6 @@
+import type { Dictionary } from './dictionary-service';
+
+/** The text of a key in the given dictionary, or the key itself when there is none or it lacks the key. */
+export function dictionaryText(lang: Dictionary | null | undefined, key: string): string {
+  return lang?.[key] ?? key;
+}
