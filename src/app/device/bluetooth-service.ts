@@ -3,10 +3,10 @@ import { Observable, Subscription, catchError, defer, from, map, of, timer } fro
 import { PHONE_SHELL, SimulatedPhoneShell, type PhoneShell } from '../shell/phone-shell';
 import { AnswerSlot } from './answer-slot';
 import { bytesAsText, noBluetoothSerial, type BluetoothDeviceRecord, type BluetoothSerial } from './bluetooth-serial';
-import type { CommandResponses } from './command-records';
 import type { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
+import { LinkReads } from './link-reads';
 import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
 import { SimulatedBluetoothSerial } from './simulated-bluetooth-serial';
 
@@ -41,7 +41,7 @@ function deviceEntries(records: unknown): DeviceEntry[] {
  * clearing and no check that the connected device is a panel.
  */
 @Injectable({ providedIn: 'root' })
-export class BluetoothService implements DeviceLink {
+export class BluetoothService extends LinkReads implements DeviceLink {
   private readonly serial = inject(BLUETOOTH_SERIAL);
 
   /** Name of the connected panel. */
@@ -50,15 +50,13 @@ export class BluetoothService implements DeviceLink {
   waitNetwork = 500;
   /** The connection page's connect time-out: every subscription fires once, 10000 ms after subscribing. */
   readonly timerConnectedDevice: Observable<0> = timer(CONNECT_WAIT_MS) as Observable<0>;
-  /** The last timer made by `onTimerStateOfPanel`. */
-  timerStateOfPanel?: Observable<0>;
 
-  private readonly slot = new AnswerSlot();
+  protected readonly slot = new AnswerSlot();
   private readonly transport: LinkTransport = {
     incoming: () => this.responseCommand(),
     write: (text) => this.sendCommand(text),
   };
-  private readonly reader = new LinkReader(this.transport, this.slot, { general: 5000, storage: 5000 });
+  protected readonly reader = new LinkReader(this.transport, this.slot, { general: 5000, storage: 5000 });
   private readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 1000, nothing: undefined });
 
   /** The link's one pending answer wait (a reader or a module dialogue); putting one here drops the one before. */
@@ -164,39 +162,6 @@ export class BluetoothService implements DeviceLink {
     return new Observable<string>((subscriber) => this.serial.subscribeRawData((bytes) => subscriber.next(bytesAsText(bytes))));
   }
 
-  /** Sends a frame and reads an answer that announces its own length; the failure record after 5000 ms. */
-  getCommandResponsesGeneral(frame: string, command: string, letter: string): Promise<CommandResponses> {
-    return this.reader.general(frame, command, letter);
-  }
-
-  /** Sends "FC" and reads the 27-character storage answer; the failure record after 5000 ms. */
-  getCommandResponsesRequestStoragePanel(frame: string, letter: string): Promise<CommandResponses> {
-    return this.reader.storage(frame, letter);
-  }
-
-  /** Sends "RD" and reads the 421-character first page of the ad list; ends at once on a refusal. */
-  getCommandResponsesQueryAds(frame: string, letter: string): Promise<CommandResponses> {
-    return this.reader.queryAds(frame, letter);
-  }
-
-  /** Sends a transfer record and reads its 8-character acknowledgement. */
-  getCommandResponsesSendFile(record: string, letter: string): Promise<CommandResponses> {
-    return this.reader.sendFile(record, letter);
-  }
-
-  /**
-   * Drops the pending answer wait. A general or storage read still ends at its time-out; a read
-   * without one, and a module dialogue, end at once without result.
-   */
-  cancelSend(): void {
-    this.slot.drop();
-  }
-
-  /** A one-shot timer that fires once, `ms` after it is subscribed. */
-  onTimerStateOfPanel(ms = 1000): Observable<0> {
-    this.timerStateOfPanel = timer(ms) as Observable<0>;
-    return this.timerStateOfPanel;
-  }
 
   /** Reads the name and PIN of the panel's Bluetooth module; nothing when the dialogue does not complete. */
   initiateProtocolQueryAccessData(): Promise<AccessData | undefined> {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { Observable, Subject, Subscription, defer, firstValueFrom, map, timer } from 'rxjs';
+import { Observable, Subject, Subscription, defer, firstValueFrom, map } from 'rxjs';
 import { io, Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { SelectOption } from '../shell/dialogs';
@@ -9,10 +9,10 @@ import { SerialConfiguration } from '../shell/navbar/serial-configuration';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { AnswerSlot } from './answer-slot';
 import { comPortOptions } from './com-port-options';
-import type { CommandResponses } from './command-records';
 import { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
+import { LinkReads } from './link-reads';
 import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
 import { PanelCheck } from './panel-check';
 
@@ -48,7 +48,7 @@ const CONNECT_ANSWER_MS = 5000;
  * itself; inside the phone shell there is no channel.
  */
 @Injectable({ providedIn: 'root' })
-export class PluginService implements OnDestroy, DeviceLink {
+export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
   private readonly http = inject(HttpClient);
   private readonly LS = inject(LocalStorageService);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
@@ -68,22 +68,21 @@ export class PluginService implements OnDestroy, DeviceLink {
   subsPluginConnection?: Subscription;
   /** The link's one pending connect time-out. */
   timeConnect?: ReturnType<typeof setTimeout>;
-  /** The last timer made by `onTimerStateOfPanel`. */
-  timerStateOfPanel?: Observable<0>;
   /** Pause between transfer records, set by the transfer page; the readers do not use it. */
   waitNetwork = 500;
 
-  private readonly slot = new AnswerSlot();
+  protected readonly slot = new AnswerSlot();
   private readonly transport: LinkTransport = {
     incoming: () => this.responseCommand,
     write: (text) => this.sendCommand(text),
     beforeRead: () => this.deleteBuffer(),
   };
-  private readonly reader = new LinkReader(this.transport, this.slot, { general: 7000, storage: 5000 });
+  protected readonly reader = new LinkReader(this.transport, this.slot, { general: 7000, storage: 5000 });
   private readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 2000, nothing: null });
   private readonly panelCheck = new PanelCheck({ ...this.transport, deleteBuffer: () => this.deleteBuffer() }, this.slot, this.settings);
 
   constructor() {
+    super();
     if (!this.settings.isPhone) {
       this.socket = this.openChannel(this.settings.pluginUrl, { reconnection: true });
       this.connectHost();
@@ -235,39 +234,6 @@ export class PluginService implements OnDestroy, DeviceLink {
     this.socket?.emit('deleteBuffer');
   }
 
-  /** Sends a frame and reads an answer that announces its own length; the failure record after 7000 ms. */
-  getCommandResponsesGeneral(frame: string, command: string, letter: string): Promise<CommandResponses> {
-    return this.reader.general(frame, command, letter);
-  }
-
-  /** Sends "FC" and reads the 27-character storage answer; the failure record after 5000 ms. */
-  getCommandResponsesRequestStoragePanel(frame: string, letter: string): Promise<CommandResponses> {
-    return this.reader.storage(frame, letter);
-  }
-
-  /** Sends "RD" and reads the 421-character first page of the ad list; ends at once on a refusal. */
-  getCommandResponsesQueryAds(frame: string, letter: string): Promise<CommandResponses> {
-    return this.reader.queryAds(frame, letter);
-  }
-
-  /** Sends a transfer record and reads its 8-character acknowledgement. */
-  getCommandResponsesSendFile(record: string, letter: string): Promise<CommandResponses> {
-    return this.reader.sendFile(record, letter);
-  }
-
-  /**
-   * Drops the pending answer wait. A general or storage read still ends at its time-out; a read
-   * without one, and a module dialogue, end at once without result.
-   */
-  cancelSend(): void {
-    this.slot.drop();
-  }
-
-  /** A one-shot timer that fires once, `ms` after it is subscribed. */
-  onTimerStateOfPanel(ms = 1000): Observable<0> {
-    this.timerStateOfPanel = timer(ms) as Observable<0>;
-    return this.timerStateOfPanel;
-  }
 
   /** Checks that the open port leads to a panel; resolves with its module's name, fails when the module does not answer. */
   validatePanel(): Promise<string | undefined> {
