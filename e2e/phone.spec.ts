@@ -69,6 +69,13 @@ test('the phone roads: login, landscape dashboard, project export to the Downloa
   peers,
 }) => {
   test.setTimeout(240_000);
+  // The phone build never speaks to the communication plugin, not even on the desktop twins' way to the phone pages.
+  const pluginTraffic: string[] = [];
+  const pluginUrl = peers['comm-plugin']?.url;
+  page.on('request', (request) => {
+    if ((pluginUrl && request.url().startsWith(pluginUrl)) || request.url().includes('/socket.io/')) pluginTraffic.push(request.url());
+  });
+  page.on('websocket', (socket) => pluginTraffic.push(socket.url()));
 
   // Login through the login page; the dashboard locks landscape again and again.
   await openRoute(page, appUrl, 'login');
@@ -160,4 +167,5 @@ test('the phone roads: login, landscape dashboard, project export to the Downloa
   await expect.poll(async () => (await pairedPanel(page)).brightness).toBe(4);
   await page.locator('#remote-brightness-up').click();
   await expect.poll(async () => (await pairedPanel(page)).brightness).toBe(5);
+  expect(pluginTraffic).toEqual([]);
 });
