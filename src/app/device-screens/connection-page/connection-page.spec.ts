@@ -121,6 +121,19 @@ describe('ConnectionPage on the desktop', () => {
     expect(socket.panels.get('COM3')!.inModuleMode).toBe(false);
   });
 
+  it('a port of the list is sent with the connection settings stored at each click, the listed entry left as it was', async () => {
+    const { page, connects, socket } = await openDesktop({}, ['COM3']);
+    vi.spyOn(socket, 'emit').mockImplementation((event, payload) => (socket.emitted.push([event, payload]), socket));
+    store(STORAGE_KEYS.settingConnection, { server: 1, baudRate: 9600, stopBits: 1, bits: 8 });
+    page.connectDevice(page.listDevices[0]);
+    await advance(10000);
+    store(STORAGE_KEYS.settingConnection, { server: 1, baudRate: 115200, stopBits: 1, bits: 8 });
+    page.connectionAttempts = 0;
+    page.connectDevice(page.listDevices[0]);
+    expect(connects().map((request) => (request.setting as { baudRate: number }).baudRate)).toEqual([9600, 9600, 115200]);
+    expect(page.listDevices[0].setting).toBeUndefined();
+  });
+
   it('stays with the link open when no route is stored, and changes no project when none is selected', async () => {
     const { page, router, socket } = await openDesktop({ COM3: {} });
     page.connectDevice({ id: 'COM3', name: 'COM3' });

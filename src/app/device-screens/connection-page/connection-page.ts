@@ -159,14 +159,15 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     }
     if (firstTry) void showLoadingDialog({ message: this.text('REQUESTING_CONNECTION') });
     if (plugin.port) plugin.disConnectDevice(plugin.port);
-    if (request.setting === undefined) request.setting = this.connectionSettings();
-    plugin.connectDevice(request);
+    // The settings go on a copy: a listed port keeps none, so a later click takes the settings stored then.
+    const sent = request.setting === undefined ? { ...request, setting: this.connectionSettings() } : request;
+    plugin.connectDevice(sent);
     clearTimeout(plugin.timeConnect);
     plugin.timeConnect = setTimeout(() => {
       plugin.timeConnect = undefined;
       if (this.left) return;
       this.connectionAttempts++;
-      this.connectDevice(request, false);
+      this.connectDevice(sent, false);
     }, CONNECT_TRY_MS);
   }
 
