@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import { BLUETOOTH_SERIAL } from '../../device/bluetooth-service';
@@ -233,6 +234,20 @@ describe('ConnectionPage on the desktop', () => {
     expect(events.slice(closed + 1).filter((event) => event.startsWith('connectDevice'))).toEqual(['connectDevice COM1']);
     await advance(10000);
     expect(dialogs.texts('toast').at(-1)).toBe('CONNECTED_TO ONE');
+  });
+
+  it('leaving during a scan closes its dialog; the probe under way still closes its port and nothing is connected', async () => {
+    const { page, router, socket, portList } = await openDesktop({ COM1: {}, COM2: { answerDelayMs: 3000 } }, ['COM1', 'COM2']);
+    page.searchDevicePanelVelto();
+    portList();
+    await advance(1000);
+    const closes = vi.mocked(Swal.close).mock.calls.length;
+    await router.navigateByUrl('/control');
+    expect(vi.mocked(Swal.close).mock.calls.length).toBeGreaterThan(closes);
+    await advance(15000);
+    const events = socket.emitted.map(([event, payload]) => `${event} ${(payload as { id?: string } | undefined)?.id ?? ''}`.trim());
+    expect(events.filter((event) => event.startsWith('connectDevice'))).toEqual(['connectDevice COM2']);
+    expect(events.at(-1)).toBe('disConnectDevice COM2');
   });
 });
 

@@ -79,6 +79,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private connectTimer?: Subscription;
   private portList?: Subscription;
+  /** The port scan's dialog is on show. */
+  private scanOpen = false;
 
   /** The desktop link; only the desktop road takes it. */
   get _pluginServices(): PluginService {
@@ -116,6 +118,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     this.connectTimer?.unsubscribe();
     this.portList?.unsubscribe();
     if (this.mobile) return;
+    // The scan's dialog cannot be dismissed by a click outside; it does not stay over the next page.
+    if (this.scanOpen) closeDialog();
     const plugin = this._pluginServices;
     plugin.subsPluginConnection?.unsubscribe();
     plugin.subsPluginConnection = undefined;
@@ -259,8 +263,10 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     plugin.subsPluginConnection = undefined;
     this.devicesAvailableConnection = [];
     const dialog = new PortScanDialog(this.text('LOOKING_DEVICES'));
+    this.scanOpen = true;
     const scan = { closed: undefined as ScanDialogResult | undefined, probing: false, ended: false, plugged: this.listDevices };
     void dialog.closed.then((result) => {
+      this.scanOpen = false;
       scan.closed = result;
       if (!scan.probing) void this.endClosedScan(scan);
     });
