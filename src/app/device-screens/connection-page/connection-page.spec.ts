@@ -236,6 +236,27 @@ describe('ConnectionPage on the desktop', () => {
     expect(dialogs.texts('toast').at(-1)).toBe('CONNECTED_TO ONE');
   });
 
+  it('leaving while the connect request waits closes its loading dialog; the success toast of a connection stays on the way out', async () => {
+    const { page, router, dialogs } = await openDesktop({});
+    page.connectDevice({ id: 'COM9', name: 'COM9' });
+    const closes = () => vi.mocked(Swal.close).mock.calls.length;
+    const before = closes();
+    await router.navigateByUrl('/control');
+    expect(dialogs.last().text).toBe('REQUESTING_CONNECTION');
+    expect(closes()).toBeGreaterThan(before);
+
+    TestBed.resetTestingModule();
+    store(RETURN_KEY, { route: 'control' });
+    const second = await openDesktop({ COM3: { module: { name: 'ROUTER1' } } });
+    second.page.connectDevice({ id: 'COM3', name: 'COM3' });
+    await advance(10000);
+    expect(second.router.url).toBe('/control');
+    const toastAt = second.dialogs.shown.length;
+    expect(second.dialogs.last()).toMatchObject({ kind: 'toast', text: 'CONNECTED_TO ROUTER1' });
+    const afterToast = vi.mocked(Swal.close).mock.invocationCallOrder.filter((order) => order > vi.mocked(Swal.fire).mock.invocationCallOrder[toastAt - 1]);
+    expect(afterToast).toEqual([]);
+  });
+
   it('leaving during a scan closes its dialog; the probe under way still closes its port and nothing is connected', async () => {
     const { page, router, socket, portList } = await openDesktop({ COM1: {}, COM2: { answerDelayMs: 3000 } }, ['COM1', 'COM2']);
     page.searchDevicePanelVelto();
@@ -317,5 +338,16 @@ describe('ConnectionPage inside the phone shell', () => {
     await advance(12000);
     expect(router.url).toBe(url);
     expect(dialogs.texts('toast')).toEqual(toasts);
+  });
+
+  it('leaving (the back key) while a device connects closes the loading dialog', async () => {
+    const { page, router } = await openPhone(bluetooth({ connectMs: 4000 }).facility);
+    await advance(100);
+    void page.connectDeviceBT(device('BUS'));
+    const before = vi.mocked(Swal.close).mock.calls.length;
+    await router.navigateByUrl('/control');
+    expect(vi.mocked(Swal.close).mock.calls.length).toBeGreaterThan(before);
+    await advance(12000);
+    expect(router.url).toBe('/control');
   });
 });

@@ -81,6 +81,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   private portList?: Subscription;
   /** The port scan's dialog is on show. */
   private scanOpen = false;
+  /** The page's loading dialog is on show (no toast has taken its place). */
+  private loadingShown = false;
 
   /** The desktop link; only the desktop road takes it. */
   get _pluginServices(): PluginService {
@@ -117,9 +119,10 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     this.timers.clear();
     this.connectTimer?.unsubscribe();
     this.portList?.unsubscribe();
+    // The page's blocking dialogs (a connect under way, the scan) do not stay over the next page;
+    // a toast shown on the way out stays for its time.
+    if (this.loadingShown || this.scanOpen) closeDialog();
     if (this.mobile) return;
-    // The scan's dialog cannot be dismissed by a click outside; it does not stay over the next page.
-    if (this.scanOpen) closeDialog();
     const plugin = this._pluginServices;
     plugin.subsPluginConnection?.unsubscribe();
     plugin.subsPluginConnection = undefined;
@@ -158,10 +161,11 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     plugin.cancelSend();
     if (this.connectionAttempts >= CONNECT_TRIES) {
       this.connectionAttempts = 0;
+      this.loadingShown = false;
       void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
       return;
     }
-    if (firstTry) void showLoadingDialog({ message: this.text('REQUESTING_CONNECTION') });
+    if (firstTry) this.showLoading('REQUESTING_CONNECTION');
     if (plugin.port) plugin.disConnectDevice(plugin.port);
     // The settings go on a copy: a listed port keeps none, so a later click takes the settings stored then.
     const sent = request.setting === undefined ? { ...request, setting: this.connectionSettings() } : request;
@@ -210,6 +214,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   private async onConnectionAnswer(answer: ConnectAnswer): Promise<void> {
     const plugin = this._pluginServices;
     this.connectionAttempts = 0;
+    this.loadingShown = false;
     closeDialog();
     clearTimeout(plugin.timeConnect);
     plugin.timeConnect = undefined;
@@ -218,13 +223,14 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       void showToast({ message: this.text('ERROR_CONNECT_DEVICE'), type: 'error' });
       return;
     }
-    void showLoadingDialog({ message: this.text('VALIDATE_VELTO_PANEL') });
+    this.showLoading('VALIDATE_VELTO_PANEL');
     let name: string | undefined;
     try {
       name = await plugin.validatePanel();
     } catch {
       if (answer.port) plugin.disConnectDevice(answer.port);
       this.deviceSelect = undefined;
+      this.loadingShown = false;
       void showToast({ message: this.text('ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
       return;
     }
@@ -238,6 +244,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     const plugin = this._pluginServices;
     // A module that answered without a name line: the port's own name stands for the panel's.
     const panelName = name ?? port?.name ?? '';
+    this.loadingShown = false;
     void showToast({ message: `${this.text('CONNECTED_TO')} ${panelName}`, type: 'success' });
     if (port) {
       if (name !== undefined) {
@@ -399,11 +406,12 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   async connectDeviceBT(device: DeviceEntry): Promise<void> {
     if (!this.mobile) return;
     this.canSearchBT = false;
-    void showLoadingDialog({ message: this.text('REQUESTING_CONNECTION') });
+    this.showLoading('REQUESTING_CONNECTION');
     this.notConnectBT = false;
     this.connectTimer?.unsubscribe();
     const timer = this.bluetoothService.timerConnectedDevice.subscribe(() => {
       this.notConnectBT = true;
+      this.loadingShown = false;
       closeDialog();
       void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
     });
@@ -412,10 +420,18 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     timer.unsubscribe();
     if (this.left) return;
     // Once the timer has told the user, its toast stays for its time.
-    if (!this.notConnectBT) closeDialog();
+    if (!this.notConnectBT) {
+      this.loadingShown = false;
+      closeDialog();
+    }
     if (!connected || this.notConnectBT) return;
     const route = readReturnRoute(this.LS, this.settings.returnRouteKey);
     if (route) void this.router.navigate([route]);
+  }
+
+  private showLoading(key: string): void {
+    this.loadingShown = true;
+    void showLoadingDialog({ message: this.text(key) });
   }
 
   private later(ms: number, task: () => void): void {
