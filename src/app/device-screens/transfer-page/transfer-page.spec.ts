@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import { BluetoothService } from '../../device/bluetooth-service';
@@ -123,6 +124,12 @@ function choose(opened: Opened, files: boolean[] | undefined, icons?: number[]) 
   return asked;
 }
 
+/** Closings of the dialog kit since the last dialog was shown: a message shown on the way out is left alone. */
+const closedSinceLastShown = () => {
+  const lastShown = vi.mocked(Swal.fire).mock.invocationCallOrder.at(-1) ?? 0;
+  return vi.mocked(Swal.close).mock.invocationCallOrder.filter((order) => order > lastShown).length;
+};
+
 const kindDigits = (frames: string[]) => frames.filter((frame) => /^T[0-9A-F]{3}PP/.test(frame)).map((frame) => frame.charAt(frame.length - 4));
 
 beforeEach(() => {
@@ -148,6 +155,8 @@ describe('Transfer page opening', () => {
     expect(router.url).toBe(url);
     expect(JSON.parse(localStorage.getItem(RETURN_KEY)!)).toEqual(stored);
     expect(dialogs.texts('toast')).toEqual(toasts);
+    // The phone twin opened in its place runs its own opening; elsewhere the page's message stays.
+    if (url !== '/transfer-mobile') expect(closedSinceLastShown()).toBe(0);
     expect(sim.sent()).toEqual([]);
   });
 
@@ -173,6 +182,7 @@ describe('Transfer page opening', () => {
     const { router, dialogs } = await openPage();
     expect(router.url).toBe(url);
     expect(dialogs.texts('alert')).toEqual(alert ? ['TITLE_CAN_NOT_SEND'] : []);
+    expect(closedSinceLastShown()).toBe(0);
   });
 
   it('shows the selected project once the checks pass; the phone page stores its route with the link up and locks landscape', async () => {

@@ -60,6 +60,8 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   /** The link the page drives, taken when the page is created. */
   protected readonly deviceLink: DeviceLink;
   protected left = false;
+  /** The page sent the user on by itself (a redirect of the opening), maybe with a message on show. */
+  private leftByItself = false;
   private driver?: Subscription;
   private checksTimer?: ReturnType<typeof setTimeout>;
 
@@ -135,7 +137,8 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     this.driver?.unsubscribe();
     document.body.classList.remove(PAGE_MARK);
     this.closeLink();
-    closeDialog();
+    // A message the page showed on its way out (link down, a refused capacity check) stays for the user to read.
+    if (!this.leftByItself) closeDialog();
     this.sending.cancelSend();
   }
 
@@ -278,6 +281,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
 
   protected go(route: string): void {
     if (this.left) return;
+    this.leftByItself = true;
     void this.router.navigate([route]);
   }
 
