@@ -1,3 +1,4 @@
+import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import { advance, recordDialogs, simulatedLink } from '../testing/simulated-link';
@@ -139,6 +140,22 @@ describe('PanelSettings access data', () => {
     const sentBefore = sent().length;
     await settings.saveAccessData(form('BUS 12', '4321'));
     expect(dialogs.last()).toMatchObject({ kind: 'question', text: 'CHANGE_ACCESS_DATA' });
+    expect(sent()).toHaveLength(sentBefore);
+  });
+
+  it('leaving while the change is being confirmed closes the question; a late yes sends nothing', async () => {
+    const { settings, control, sent } = await opened();
+    let answer!: (value: unknown) => void;
+    vi.mocked(Swal.fire).mockImplementationOnce((() => new Promise((resolve) => (answer = resolve))) as never);
+    const save = settings.saveAccessData(form('BUS 12', '4321'));
+    await advance(50);
+    const closes = vi.mocked(Swal.close).mock.calls.length;
+    const sentBefore = sent().length;
+    control.leave();
+    expect(vi.mocked(Swal.close).mock.calls.length).toBeGreaterThan(closes);
+    answer({ isConfirmed: true, value: true });
+    await save;
+    await advance(10000);
     expect(sent()).toHaveLength(sentBefore);
   });
 

@@ -541,6 +541,11 @@ export class RemoteControl {
     for (const watch of this.watches) watch.cancel();
     this.watches.clear();
     for (const stop of [...this.pauses]) stop();
+    // A question of the page (the phone's back key can leave with one open) goes with it, like its loading dialog.
+    if (this.shown === 'question') {
+      this.shown = undefined;
+      closeDialog();
+    }
     this.closeLoading();
     this.options.closeLink();
   }
