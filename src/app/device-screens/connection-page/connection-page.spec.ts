@@ -257,6 +257,21 @@ describe('ConnectionPage on the desktop', () => {
     expect(afterToast).toEqual([]);
   });
 
+  it('leaving while the panels found are offered closes the choice; a late choice connects nothing', async () => {
+    const { page, router, dialogs, portList, connects } = await openDesktop({ COM2: { module: { name: 'BUS-2' } } }, ['COM2']);
+    page.searchDevicePanelVelto();
+    portList();
+    await advance(10000);
+    expect(dialogs.last().text).toContain('SELECT_COM_PORT');
+    const probes = connects().length;
+    const closes = vi.mocked(Swal.close).mock.calls.length;
+    await router.navigateByUrl('/control');
+    expect(vi.mocked(Swal.close).mock.calls.length).toBeGreaterThan(closes);
+    dialogs.closeOpen(true, 'COM2');
+    await advance(1000);
+    expect(connects()).toHaveLength(probes);
+  });
+
   it('leaving during a scan closes its dialog; the probe under way still closes its port and nothing is connected', async () => {
     const { page, router, socket, portList } = await openDesktop({ COM1: {}, COM2: { answerDelayMs: 3000 } }, ['COM1', 'COM2']);
     page.searchDevicePanelVelto();

@@ -83,6 +83,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   private scanOpen = false;
   /** The page's loading dialog is on show (no toast has taken its place). */
   private loadingShown = false;
+  /** A question of the page (the offered port, the panels found) waits for its answer. */
+  private questionShown = false;
 
   /** The desktop link; only the desktop road takes it. */
   get _pluginServices(): PluginService {
@@ -121,7 +123,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     this.portList?.unsubscribe();
     // The page's blocking dialogs (a connect under way, the scan) do not stay over the next page;
     // a toast shown on the way out stays for its time.
-    if (this.loadingShown || this.scanOpen) closeDialog();
+    if (this.loadingShown || this.scanOpen || this.questionShown) closeDialog();
     if (this.mobile) return;
     const plugin = this._pluginServices;
     plugin.subsPluginConnection?.unsubscribe();
@@ -198,11 +200,13 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     }
     const offered = this.configPlugin;
     if (!offered?.id) return;
+    this.questionShown = true;
     const answer = await showConfirmDialog({
       message: `${this.text('CONFIRM_CONFIG_PLUGIN')} ${offered.name || offered.id} ${this.text('CONFIRM_CONFIG_PLUGIN2')}`,
       successText: this.text('YES'),
       cancelText: this.text('NO'),
     });
+    this.questionShown = false;
     if (answer.value === true && !this.left) this.connectDevice({ id: offered.id, name: offered.id });
   }
 
@@ -353,7 +357,9 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       remembered.push(entry);
     }
     this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
+    this.questionShown = true;
     const choice = await showSelectDialog({ message: this.text('SELECT_COM_PORT'), options: buildDeviceOptions(found) });
+    this.questionShown = false;
     if (choice.value && !this.left) this.connectDevice({ id: choice.value, name: choice.value, setting: this.connectionSettings() });
   }
 
