@@ -7,7 +7,7 @@ import type { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
 import { LinkReads } from './link-reads';
-import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
+import { type AccessData, ModuleDialogue } from './module-dialogue';
 import { SimulatedBluetoothSerial } from './simulated-bluetooth-serial';
 
 /** How long the connection page waits for a connect, in ms. */
@@ -57,7 +57,7 @@ export class BluetoothService extends LinkReads implements DeviceLink {
     write: (text) => this.sendCommand(text),
   };
   protected readonly reader = new LinkReader(this.transport, this.slot, { general: 5000, storage: 5000 });
-  private readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 1000, nothing: undefined });
+  protected readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 1000, nothing: undefined });
 
   /** The link's one pending answer wait (a reader or a module dialogue); putting one here drops the one before. */
   get subsBT(): Subscription | undefined {
@@ -66,31 +66,6 @@ export class BluetoothService extends LinkReads implements DeviceLink {
   set subsBT(subscription: Subscription | undefined) {
     if (subscription) this.slot.hold(() => subscription.unsubscribe());
     else this.slot.drop();
-  }
-
-  /** The time-out of the pending general or storage read. */
-  get timeValidateCommandG(): ReturnType<typeof setTimeout> | undefined {
-    return this.reader.timeValidateCommandG;
-  }
-
-  /** Progress of the running access-data dialogue; all clear when none runs. */
-  get atConfirmed(): boolean {
-    return this.dialogue.flags.atConfirmed;
-  }
-  get nameObtained(): boolean {
-    return this.dialogue.flags.nameObtained;
-  }
-  get pinObtained(): boolean {
-    return this.dialogue.flags.pinObtained;
-  }
-  get dialogueFlags(): DialogueFlags {
-    return this.dialogue.flags;
-  }
-  get validationTimeCheckAccessData(): number {
-    return this.dialogue.validationTimeCheckAccessData;
-  }
-  get validationTimeSaveAccessData(): number {
-    return this.dialogue.validationTimeSaveAccessData;
   }
 
   /** Yields once: true when Bluetooth is switched on. */

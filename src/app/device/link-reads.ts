@@ -2,10 +2,11 @@ import { timer, type Observable } from 'rxjs';
 import type { AnswerSlot } from './answer-slot';
 import type { CommandResponses } from './command-records';
 import type { LinkReader } from './link-reader';
+import type { DialogueFlags, ModuleDialogue } from './module-dialogue';
 
 /**
- * The reads both device links offer the pages, over the link's own reader and its one answer slot;
- * each link sets the time-outs of its reader.
+ * The reads and the module-dialogue state both device links offer the pages, over the link's own
+ * reader, dialogue and one answer slot; each link sets their time-outs.
  */
 export abstract class LinkReads {
   /** The last timer made by `onTimerStateOfPanel`. */
@@ -13,6 +14,32 @@ export abstract class LinkReads {
 
   protected abstract readonly slot: AnswerSlot;
   protected abstract readonly reader: LinkReader;
+  protected abstract readonly dialogue: ModuleDialogue;
+
+  /** The time-out of the pending general or storage read. */
+  get timeValidateCommandG(): ReturnType<typeof setTimeout> | undefined {
+    return this.reader.timeValidateCommandG;
+  }
+
+  /** Progress of the running access-data dialogue; all clear when none runs. */
+  get atConfirmed(): boolean {
+    return this.dialogue.flags.atConfirmed;
+  }
+  get nameObtained(): boolean {
+    return this.dialogue.flags.nameObtained;
+  }
+  get pinObtained(): boolean {
+    return this.dialogue.flags.pinObtained;
+  }
+  get dialogueFlags(): DialogueFlags {
+    return this.dialogue.flags;
+  }
+  get validationTimeCheckAccessData(): number {
+    return this.dialogue.validationTimeCheckAccessData;
+  }
+  get validationTimeSaveAccessData(): number {
+    return this.dialogue.validationTimeSaveAccessData;
+  }
 
   /** Sends a frame and reads an answer that announces its own length; the failure record at the link's time-out. */
   getCommandResponsesGeneral(frame: string, command: string, letter: string): Promise<CommandResponses> {

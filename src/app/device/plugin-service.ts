@@ -13,7 +13,7 @@ import { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
 import { LinkReads } from './link-reads';
-import { type AccessData, type DialogueFlags, ModuleDialogue } from './module-dialogue';
+import { type AccessData, ModuleDialogue } from './module-dialogue';
 import { PanelCheck } from './panel-check';
 
 /** Opens the event channel to the plugin; tests put a channel of their own in its place. */
@@ -78,7 +78,7 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     beforeRead: () => this.deleteBuffer(),
   };
   protected readonly reader = new LinkReader(this.transport, this.slot, { general: 7000, storage: 5000 });
-  private readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 2000, nothing: null });
+  protected readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 2000, nothing: null });
   private readonly panelCheck = new PanelCheck({ ...this.transport, deleteBuffer: () => this.deleteBuffer() }, this.slot, this.settings);
 
   constructor() {
@@ -98,34 +98,9 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     else this.slot.drop();
   }
 
-  /** The time-out of the pending general or storage read. */
-  get timeValidateCommandG(): ReturnType<typeof setTimeout> | undefined {
-    return this.reader.timeValidateCommandG;
-  }
-
   /** Text gathered by the current listen of the panel check. */
   get missingData(): string {
     return this.panelCheck.missingData;
-  }
-
-  /** Progress of the running access-data dialogue; all clear when none runs. */
-  get atConfirmed(): boolean {
-    return this.dialogue.flags.atConfirmed;
-  }
-  get nameObtained(): boolean {
-    return this.dialogue.flags.nameObtained;
-  }
-  get pinObtained(): boolean {
-    return this.dialogue.flags.pinObtained;
-  }
-  get dialogueFlags(): DialogueFlags {
-    return this.dialogue.flags;
-  }
-  get validationTimeCheckAccessData(): number {
-    return this.dialogue.validationTimeCheckAccessData;
-  }
-  get validationTimeSaveAccessData(): number {
-    return this.dialogue.validationTimeSaveAccessData;
   }
 
   /** Registers the handlers of the plugin's two incoming messages. */
