@@ -16,9 +16,10 @@ import { DictionaryService } from '../../shell/dictionary-service';
 import type { UserAccount } from '../../shell/login/login-records';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import type { AdsModel } from '../ad-records';
-import { AdsService, PANEL_ANIMATOR, type PanelAnimator } from '../ads-service';
+import { AdsService, PANEL_ANIMATOR } from '../ads-service';
 import { PanelEditorService } from '../panel-editor-service';
 import { AD_TEXT_PATTERN, AdsPage } from './ads-page';
+import { fakeAnimator } from '../testing/fake-animator';
 
 /** Hidden "00:00" ad, panic ad, standard A, extra X, standard B; two panels, the second unnamed. */
 function projectOf(change: (ads: AdsModel[], panels: Panels[]) => void = () => undefined): Project {
@@ -34,20 +35,6 @@ function projectOf(change: (ads: AdsModel[], panels: Panels[]) => void = () => u
   return { id: 1, name: 'Bus', numberPanels: 2, numberAds: 3, numberExtras: 1, panelMemory: 0, panels, ads, characterInit: true };
 }
 
-function fakeAnimator(): PanelAnimator & { stops: number } {
-  const animator = {
-    stops: 0,
-    onArrayPoints: async () => [],
-    onArrayPointsRGB: async () => [],
-    animationPanel: async () => undefined,
-    animationPanelRGB: async () => undefined,
-    stopAnimation: () => {
-      animator.stops++;
-      return true as const;
-    },
-  };
-  return animator;
-}
 
 async function arrange(
   project: Project = projectOf(),

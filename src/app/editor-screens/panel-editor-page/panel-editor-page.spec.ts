@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { RouterLink, provideRouter } from '@angular/router';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { AdsService, PANEL_ANIMATOR, type PanelAnimator } from '../../editing/ads-service';
+import { AdsService, PANEL_ANIMATOR } from '../../editing/ads-service';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { FONTS, bytesOf, watchDialogs } from '../../editing/testing/editor-fixtures';
 import type { Panels, Project } from '../../projects/project-records';
@@ -14,6 +14,7 @@ import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { PanelEditorPage } from './panel-editor-page';
+import { fakeAnimator } from '../../editing/testing/fake-animator';
 
 @Component({ selector: 'app-panel', template: 'picture' })
 class PictureStub {
@@ -34,20 +35,6 @@ class IconEditorStub {
   @Input() editIcon = false;
 }
 
-function fakeAnimator(): PanelAnimator & { stops: number } {
-  const animator = {
-    stops: 0,
-    onArrayPoints: async () => [],
-    onArrayPointsRGB: async () => [],
-    animationPanel: async () => undefined,
-    animationPanelRGB: async () => undefined,
-    stopAnimation: () => {
-      animator.stops++;
-      return true as const;
-    },
-  };
-  return animator;
-}
 
 /** The editor as the ads page leaves it for the page (a panel of a stored project's ad), then the page, not yet started. */
 async function arrange(options: { http?: FakeFontHttp } = {}) {

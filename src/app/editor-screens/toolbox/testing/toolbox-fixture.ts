@@ -3,7 +3,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import es from '../../../../assets/dictionary/es.json';
-import { PANEL_ANIMATOR, type PanelAnimator } from '../../../editing/ads-service';
+import { PANEL_ANIMATOR } from '../../../editing/ads-service';
+import { fakeAnimator, type FakeAnimator } from '../../../editing/testing/fake-animator';
 import type { PanelLoadEvent } from '../../../editing/panel-editor-records';
 import { openEditor, type EditorSetup, type OpenEditor } from '../../../editing/testing/editor-fixtures';
 import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../../projects/project-records';
@@ -18,24 +19,6 @@ function instant(key: string, values: Record<string, unknown> = {}): string {
   return (SPANISH[key] ?? key).replace(/\{\{\s*(\w+)\s*\}\}/g, (whole, name: string) => String(values[name] ?? whole));
 }
 
-export interface FakeAnimator extends PanelAnimator {
-  stops: number;
-}
-
-export function fakeAnimator(): FakeAnimator {
-  const animator: FakeAnimator = {
-    stops: 0,
-    onArrayPoints: async () => [],
-    onArrayPointsRGB: async () => [],
-    animationPanel: async () => undefined,
-    animationPanelRGB: async () => undefined,
-    stopAnimation: () => {
-      animator.stops++;
-      return true as const;
-    },
-  };
-  return animator;
-}
 
 export interface ArrangedToolbox extends OpenEditor {
   fixture: ComponentFixture<Toolbox>;
