@@ -35,6 +35,8 @@ async function startLaunch(phone: boolean): Promise<{ child: ChildProcess; launc
     cwd: root,
     env: { ...process.env, LAUNCH_PEER_OPTIONS: JSON.stringify({ 'user-service': { adminEmail: ADMIN.email, adminPassword: ADMIN.password } }) },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping it also stops what npx started under it.
+    detached: true,
   });
   const launched = await new Promise<LaunchedApp>((resolve, reject) => {
     let out = '';
@@ -57,13 +59,30 @@ async function startLaunch(phone: boolean): Promise<{ child: ChildProcess; launc
   return { child, launched };
 }
 
+/** Stops the launcher's whole process group and waits for it, forcing it after a few seconds. */
+async function stopLaunch(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.pid === undefined) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  const forced = setTimeout(() => signal('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(forced);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   phone: [false, { scope: 'worker', option: true }],
   launched: [
     async ({ phone }, use) => {
       const { child, launched } = await startLaunch(phone);
       await use(launched);
-      child.kill('SIGTERM');
+      await stopLaunch(child);
     },
     { scope: 'worker' },
   ],
