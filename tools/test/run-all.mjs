@@ -13,11 +13,16 @@ mkdirSync(output, { recursive: true });
 ensureInstalled();
 const totals = { passed: 0, failed: 0 };
 const failures = [];
+const failedTests = []; // names of failing tests, repeated at the end so a cut log still shows them
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
+}
+
+function firstLine(text) {
+  return String(text ?? '').split('\n').find((line) => line.trim())?.trim().slice(0, 300) ?? '';
 }
 
 function count(label, passed, failed, status) {
@@ -36,6 +41,13 @@ function count(label, passed, failed, status) {
   const json = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : {};
   // A test file that fails to load has no tests of its own; it counts as one failure.
   const brokenFiles = (json.testResults ?? []).filter((file) => file.status === 'failed' && !(file.assertionResults ?? []).length).length;
+  for (const file of json.testResults ?? []) {
+    const where = relative(root, file.name ?? '');
+    if (file.status === 'failed' && !(file.assertionResults ?? []).length) failedTests.push(`${where}: ${firstLine(file.message)}`);
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') failedTests.push(`${where} › ${test.fullName}: ${firstLine((test.failureMessages ?? [])[0])}`);
+    }
+  }
   count('unit tests', json.numPassedTests ?? 0, (json.numFailedTests ?? 0) + brokenFiles, status);
 }
 
@@ -59,6 +71,7 @@ function count(label, passed, failed, status) {
     const tap = existsSync(report) ? readFileSync(report, 'utf8') : '';
     const pick = (name) => Number((tap.match(new RegExp(`^# ${name} (\\d+)`, 'm')) ?? [])[1] ?? 0);
     count('node-side tests', pick('pass'), pick('fail'), status);
+    for (const match of tap.matchAll(/^\s*not ok \d+ - (.*)$/gm)) failedTests.push(`node-side › ${match[1]}`);
   }
 }
 
@@ -79,10 +92,23 @@ function count(label, passed, failed, status) {
       const json = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : {};
       const stats = json.stats ?? {};
       count('browser tests', (stats.expected ?? 0) + (stats.flaky ?? 0), stats.unexpected ?? 0, status);
+      const walkSuites = (suite, trail) => {
+        for (const spec of suite.specs ?? []) {
+          for (const test of spec.tests ?? []) {
+            if (test.status === 'unexpected') {
+              const error = (test.results ?? []).map((result) => result.error?.message).find(Boolean);
+              failedTests.push(`${spec.file} › ${[...trail, spec.title].join(' › ')}: ${firstLine(error)}`);
+            }
+          }
+        }
+        for (const child of suite.suites ?? []) walkSuites(child, suite.file === child.file && child.title !== child.file ? [...trail, child.title] : trail);
+      };
+      for (const suite of json.suites ?? []) walkSuites(suite, []);
     }
   }
 }
 
 if (failures.length) console.log(`\nFailed suites: ${failures.join(', ')}`);
+for (const test of failedTests) console.log(`  failed: ${test}`);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);

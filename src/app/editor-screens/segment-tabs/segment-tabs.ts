@@ -15,18 +15,14 @@ import { isIconItem } from '../../rendering/text-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showConfirmDialog, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
-import { onFocusInput } from '../../shell/page-helpers';
+import { focusTextField } from '../text-field';
 import { IconLibraryDialog } from '../icon-library/icon-library-dialog';
 import { IconService } from '../icon-service';
 
-/** The text field of the tabs; the editor's tools give the focus back to it. */
-export const TEXT_INPUT_ID = 'inputTextPanel';
 /** The frame of the panel picture, scrolled to the top of the window while the user types. */
 const PICTURE_FRAME_ID = 'boxCanvasPanel';
 /** Typing is written this long after the last change of the field. */
 export const WRITE_DELAY_MS = 250;
-/** The focus returns to the text field this long after an action. */
-const REFOCUS_DELAY_MS = 1;
 
 /** A selection as the tabs keep it: the records and their indexes. */
 interface TabsSelection {
@@ -500,7 +496,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   private refocus(): void {
-    setTimeout(() => onFocusInput(TEXT_INPUT_ID), REFOCUS_DELAY_MS);
+    void focusTextField();
   }
 
   private refuse(key: string, type: DialogType): void {

@@ -9,12 +9,8 @@ import { SegmentHelper } from '../../projects/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
-import { onFocusInput } from '../../shell/page-helpers';
+import { focusTextField } from '../text-field';
 
-/** The segment tabs' text field, which gets the focus back after most changes. */
-export const TEXT_INPUT_ID = 'inputTextPanel';
-/** Wait before the text field gets the focus back, in ms. */
-const REFOCUS_DELAY = 1;
 
 /**
  * What the toolbox's pages share: the option lists, the font list of the selected segment, the space
@@ -156,12 +152,7 @@ export class ToolboxState {
 
   /** Gives the focus back to the segment tabs' text field after 1 ms; resolves once it has. */
   focusTextInput(): Promise<void> {
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        onFocusInput(TEXT_INPUT_ID);
-        resolve();
-      }, REFOCUS_DELAY),
-    );
+    return focusTextField();
   }
 
   /**

@@ -9,7 +9,7 @@ import type { PanelLoadEvent } from '../../../editing/panel-editor-records';
 import { openEditor, type EditorSetup, type OpenEditor } from '../../../editing/testing/editor-fixtures';
 import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../../projects/project-records';
 import { DictionaryService } from '../../../shell/dictionary-service';
-import { TEXT_INPUT_ID } from '../toolbox-state';
+import { TEXT_INPUT_ID } from '../../text-field';
 import { Toolbox } from '../toolbox';
 
 /** The Spanish dictionary, with its placeholders filled as the translation facility fills them. */
@@ -48,13 +48,14 @@ export async function arrangeToolbox(setup: ToolboxSetup = {}): Promise<Arranged
     { provide: PANEL_ANIMATOR, useValue: animator },
   ]);
   if (setup.extra) opened.editor.adsSelected!.extra = true;
-  document.getElementById(TEXT_INPUT_ID)?.remove();
-  const textInput = document.createElement('input');
-  textInput.id = TEXT_INPUT_ID;
-  document.body.appendChild(textInput);
   const events: PanelLoadEvent[] = [];
   opened.editor.onLoadPanel.subscribe((event) => events.push(event));
   const fixture = TestBed.createComponent(Toolbox);
+  // The stand-in lives inside the test's root element, so the test bed's teardown removes it with
+  // the toolbox and no later test finds a second field of that id.
+  const textInput = document.createElement('input');
+  textInput.id = TEXT_INPUT_ID;
+  (fixture.nativeElement as HTMLElement).appendChild(textInput);
   fixture.detectChanges();
   const settle = async () => {
     fixture.detectChanges();
