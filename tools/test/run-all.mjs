@@ -22,7 +22,7 @@ function run(label, command, args, env = {}) {
 }
 
 function firstLine(text) {
-  return String(text ?? '').split('\n').find((line) => line.trim())?.trim().slice(0, 300) ?? '';
+  return String(text ?? '').replace(/\x1b\[[0-9;]*m/g, '').split('\n').find((line) => line.trim())?.trim().slice(0, 300) ?? '';
 }
 
 function count(label, passed, failed, status) {
