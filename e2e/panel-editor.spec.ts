@@ -77,12 +77,16 @@ test('a panel edited in the editor: text on the LED picture, a new message, a ne
   await chosen.click();
   await expect(page.locator(`.fonts-menu [data-font="${chosenFont}"]`)).toHaveClass(/active/);
 
-  // Back to the ads: the chrome returns and the ad holds the edited panel.
+  // Back to the ads at once after typing: the chrome returns and the ad holds the edited panel,
+  // the last keys included.
+  await input.click();
+  await input.press('End');
+  await input.pressSequentially(' 5');
   await page.locator('.toolbox-back').click();
   await expect(page).toHaveURL(/#\/pages\/anuncios$/);
   await expect(page.locator('navbar-cmp nav')).toBeVisible();
   await expect(page.locator('footer-cmp')).toHaveCount(1);
-  await expect.poll(async () => (await storedSegment(page)).text.map((message) => message.map((item) => item.string))).toEqual([['HOLA'], ['BUS']]);
+  await expect.poll(async () => (await storedSegment(page)).text.map((message) => message.map((item) => item.string))).toEqual([['HOLA 5'], ['BUS']]);
   const segment = await storedSegment(page);
   expect(segment.animations.presentation).toBe(1);
   expect(segment.text[0][0].fontType).toBe(chosenFont);
@@ -96,5 +100,5 @@ test('a panel edited in the editor: text on the LED picture, a new message, a ne
   // After a reload the edits are still there.
   await page.reload();
   await settled(page);
-  expect((await storedSegment(page)).text[0][0].string).toBe('HOLA');
+  expect((await storedSegment(page)).text[0][0].string).toBe('HOLA 5');
 });

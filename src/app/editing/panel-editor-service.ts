@@ -89,6 +89,8 @@ export class PanelEditorService implements EditorState {
 
   /** The end of the last measuring operation started. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Edits a screen holds back for a moment (typing is written 250 ms after the last key). */
+  private readonly heldEdits = new Set<() => Promise<void>>();
 
   get lang(): Dictionary {
     return this._dictionaryServices.lang;
@@ -298,6 +300,25 @@ export class PanelEditorService implements EditorState {
     const animation = { panel, http, lang, panelIndex, arrayStartPoints, ctx, panelPointSize, radius };
     if (fullColour) await simulator.animationPanelRGB(animation);
     else await simulator.animationPanel(animation);
+  }
+
+  /**
+   * Registers a screen's held-back edits, written at once by {@link finishEdits}; the returned
+   * function takes them off again.
+   */
+  holdEdits(write: () => Promise<void>): () => void {
+    this.heldEdits.add(write);
+    return () => this.heldEdits.delete(write);
+  }
+
+  /**
+   * Writes every held-back edit and waits for every measuring operation under way, so that leaving
+   * the editor loses nothing typed or changed just before. Always lets the editor be left.
+   */
+  async finishEdits(): Promise<true> {
+    for (const write of [...this.heldEdits]) await write().catch((error) => console.error('PanelEditorService -> finishEdits', error));
+    await this.settled();
+    return true;
   }
 
   /** Resolves once every measuring operation started so far has ended. */

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { finishEditsGuard } from './guards/finish-edits-guard';
 import { guardChain } from './guards/guard-chain';
 import { PanelInfoGuard } from './guards/panel-info-guard';
 import { ProjectPanelsGuard } from './guards/project-panels-guard';
@@ -26,6 +27,7 @@ export const MAIN_LAYOUT_ROUTES: Routes = [
     loadComponent: () => import('../editor-screens/panel-editor-page/panel-editor-page').then((m) => m.PanelEditorPage),
     data: { showLinkPE: true },
     canActivate: [guardChain(PanelInfoGuard)],
+    canDeactivate: [finishEditsGuard],
   },
   { path: 'user-edit', loadComponent: () => import('./users/users-page').then((m) => m.UsersPage) },
   {

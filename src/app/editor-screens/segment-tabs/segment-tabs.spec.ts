@@ -108,6 +108,18 @@ describe('SegmentTabs', () => {
     expect(tabs.inputTextPanel).toBe('HOLA');
   });
 
+  it('writes the typing of the last 250 ms when the editor is left, and holds nothing back once the tabs are gone', async () => {
+    const { tabs, editor, panel, fixture } = await arrange();
+    tabs.writingText('HOLA 5');
+    await editor.finishEdits();
+    expect(panel.segments[0].text[0][0].string).toBe('HOLA 5');
+
+    const writes = vi.spyOn(editor, 'writingText');
+    fixture.destroy();
+    await editor.finishEdits();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
   it('writes what is still pending into the text it was typed for before switching segment, and each segment keeps its selection', async () => {
     const { tabs, editor, panel, events } = await arrange();
     const announced: number[] = [];

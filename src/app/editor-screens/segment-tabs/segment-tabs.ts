@@ -81,6 +81,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
   private typed?: TypedText;
   private writing?: { text?: TextItem; done: Promise<void> };
   private subscription?: Subscription;
+  private releaseEdits?: () => void;
   private destroyed = false;
   /** The icon library window while it is open. */
   private library?: NgbModalRef;
@@ -92,11 +93,14 @@ export class SegmentTabs implements OnInit, OnDestroy {
     this.showSelectedText();
     this.subscription = editor.onLoadPanel.subscribe((event) => this.onLoadPanel(event));
     editor.subOnloadPanel.push(this.subscription);
+    // Leaving the editor writes what was typed in the last 250 ms first.
+    this.releaseEdits = editor.holdEdits(() => this.settleWrite());
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    // Typing of the last 250 ms before the tabs go away is not written: the panel has been handed back.
+    this.releaseEdits?.();
+    // Leaving the editor has written what was pending; anything still waiting here has no panel left.
     clearTimeout(this.timeWrite);
     this.typed = undefined;
     this.subscription?.unsubscribe();
