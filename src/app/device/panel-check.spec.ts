@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import { getDataAccessNAME } from './module-dialogue';
-import { PanelCheck } from './panel-check';
+import { PanelCheck, PanelCheckCancelled } from './panel-check';
 import { panelLine } from './testing/panel-line';
 
 const settings = { atAnswers: ['OK', 'OK\r\n', '\r\nOK\r\n', 'AT\r\nOK\r\n'], atNameAnswers: ['+NAME:', 'OK+NAME:'] };
@@ -63,6 +63,35 @@ describe('PanelCheck', () => {
     expect(check.missingData).toBe('');
     await vi.advanceTimersByTimeAsync(60000);
     expect(sent.at(-1)).toBe('ITCONFIG1\r\n');
+  });
+
+  it('a second check calls off the first: one check talks to the module, the first fails as called off', async () => {
+    const first = checkWith({ faults: [{ command: 'AT', action: 'silence', times: 1 }] });
+    await vi.advanceTimersByTimeAsync(3000);
+    const second: { name?: string } = {};
+    void first.check.validatePanel().then((name) => (second.name = name));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.outcome.error).toBeInstanceOf(PanelCheckCancelled);
+    // The first leaves module mode before the second enters it again.
+    expect(first.sent.slice(-4)).toEqual(['deleteBuffer', 'ITCONFIG1\r\n', 'deleteBuffer', 'ITCONFIG0\r\n']);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(second.name).toBe('BUS-12');
+    // Past the first check's watchdog nothing more of it reaches the line.
+    expect(first.sent.at(-1)).toBe('ITCONFIG1\r\n');
+    expect(first.sent.filter((text) => text === 'AT\r\n')).toHaveLength(2);
+  });
+
+  it('cancel ends the check under way at once and does nothing when none is', async () => {
+    const { check, outcome, sent } = checkWith({ faults: [{ command: 'AT', action: 'silence', times: 0 }] });
+    await vi.advanceTimersByTimeAsync(2000);
+    check.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome.error).toBeInstanceOf(PanelCheckCancelled);
+    expect(sent.slice(-2)).toEqual(['deleteBuffer', 'ITCONFIG1\r\n']);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(sent.slice(-2)).toEqual(['deleteBuffer', 'ITCONFIG1\r\n']);
+    check.cancel();
+    expect(sent.slice(-2)).toEqual(['deleteBuffer', 'ITCONFIG1\r\n']);
   });
 
   it('resolves without a name when the name answer carries none', async () => {

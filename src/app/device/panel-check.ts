@@ -10,7 +10,12 @@ export interface PanelCheckSettings {
 
 /** The device behind the port did not answer as a panel's Bluetooth module. */
 export class PanelCheckError extends Error {
-  override readonly name = 'PanelCheckError';
+  override readonly name: string = 'PanelCheckError';
+}
+
+/** The check was called off (a newer check, or the page that asked for it went) before it ended. */
+export class PanelCheckCancelled extends PanelCheckError {
+  override readonly name = 'PanelCheckCancelled';
 }
 
 const WATCHDOG_MS = 55000;
@@ -28,6 +33,8 @@ export class PanelCheck {
   /** Text gathered by the current listen. */
   missingData = '';
   private endListen?: () => void;
+  /** Calls off the check under way. */
+  private callOff?: () => void;
 
   constructor(
     private readonly transport: LinkTransport & { deleteBuffer(): void },
@@ -35,13 +42,32 @@ export class PanelCheck {
     private readonly settings: PanelCheckSettings,
   ) {}
 
-  /** Resolves with the module's name (none when its answer carries none); fails when the module does not answer. */
+  /**
+   * Resolves with the module's name (none when its answer carries none); fails when the module does
+   * not answer. A check still under way is called off first: one check talks to the module at a time.
+   */
   validatePanel(): Promise<string | undefined> {
+    this.cancel();
     return new Promise<string | undefined>((resolve, reject) => {
       let over = false;
+      const end = () => {
+        over = true;
+        if (this.callOff === callOff) this.callOff = undefined;
+      };
+      const callOff = () => {
+        if (over) return;
+        end();
+        clearTimeout(watchdog);
+        this.endListen?.();
+        this.transport.deleteBuffer();
+        this.transport.write(MODULE_MODE_OFF);
+        this.missingData = '';
+        reject(new PanelCheckCancelled('The module check was called off'));
+      };
+      this.callOff = callOff;
       this.slot.drop();
       const watchdog = setTimeout(() => {
-        over = true;
+        end();
         this.transport.deleteBuffer();
         this.transport.write(MODULE_MODE_OFF);
         this.endListen?.();
@@ -50,7 +76,7 @@ export class PanelCheck {
       }, WATCHDOG_MS);
       const refuse = (step: string) => {
         if (over) return;
-        over = true;
+        end();
         this.transport.write(MODULE_MODE_OFF);
         clearTimeout(watchdog);
         reject(new PanelCheckError(`The device gave no module answer to ${step.trim()} in ${ATTEMPTS} attempts`));
@@ -64,7 +90,7 @@ export class PanelCheck {
         const nameAnswer = await this.step(NAME_QUESTION, () => over);
         if (nameAnswer === undefined) return refuse(NAME_QUESTION);
         if (over) return;
-        over = true;
+        end();
         this.transport.deleteBuffer();
         this.transport.write(MODULE_MODE_OFF);
         this.missingData = '';
@@ -74,6 +100,11 @@ export class PanelCheck {
       };
       void run();
     });
+  }
+
+  /** Ends the check under way, if any, leaving the module in panel mode; it fails as called off. */
+  cancel(): void {
+    this.callOff?.();
   }
 
   /** Up to five listens of one text; gives the first good answer. */

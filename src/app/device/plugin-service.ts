@@ -215,6 +215,11 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     return this.panelCheck.validatePanel();
   }
 
+  /** Calls off the panel check under way, if any. */
+  cancelPanelCheck(): void {
+    this.panelCheck.cancel();
+  }
+
   /** Reads the name and PIN of the panel's Bluetooth module; null when the dialogue does not complete. */
   initiateProtocolQueryAccessData(): Promise<AccessData | null> {
     return this.dialogue.query() as Promise<AccessData | null>;

@@ -179,6 +179,37 @@ describe('ConnectionPage on the desktop', () => {
     expect((JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project).connection).toBeUndefined();
   });
 
+  it('a second connection answer during the check takes the check over: one success, the port left open', async () => {
+    selectProject(project());
+    store(RETURN_KEY, { route: 'control' });
+    const { page, dialogs, router, socket } = await openDesktop({ COM3: {} });
+    page.connectDevice({ id: 'COM3', name: 'COM3' });
+    await advance(1000);
+    page.connectDevice({ id: 'COM3', name: 'COM3' });
+    await advance(60000);
+    expect(dialogs.texts('toast')).toEqual(['CONNECTED_TO BUS-12']);
+    expect(router.url).toBe('/control');
+    expect(socket.emitted.at(-1)).toEqual(['sendCommand', 'ITCONFIG1\r\n']);
+  });
+
+  it('leaving while a port is checked ends the check at once and closes the port, with nothing told later', async () => {
+    selectProject(project());
+    const { page, dialogs, router, socket } = await openDesktop({ COM3: { faults: [{ command: 'AT', action: 'silence', times: 0 }] } });
+    page.connectDevice({ id: 'COM3', name: 'COM3' });
+    await advance(5000);
+    expect(dialogs.texts('loading')).toEqual(['REQUESTING_CONNECTION', 'VALIDATE_VELTO_PANEL']);
+    const toasts = dialogs.texts('toast').length;
+    await router.navigateByUrl('/control');
+    await advance(0);
+    const left = socket.emitted.length;
+    expect(socket.emitted.slice(-3).map(([event, payload]) => (event === 'sendCommand' ? payload : event))).toEqual(['deleteBuffer', 'ITCONFIG1\r\n', 'disConnectDevice']);
+    expect(socket.panels.get('COM3')!.inModuleMode).toBe(false);
+    await advance(60000);
+    expect(socket.emitted.length).toBe(left);
+    expect(dialogs.texts('toast')).toHaveLength(toasts);
+    expect(localStorage.getItem(STORAGE_KEYS.connectedDevices)).toBeNull();
+  });
+
   it('scans five ports from the last to the first, offers the panel found and connects to the one chosen', async () => {
     const progress: string[] = [];
     const offers: string[][] = [];

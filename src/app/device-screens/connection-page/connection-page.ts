@@ -5,6 +5,7 @@ import { firstValueFrom, take, type Subscription } from 'rxjs';
 import { AppUtils } from '../../device/app-utils';
 import { BluetoothService } from '../../device/bluetooth-service';
 import type { DeviceEntry } from '../../device/device-entry';
+import { PanelCheckCancelled } from '../../device/panel-check';
 import { PluginService, type ConnectAnswer, type PluginPort } from '../../device/plugin-service';
 import { ProjectService } from '../../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
@@ -130,6 +131,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     plugin.subsPluginConnection = undefined;
     clearTimeout(plugin.timeConnect);
     plugin.timeConnect = undefined;
+    // A port still being checked is not a panel yet: the check ends and the port is closed.
+    plugin.cancelPanelCheck();
   }
 
   text(key: string): string {
@@ -231,11 +234,13 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     let name: string | undefined;
     try {
       name = await plugin.validatePanel();
-    } catch {
+    } catch (error) {
+      // A later answer's check took the link over: that one goes on.
+      if (error instanceof PanelCheckCancelled && !this.left) return;
       if (answer.port) plugin.disConnectDevice(answer.port);
       this.deviceSelect = undefined;
       this.loadingShown = false;
-      void showToast({ message: this.text('ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
+      if (!this.left) void showToast({ message: this.text('ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
       return;
     }
     const route = readReturnRoute(this.LS, this.settings.returnRouteKey);
