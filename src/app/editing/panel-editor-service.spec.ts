@@ -4,7 +4,7 @@ import { recordingContext } from '../projects/testing/recording-context';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
 import { PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
-import type { PanelEditorService } from './panel-editor-service';
+import { LEAVE_WAIT_MS, type PanelEditorService } from './panel-editor-service';
 import { bytesOf, countersOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 /** An 8 x 32 segment of the largest 8-row font: 8 rows make a bitmap of one byte per column. */
@@ -195,5 +195,35 @@ describe('PanelEditorService panel colour and simulation', () => {
     } finally {
       canvas.remove();
     }
+  });
+});
+
+describe('PanelEditorService on leaving', () => {
+  watchDialogs();
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for an edit still being measured, and for the held-back ones', async () => {
+    const { editor, panel } = await openEditor({ segments: segmentWith(['A']) });
+    const text = panel.segments[0].text[0][0];
+    void editor.writingText({ segment: panel.segments[0], message: panel.segments[0].text[0], text, copyText: { ...text, string: 'AB' } });
+    const held: string[] = [];
+    editor.holdEdits(async () => void held.push('written'));
+    const release = editor.holdEdits(async () => void held.push('released'));
+    release();
+    expect(await editor.finishEdits()).toBe(true);
+    expect(text.string).toBe('AB');
+    expect(held).toEqual(['written']);
+  });
+
+  it('lets the editor be left after the wait limit when an edit never ends', async () => {
+    const { editor } = await openEditor();
+    vi.useFakeTimers();
+    editor.holdEdits(() => new Promise<void>(() => undefined));
+    let left = false;
+    void editor.finishEdits().then(() => (left = true));
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS - 1);
+    expect(left).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(left).toBe(true);
   });
 });

@@ -34,6 +34,8 @@ const animatorToken = () => import('./ads-service').then((m) => m.PANEL_ANIMATOR
 
 /** The editor page's canvas of the simulation. */
 const ANIMATION_CANVAS_ID = 'canvasAnimation';
+/** Leaving the editor waits this long at most for the edits under way (one may wait for an answer). */
+export const LEAVE_WAIT_MS = 10000;
 
 /**
  * The state of the one panel the panel editor works on, and every change the editor makes to it.
@@ -313,11 +315,18 @@ export class PanelEditorService implements EditorState {
 
   /**
    * Writes every held-back edit and waits for every measuring operation under way, so that leaving
-   * the editor loses nothing typed or changed just before. Always lets the editor be left.
+   * the editor loses nothing typed or changed just before. Always lets the editor be left, after
+   * {@link LEAVE_WAIT_MS} at the latest, so that an edit that never ends cannot hold the user in.
    */
   async finishEdits(): Promise<true> {
-    for (const write of [...this.heldEdits]) await write().catch((error) => console.error('PanelEditorService -> finishEdits', error));
-    await this.settled();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, LEAVE_WAIT_MS)));
+    const edits = (async () => {
+      for (const write of [...this.heldEdits]) await write().catch((error) => console.error('PanelEditorService -> finishEdits', error));
+      await this.settled();
+    })();
+    await Promise.race([edits, limit]);
+    clearTimeout(timer);
     return true;
   }
 
