@@ -15,9 +15,9 @@ import { isIconItem } from '../../rendering/text-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showConfirmDialog, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
-import { focusTextField } from '../text-field';
 import { IconLibraryDialog } from '../icon-library/icon-library-dialog';
 import { IconService } from '../icon-service';
+import { focusTextField } from '../text-field';
 
 /** The frame of the panel picture, scrolled to the top of the window while the user types. */
 const PICTURE_FRAME_ID = 'boxCanvasPanel';
