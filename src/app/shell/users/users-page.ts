@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, TemplateRef, inject } from '@angular/core';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
@@ -14,7 +15,7 @@ const PASSWORD_MAX = 16;
 /** The account screen: the own profile for everyone, the administration of all accounts for a super user. */
 @Component({
   selector: 'app-user',
-  imports: [FormsModule, TranslatePipe],
+  imports: [FormsModule, NgTemplateOutlet, TranslatePipe],
   templateUrl: './users-page.html',
   styleUrl: './users-page.css',
 })
