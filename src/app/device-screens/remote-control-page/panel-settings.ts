@@ -19,6 +19,23 @@ export interface BrightnessConfig {
 
 export type SettingCommand = 'BS' | 'BD' | 'BN';
 
+/** One slider of the settings dialog: the setting it shows and the command that sends it. */
+export interface BrightnessSlider {
+  field: 'sensitivity' | 'day' | 'night';
+  label: string;
+  max: number;
+  command: SettingCommand;
+  /** Added to the shown value to make the panel's (sensitivity is shown one higher). */
+  offset: number;
+}
+
+/** The dialog's sliders, in the order shown. */
+export const BRIGHTNESS_SLIDERS: readonly BrightnessSlider[] = [
+  { field: 'sensitivity', label: 'SENSITIVITY_DARKNESS', max: 16, command: 'BS', offset: -1 },
+  { field: 'day', label: 'DAY_BRIGHTNESS_LEVEL', max: 5, command: 'BD', offset: 0 },
+  { field: 'night', label: 'NIGHT_SHINE_LEVEL', max: 5, command: 'BN', offset: 0 },
+];
+
 /** What the settings form hands over when it is submitted. */
 export interface AccessDataForm {
   valid: boolean | null;
@@ -81,6 +98,8 @@ export class PanelSettings {
     control.closeLoading();
     if (!access) control.showToast('ERROR_GET_ACCESS_DATA', 'error');
   }
+
+  readonly sliders = BRIGHTNESS_SLIDERS;
 
   /** A slider released: sends its setting, then reads all of them back. */
   async changeConfigBrightness(command: SettingCommand, value: number): Promise<void> {
