@@ -66,8 +66,9 @@ describe('PanelEditorService.changePresentation', () => {
 
   it('records the smaller panel after dropping messages', async () => {
     const { editor, segment } = await segmentShowing(1, ['AB', 'A', 'A']);
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([39, 1039]);
+    // In the file the panel takes its header, one segment header and the bitmap: 30 bytes more.
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([39, 1069]);
     await editor.changePresentation({ segment, presentation: presentation(0), segmentSelected: 0 });
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([13, 1013]);
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([13, 1043]);
   });
 });

@@ -1,7 +1,7 @@
 import type { PanelIcon } from '../projects/catalog-records';
 import { copyRecord, type Segment, type TextItem } from '../projects/project-records';
 import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
-import { bytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+import { bytesOf, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 // Widths in the 8 x 7 font: "I" 4, "A" 6, "AB" 13, "AAAA" 27, "AAAAA" 34. In the 5 x 5 font "A" is 4.
 const text8 = (string: string, extra: Partial<TextItem> = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
@@ -47,9 +47,9 @@ describe('PanelEditorService text and message operations', () => {
     ['right-aligned', 2, 5],
     ['centred', 1, 2],
   ])('writingText measures a %s text where it ends up, and a refusal puts string and column back', async (_case, alignment, x) => {
-    // "AB" at column 19 would reach column 46 once it holds "AAAA" (27 columns): aligned, it spans at most 32.
+    // "AB" left at column 0 would span 27 columns once it holds "AAAA": aligned, it ends at column 5 or 2.
     const write = async (micro: number) => {
-      const opened = await editorWith(segmentOf(8, 32, [[text8('AB', { alignment, position: { x: 19, y: 0 } })]]), { micro });
+      const opened = await editorWith(segmentOf(8, 32, [[text8('AB', { alignment, position: { x: 0, y: 0 } })]]), { micro });
       const text = opened.segment.text[0][0];
       const result = await opened.editor.writingText({ segment: opened.segment, message: opened.segment.text[0], text, copyText: { ...copyRecord(text), string: 'AAAA' } });
       return { ...opened, text, result };
@@ -57,10 +57,10 @@ describe('PanelEditorService text and message operations', () => {
     const fitting = await write(32);
     const bytes = await bytesOf(fitting.panel);
     expect(fitting.result).toMatchObject({ validate: true, newMatrixTotal: bytes });
-    expect([fitting.text.position.x, fitting.editor.oldMatrixAds, fitting.editor.totalSizeProject]).toEqual([x, bytes, 1000 + bytes]);
+    expect([fitting.text.position.x, fitting.editor.oldMatrixAds, fitting.editor.totalSizeProject]).toEqual([x, bytes, 1000 + (await fileBytesOf(fitting.panel))]);
     const refused = await write(bytes - 1);
     expect(refused.result).toBeUndefined();
-    expect([refused.text.string, refused.text.position.x]).toEqual(['AB', 19]);
+    expect([refused.text.string, refused.text.position.x]).toEqual(['AB', 0]);
   });
 
   it.each<[string, Segment, Partial<TextItem>]>([
@@ -96,13 +96,14 @@ describe('PanelEditorService text and message operations', () => {
     expect(dialogs.toasts()).toEqual(['success:SUCCESS_ADDTEXT']);
   });
 
-  it('addText refused while the project is over its capacity leaves the message and the selection as they were', async () => {
+  it('addText while the project is over its capacity keeps the empty text, which takes no room, and selects it', async () => {
     const opened = await editorWith(segmentOf(8, 32, [[text8('AB')]]), { rest: 1000, memory: 1012 });
-    const before = selectionOf(opened.editor);
-    expect(await opened.editor.addText({ segment: opened.segment, message: opened.segment.text[0] })).toBeUndefined();
-    expect(opened.segment.text[0].map((text) => text.string)).toEqual(['AB']);
-    expect(selectionOf(opened.editor)).toEqual(before);
-    expect(dialogs.toasts()).toEqual(['warning:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
+    const total = opened.editor.totalSizeProject;
+    expect(await opened.editor.addText({ segment: opened.segment, message: opened.segment.text[0] })).toBeDefined();
+    expect(opened.segment.text[0].map((text) => text.string)).toEqual(['AB', '']);
+    expect(selectionOf(opened.editor)).toMatchObject({ segment: 0, message: 0, text: 1 });
+    expect(opened.editor.totalSizeProject).toBe(total);
+    expect(dialogs.toasts()).toEqual(['success:SUCCESS_ADDTEXT']);
   });
 
   it.each([

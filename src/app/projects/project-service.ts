@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
+import { adsNameTableBytes, adsNameTableEntries, FILE_HEADER_BYTES, projectFileAds } from '../device/panel-file';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
@@ -11,9 +12,6 @@ import { copyRecord, type Panels, type Project } from './project-records';
 const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
 const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
 const projectMeasure = () => import('./project-capacity').then((m) => m.ProjectCapacity);
-
-/** The fixed part of a project's size, apart from its ads. */
-const PROJECT_HEADER_BYTES = 9;
 
 /** Most projects the store keeps. */
 export const MAX_PROJECTS = 15;
@@ -44,9 +42,12 @@ export function mainPanelOf(project: Pick<Project, 'panels'> | undefined): Panel
   return project?.panels?.find((panel) => panel.main);
 }
 
-/** What the project may take in bytes: its main panel's memory, a third of it on a full-colour panel. */
-export function projectCapacity(main: Pick<Panels, 'memory' | 'rgb'>): number {
-  return main.rgb === 2 ? main.memory / 3 : main.memory;
+/**
+ * What the project may take in bytes: its main panel's whole memory, against which its project
+ * file's size (three bit planes for every full-colour panel) is counted.
+ */
+export function projectCapacity(main: Pick<Panels, 'memory'>): number {
+  return main.memory;
 }
 
 /** Refreshes the derived counters of a project from its panels and ads. */
@@ -211,11 +212,14 @@ export class ProjectService {
     return stored;
   }
 
-  /** The selected project's size from the sizes already stored in its ads, as a share of its capacity. */
+  /**
+   * The selected project's file size from the sizes already stored in the ads the file lists, as a
+   * share of its capacity.
+   */
   matchProject(): ProjectShare {
     const project = this.projectSelected!;
-    let total = PROJECT_HEADER_BYTES;
-    for (const ad of project.ads) if (typeof ad.totalContent === 'number') total += ad.totalContent;
+    let total = FILE_HEADER_BYTES + adsNameTableBytes(adsNameTableEntries(project.ads));
+    for (const ad of projectFileAds(project.ads)) if (typeof ad.totalContent === 'number') total += ad.totalContent;
     const result = (100 * total) / projectCapacity(mainPanelOf(project)!);
     return { result, sizeProject: String(Math.round(result)) };
   }
