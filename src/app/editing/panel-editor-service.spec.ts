@@ -1,11 +1,19 @@
+import { HttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { PanelFileBuilder } from '../device/panel-file-builder';
 import { PanelCatalog } from '../projects/panel-catalog';
-import { copyRecord } from '../projects/project-records';
+import { ProjectCapacity } from '../projects/project-capacity';
+import { copyRecord, type Project } from '../projects/project-records';
+import { ProjectService } from '../projects/project-service';
+import { generatedProject, seededRandom } from '../projects/testing/generated-projects';
 import { recordingContext } from '../projects/testing/recording-context';
-import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { FakeFontHttp, fontFiles, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { DictionaryService } from '../shell/dictionary-service';
+import { EditorSelection } from './editor-selection';
 import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
 import { PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
-import { LEAVE_WAIT_MS, type PanelEditorService } from './panel-editor-service';
-import { bytesOf, countersOf, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+import { LEAVE_WAIT_MS, PanelEditorService } from './panel-editor-service';
+import { bytesOf, countersOf, FONTS, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 /** An 8 x 32 segment of the largest 8-row font: 8 rows make a bitmap of one byte per column. */
 const text8 = (string: string, extra = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
@@ -263,5 +271,60 @@ describe('PanelEditorService on leaving', () => {
     expect(left).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(left).toBe(true);
+  });
+});
+
+describe('PanelEditorService totals against the project file', () => {
+  watchDialogs();
+
+  /** The editor on one panel of one shown ad of a generated project, with the counters the ads and editor pages set. */
+  async function editorOn(project: Project, random: () => number) {
+    const http = new FakeFontHttp(fontFiles(FONTS));
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: DictionaryService, useValue: { lang: {} } }, { provide: HttpClient, useValue: http }] });
+    const store = TestBed.inject(ProjectService);
+    store.projectSelected = project;
+    const editor = TestBed.inject(PanelEditorService);
+    const shown = project.ads.filter((ad) => ad.canShow);
+    const ad = shown[Math.floor(random() * shown.length)];
+    const k = Math.floor(random() * ad.panels.length);
+    const panel = ad.panels[k];
+    Object.assign(editor, { adsSelected: ad, indexPanelSelected: k, indexSegmentSelected: 0, panelInfo: panel, fonts: FONTS });
+    editor.segmentsConfig = EditorSelection.freshEntries(panel);
+    EditorSelection.adopt(editor, 0);
+    const main = project.panels.findIndex((candidate) => candidate.main);
+    editor.totalSizeProject = (await ProjectCapacity.matchProject(main, project, http, {}, true))!.totalProject;
+    const measured = await ProjectCapacity.matchPanel({ panel, http, fonts: FONTS });
+    editor.updateMatrixPanel(measured.totalMatrix);
+    editor.panelFileBytes = measured.fileBytes;
+    return { editor, http };
+  }
+
+  const font = (random: () => number, editor: PanelEditorService) => {
+    const fonts = PanelCatalog.getFontTypeSegment({ segment: editor.configSegment!.segment })!;
+    return fonts[Math.floor(random() * fonts.length)];
+  };
+  const at = (editor: PanelEditorService) => ({ ...editor.configSegmentIndex! });
+  const edits: ((editor: PanelEditorService, random: () => number) => Promise<unknown>)[] = [
+    (e, r) => e.writingText({ ...e.configSegment!, copyText: { ...e.configSegment!.text, string: 'AB1Ñ'.slice(0, Math.floor(r() * 5)) } }),
+    (e) => e.addMessage({ segment: e.configSegment!.segment }),
+    (e) => e.duplicateMessage({ segment: e.configSegment!.segment, message: copyRecord(e.configSegment!.message) }),
+    (e) => (e.configSegment!.segment.text.length > 1 ? e.deleteMessage({ segment: e.configSegment!.segment }) : Promise.resolve()),
+    (e, r) => e.changeFontType({ font: font(r, e), indexSegment: at(e) }),
+    (e, r) => e.changeAligment({ type: Math.floor(r() * 3), indexSegment: at(e) }),
+    (e) => e.changePosition({ condition: 'right', indexSegment: at(e) }),
+    (e, r) => e.onValidateChangeSegmentPanel({ type: { idOption: Math.floor(r() * 31) }, space: Math.floor(r() * 3) }),
+  ];
+
+  it('keeps the project total equal to the size of the project file after any run of edits', async () => {
+    const random = seededRandom(1515);
+    for (let run = 0; run < 12; run++) {
+      const project = generatedProject(random, run + 1);
+      const { editor, http } = await editorOn(project, random);
+      for (let step = 0; step < 6; step++) await edits[Math.floor(random() * edits.length)](editor, random);
+      const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true });
+      expect(editor.totalSizeProject, `project ${run}`).toBe(file!.fileUint8.length);
+      expect(TestBed.inject(ProjectService).objStoragePanel.decimal).toBe(file!.fileUint8.length);
+    }
   });
 });

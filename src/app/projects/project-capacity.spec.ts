@@ -1,12 +1,17 @@
 import { of, throwError } from 'rxjs';
+import allFonts from '../../assets/fontsPanel/all-fonts.json';
+import { PanelFileBuilder } from '../device/panel-file-builder';
 import type { AdsModel } from '../editing/ad-records';
 import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
+import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
 import { createTextItem, type Panels, type Project, type TextItem } from './project-records';
+import { generatedProject, seededRandom } from './testing/generated-projects';
 
 const dialogs = watchErrorDialogs();
+const REAL_FONTS = allFonts as PanelFontSet;
 
 /** The font set holds only what the fixtures draw: "A" in 16 x 21. */
 const FONTS: PanelFontSet = { '16x21': { '65': '1'.repeat(16 * 21) } };
@@ -140,5 +145,26 @@ describe('ProjectCapacity ids and names', () => {
     [['Bus(1)(1)'], 'Bus(1)'],
   ])('names a copy of Bus among %j: %s', (names, expected) => {
     expect(ProjectCapacity.generateNameProject(names.map((name) => ({ name })), { name: 'Bus' })).toBe(expected);
+  });
+});
+
+describe('ProjectCapacity.matchProject against the project file', () => {
+  const http = () => new FakeFontHttp(fontFiles(REAL_FONTS));
+
+  it('counts exactly the bytes of the built project file, and clears it exactly when the file fits', async () => {
+    const random = seededRandom(15);
+    for (let run = 0; run < 40; run++) {
+      const target = generatedProject(random, run + 1);
+      const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(target), lang: {}, project: target, http: http(), isProject: true });
+      expect(file, `project ${run}`).toBeDefined();
+      const bytes = file!.fileUint8.length;
+      const main = target.panels.find((candidate) => candidate.main)!;
+      main.memory = bytes + Math.floor(random() * 3) - 1;
+      const measured = await ProjectCapacity.matchProject(target.panels.indexOf(main), target, http(), {}, true);
+      expect(measured, `project ${run}: ${target.panels.map((p) => `${p.size.rows}x${p.size.cols} rgb ${p.rgb}`).join(', ')}`).toEqual({
+        totalProject: bytes,
+        canSend: bytes <= main.memory,
+      });
+    }
   });
 });
