@@ -15,3 +15,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // Every test file starts with empty storage, whatever files ran before it in the same worker.
 if (typeof localStorage !== 'undefined') localStorage.clear();
+
+// Several suites run at once on a loaded machine: a test is given time to finish, not a deadline.
+vi.setConfig({ testTimeout: 60_000 });

@@ -8,7 +8,7 @@ import por from '../../assets/dictionary/por.json';
 const files: Record<string, Record<string, unknown>> = { es, en, por };
 const languages = Object.keys(files);
 /** Keys the application added after the listed 487, in the order they stand at the end of each file. */
-const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL'];
+const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'IMPORT_NOT_JSON', 'IMPORT_FIELD_PROBLEM', 'IMPORT_PLACE_PROJECT', 'IMPORT_PLACE_PANEL', 'IMPORT_PLACE_AD', 'IMPORT_PLACE_SEGMENT', 'IMPORT_PLACE_MESSAGE', 'IMPORT_PLACE_ITEM', 'IMPORT_EXPECT_WHOLE', 'IMPORT_EXPECT_NUMBER', 'IMPORT_EXPECT_LIST', 'IMPORT_EXPECT_TEXT', 'IMPORT_EXPECT_ONEOF', 'IMPORT_EXPECT_COLOUR', 'IMPORT_EXPECT_BOOLEAN', 'IMPORT_EXPECT_RECORD', 'IMPORT_EXPECT_DOTS', 'IMPORT_EXPECT_COLOURS', 'IMPORT_RULE_MAIN_PANEL', 'IMPORT_RULE_PANEL_MODEL', 'IMPORT_RULE_TILING', 'IMPORT_RULE_FONT_FITS', 'IMPORT_RULE_PANEL_COPY', 'IMPORT_RULE_HIDDEN_AD', 'IMPORT_RULE_CHARACTERS', 'IMPORT_RULE_UNIQUE_ID', 'IMPORT_RULE_MISSING'];
 
 describe('dictionary files', () => {
   it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {
@@ -105,14 +105,12 @@ describe('dictionary files', () => {
     expect(es[key as keyof typeof es]).toBe(text);
   });
 
-  it('give a placeholder only to the two colour warnings, in every language', () => {
+  it('give every language the same placeholders, the colour warnings {{ color }}', () => {
+    const placeholders = (text: unknown) => ((text as string).match(/\{\{.*?\}\}/g) ?? []).sort();
+    for (const key of ['WARNING_CHANGEBACKGROUNDCOLOR', 'WARNING_CHANGETEXTCOLOR']) expect(placeholders(es[key as keyof typeof es])).toEqual(['{{ color }}']);
     for (const language of languages) {
-      const withPlaceholder = Object.entries(files[language])
-        .filter(([, text]) => /\{\{.*\}\}/.test(text as string))
-        .map(([key]) => key);
-      expect(withPlaceholder, language).toEqual(['WARNING_CHANGEBACKGROUNDCOLOR', 'WARNING_CHANGETEXTCOLOR']);
-      for (const key of withPlaceholder) {
-        expect((files[language][key] as string).match(/\{\{.*?\}\}/g), `${language} ${key}`).toEqual(['{{ color }}']);
+      for (const [key, text] of Object.entries(files[language])) {
+        expect(placeholders(text), `${language} ${key}`).toEqual(placeholders(es[key as keyof typeof es]));
       }
     }
   });
