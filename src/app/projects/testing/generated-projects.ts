@@ -2,6 +2,7 @@ import type { AdsModel } from '../../editing/ad-records';
 import { PanelCatalog } from '../panel-catalog';
 import { copyRecord, createTextItem, type Message, type Panels, type Project, type Segment, type TextItem } from '../project-records';
 import { SegmentHelper } from '../segment-helper';
+import { SegmentLayout } from '../segment-layout';
 
 /** A small repeatable random sequence in [0, 1): the same seed gives the same projects. */
 export function seededRandom(seed: number): () => number {
@@ -69,6 +70,9 @@ function randomPanel(random: Random, id: number): Panels {
   for (let attempt = 0; attempt < 8; attempt++) {
     const option = whole(random, 0, 30);
     const gap = whole(random, 0, 2);
+    // The segmentation tools offer only the options whose segments all hold the smallest font.
+    const sizes = SegmentLayout.computeSizes(option, panel.size, gap);
+    if (!sizes?.every((size) => size.rows >= 5 && size.cols >= 5)) continue;
     const trial = { ...panel, segmentSpace: gap, segments: [] as Segment[] };
     const segments = SegmentHelper.buildSegmentation({ idOption: option }, trial);
     if (!segments) continue;
@@ -92,7 +96,9 @@ function randomAd(random: Random, id: number, panels: readonly Panels[], fields:
  */
 export function generatedProject(random: Random, id = 1): Project {
   const panels = Array.from({ length: whole(random, 1, 3) }, (_, i) => randomPanel(random, i + 1));
-  panels[whole(random, 0, panels.length - 1)].main = true;
+  // Any of them may be the main panel, which stands first.
+  panels.unshift(...panels.splice(whole(random, 0, panels.length - 1), 1));
+  panels[0].main = true;
   const ads: AdsModel[] = [];
   const next = () => ads.length + 1;
   for (let i = 0; i < 2; i++) ads.push(randomAd(random, next(), panels, { extra: true, canShow: false, return: undefined }));
