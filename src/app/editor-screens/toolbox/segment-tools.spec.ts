@@ -269,6 +269,14 @@ describe('SegmentTools', () => {
       expect(events).toEqual([expect.objectContaining({ onlySegment: true, show: true })]);
     });
 
+    it('shows the display time in seconds without float noise and stores whole milliseconds', async () => {
+      const { tools, panel, editor } = await arrange({ segments: [segmentOf(8, 32, [[textOf('A')]], { animations: { efect: 0, transition: 0, duration: 2300, period: 2300, speed: 3, presentation: 0, times: 2300 } })] });
+      expect(editor.inputTimesSegment).toBe(2.3);
+      editor.inputTimesSegment = 1.005;
+      tools.changeTime();
+      expect(panel.segments[0].animations.times).toBe(1005);
+    });
+
     it('stores the display time in ms, and shows the stored seconds again after a negative entry', async () => {
       const { tools, panel, editor, events } = await arrange({});
       editor.inputTimesSegment = 2.5;

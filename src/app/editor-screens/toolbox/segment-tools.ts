@@ -7,7 +7,7 @@ import { resetSegments } from '../../editing/reset-segments';
 import { SegmentResizer } from '../../editing/segment-resizer';
 import type { OptionEntry } from '../../projects/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
-import { copyRecord, type MatrixSize, type Segment } from '../../projects/project-records';
+import { copyRecord, millisecondsOf, secondsOf, type MatrixSize, type Segment } from '../../projects/project-records';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
 import { dictionaryText } from '../../shell/dictionary-text';
@@ -96,15 +96,15 @@ export class SegmentTools {
     if (!segment) return;
     const value = this.editor.inputTimesSegment;
     if (value === null || value === undefined || !Number.isFinite(Number(value))) {
-      this.editor.inputTimesSegment = 0.001 * segment.animations.times;
+      this.editor.inputTimesSegment = secondsOf(segment.animations.times);
       return;
     }
     if (Number(value) < 0) {
       void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
-      this.editor.inputTimesSegment = 0.001 * segment.animations.times;
+      this.editor.inputTimesSegment = secondsOf(segment.animations.times);
       return;
     }
-    const result = this.editor.changeTime({ segment, segmentSelected: this.state.segmentIndex, times: 1000 * Number(value) });
+    const result = this.editor.changeTime({ segment, segmentSelected: this.state.segmentIndex, times: millisecondsOf(Number(value)) });
     this.state.broadcast(result);
   }
 
