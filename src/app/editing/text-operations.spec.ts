@@ -1,6 +1,7 @@
 import type { PanelIcon } from '../projects/catalog-records';
 import { copyRecord, type Segment, type TextItem } from '../projects/project-records';
 import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { DictionaryService } from '../shell/dictionary-service';
 import { bytesOf, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 // Widths in the 8 x 7 font: "I" 4, "A" 6, "AB" 13, "AAAA" 27, "AAAAA" 34. In the 5 x 5 font "A" is 4.
@@ -36,11 +37,25 @@ describe('PanelEditorService text and message operations', () => {
     if (x === null) {
       expect(result).toBeUndefined();
       expect(text).toEqual(original);
-      expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']);
+      expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT. UNSUPPORTED_TEXT_FONT']);
     } else {
       expect(result).toMatchObject({ text, validate: true });
       expect([text.string, text.position.x]).toEqual([string, x]);
     }
+  });
+
+  it.each<[string, Partial<TextItem>, string, string]>([
+    // "AAAAA" is 29 columns in 8 x 6, "I" 3 in 8 x 5; 45 "A" are wider than 32 in every font.
+    ['names the largest font in which the text fits', { alignment: 0 }, 'AAAAA', 'too wide. fits in 8x6'],
+    ['tests a free text at its column', { alignment: 0.5, position: { x: 29, y: 0 } }, 'I', 'too wide. fits in 8x5'],
+    ['offers the displacement when no font fits', { alignment: 0 }, 'A'.repeat(45), 'too wide. only scrolling'],
+  ])('writingText refused for width %s', async (_case, fields, string, message) => {
+    const segment = segmentOf(8, 32, [[text8('A', fields)]]);
+    const lang = { UNSUPPORTED_TEXT: 'too wide', UNSUPPORTED_TEXT_FONT: 'fits in {{ font }}', UNSUPPORTED_TEXT_DISPLACEMENT: 'only scrolling' };
+    const opened = await openEditor({ segments: [segment] }, [{ provide: DictionaryService, useValue: { lang } }]);
+    const text = opened.panel.segments[0].text[0][0];
+    expect(await opened.editor.writingText({ ...opened.editor.configSegment!, copyText: { ...copyRecord(text), string } })).toBeUndefined();
+    expect(dialogs.toasts()).toEqual([`warning:${message}`]);
   });
 
   it.each<[string, number, number]>([

@@ -62,7 +62,7 @@ export class TextOperations {
     const displacement = isDisplacement(segment);
     const width = displacement ? 0 : await TextMeasure.width(state, copyText);
     if (!displacement && !TextMeasure.fits(copyText, width, segment)) {
-      void showToast({ message: dictionaryText(state.lang, 'UNSUPPORTED_TEXT'), type: 'warning' });
+      void showToast({ message: await TextMeasure.tooWide(state, copyText, segment), type: 'warning' });
       return undefined;
     }
     const previous = { string: text.string, x: text.position.x };

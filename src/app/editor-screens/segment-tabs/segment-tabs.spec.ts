@@ -99,7 +99,7 @@ describe('SegmentTabs', () => {
     const counters = countersOf(editor, store);
     panel.segments[0].animations.presentation = 0;
     await type(tabs, 'WWWWWWWWWWWWWWWWWWWW');
-    await vi.waitFor(() => expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']));
+    await vi.waitFor(() => expect(dialogs.toasts()).toEqual([expect.stringMatching(/^warning:UNSUPPORTED_TEXT\. /)]));
     expect(panel.segments[0].text[0][0].string).toBe('HOLA');
     expect(countersOf(editor, store)).toEqual(counters);
     expect(tabs.inputTextPanel).toBe('WWWWWWWWWWWWWWWWWWWW');
