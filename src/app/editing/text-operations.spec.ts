@@ -206,6 +206,17 @@ describe('PanelEditorService text and message operations', () => {
       expect(result?.newMatrix).toBe(8);
     });
 
+    it.each<[string, Segment, { x: number; y: number }, number]>([
+      ['after the message, where a new text would go', segmentOf(8, 32, [[text8('AB')]]), { x: 14, y: 0 }, 0.5],
+      ['in place of a blank text after the message', segmentOf(8, 32, [[text8('AB'), text8('', { alignment: 0.5, position: { x: 14, y: 0 } })]]), { x: 14, y: 0 }, 0.5],
+      ['at the start of a message of one blank text', segmentOf(8, 32, [[text8(' ', { alignment: 2, position: { x: 20, y: 1 } })]]), { x: 0, y: 0 }, 0],
+      ['in the first free row of a message wider than its segment', segmentOf(16, 32, [[text8('AAAAA')]]), { x: 1, y: 8 }, 0.5],
+    ])('is placed %s', async (_case, segment, position, alignment) => {
+      const opened = await editorWith(segment);
+      const result = await opened.editor.saveIcon({ ...icon, fontSize: { rows: 8, cols: 4 }, string: '1'.repeat(32) });
+      expect(result?.configSegment.text).toMatchObject({ icon: '1'.repeat(32), position, alignment });
+    });
+
     it('is appended when no text is blank, and undone with the selection unchanged when it does not fit', async () => {
       const opened = await editorWith(segmentOf(8, 32, [[text8('AB')]]), { micro: 13 });
       const before = selectionOf(opened.editor);
