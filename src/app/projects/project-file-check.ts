@@ -2,7 +2,7 @@ import type { AdReturn, AdsModel, RoutePoint } from '../editing/ad-records';
 import { LED_COLOR_LIST } from './panel-options';
 import { PANEL_MODEL_MEMORY, PANEL_MODEL_MICRO, PANEL_MODEL_TABLE } from './panel-models';
 import { FONT_TYPE_TABLE } from './font-types';
-import type { Message, Panels, Project, ProjectConnection, Segment, SegmentAnimation, TextItem } from './project-records';
+import { MAX_PANELS, type Message, type Panels, type Project, type ProjectConnection, type Segment, type SegmentAnimation, type TextItem } from './project-records';
 import { SegmentHelper } from './segment-helper';
 import { layoutOf } from './segmentation-options';
 
@@ -44,8 +44,6 @@ export class ImportProblemError extends Error {
 type Obj = Record<string, unknown>;
 
 // Limits of the records: the product's own, and what the panel file and its fields can carry.
-/** Most panels of a project. */
-export const MAX_PANELS = 9;
 /** Most ads: the 115 hidden ads and as many as an ads-name table of 8192 bytes can name. */
 const MAX_ADS = 2000;
 /** A typed project, panel or ad name. */
