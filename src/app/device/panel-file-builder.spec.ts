@@ -32,7 +32,7 @@ describe('PanelFileBuilder', () => {
     expect(hexOf(file.fileUint8)).toBe(hexOf(expected));
     expect(file.fileHexa).toEqual(['S0000' + hexOf(expected.slice(1)) + '00'.repeat(117) + '55']);
     expect(file.fileHexa[0].slice(0, 40)).toBe('S00008B000000010100000060000000313200000');
-    expect(decodePanelFile(file.fileUint8).problems).toEqual([]);
+    expect(decodePanelFile(file.fileUint8, panels).problems).toEqual([]);
   });
 
   it('gives the 18-byte file of an empty list', async () => {
@@ -73,7 +73,7 @@ describe('PanelFileBuilder', () => {
       ad(8, 'd', '', panels, { return: { id: 0, description: null } }),
       ad(10, 'e', '', panels, { return: undefined }),
     ];
-    const decoded = decodePanelFile((await build(ads, project(panels, ads), true)).fileUint8);
+    const decoded = decodePanelFile((await build(ads, project(panels, ads), true)).fileUint8, panels);
     expect(decoded.ads.map((entry) => entry.returnIndex)).toEqual([1, 1, 0, 3, 4, 5]);
   });
 
@@ -117,7 +117,7 @@ describe('PanelFileBuilder', () => {
     [3, [487, 1013]],
   ])('stores the times of efect %i', async (efect, times) => {
     const panels = [panel(1, 8, 16, [segment(8, 16, blank(), { animations: { efect, transition: 0, duration: 487, period: 1013, speed: 10, presentation: 1, times: 2012 } })])];
-    const decoded = decodePanelFile((await build([ad(1, 'x', '', panels)])).fileUint8);
+    const decoded = decodePanelFile((await build([ad(1, 'x', '', panels)])).fileUint8, panels);
     const stored = decoded.ads[0].panels[0].segments[0];
     expect([stored.firstTime, stored.secondTime]).toEqual(times.map((t) => PanelFileBuilder.roundTime(t)));
     expect([stored.efect, stored.presentation, stored.speed]).toEqual([efect, 1, 10]);
@@ -125,8 +125,9 @@ describe('PanelFileBuilder', () => {
 
   it('packs a 7 x 5 bitmap row by row, first dot in the low bit', async () => {
     const seg = segment(7, 5, [[text('A', 7, 7)]]);
-    const file = await build([ad(1, 'A', '', [panel(1, 7, 5, [seg])])]);
-    const stored = decodePanelFile(file.fileUint8).ads[0].panels[0].segments[0];
+    const p = panel(1, 7, 5, [seg]);
+    const file = await build([ad(1, 'A', '', [p])]);
+    const stored = decodePanelFile(file.fileUint8, [p]).ads[0].panels[0].segments[0];
     expect([stored.widthContainer, stored.widthDivision, stored.bitmap.length]).toEqual([5, 5, 5]);
     const columns = ['0111111', '1001000', '1001000', '1001000', '0111111'];
     const rows = Array.from({ length: 7 }, (_, r) => columns.map((column) => column[r]).join('')).join('');
@@ -139,7 +140,7 @@ describe('PanelFileBuilder', () => {
     const turquoiseText = segment(7, 16, [[text('A', 7, 7, { textColor: '#06E0BC' })]]);
     const red = segment(7, 16, [[text('A', 7, 7, { textColor: '#FF0000' })]], { segmentColor: '#0000FF' });
     const p = panel(1, 7, 48, [orange, turquoiseText, red], { rgb: 2 });
-    const stored = decodePanelFile((await build([ad(1, 'c', '', [p])])).fileUint8).ads[0].panels[0];
+    const stored = decodePanelFile((await build([ad(1, 'c', '', [p])])).fileUint8, [p]).ads[0].panels[0];
     expect(stored.slots).toEqual([0x80, 0xc0, 0x11, 0]);
     const [first, second, third] = stored.segments.map(segmentDots);
     expect(stored.segments.map((s) => [s.planes, s.bitmap.length])).toEqual([[3, 15], [3, 15], [3, 15]]);
@@ -152,7 +153,7 @@ describe('PanelFileBuilder', () => {
   it('gives a segment of width 0 an empty bitmap', async () => {
     const empty = [[text('', 5, 5, { position: { x: 1, y: 0 } })], [text('', 5, 5, { position: { x: 1, y: 0 } })]];
     const p = panel(1, 8, 16, [segment(8, 16, empty, { segmentColor: '#E5C287' })], { rgb: 2 });
-    const stored = decodePanelFile((await build([ad(1, 'e', '', [p])])).fileUint8).ads[0].panels[0].segments[0];
+    const stored = decodePanelFile((await build([ad(1, 'e', '', [p])])).fileUint8, [p]).ads[0].panels[0].segments[0];
     expect([stored.widthDivision, stored.widthContainer, stored.bitmap.length]).toEqual([0, 0, 0]);
   });
 
@@ -160,7 +161,7 @@ describe('PanelFileBuilder', () => {
     const panels = [panel(1, 8, 16, [segment(8, 16, blank())])];
     const long = 'Terminal Norte - Sur 2';
     const file = await build([ad(1, 'Pánico', 'Ñandú', panels), ad(2, long, 'Ç', panels)]);
-    const decoded = decodePanelFile(file.fileUint8);
+    const decoded = decodePanelFile(file.fileUint8, panels);
     expect(decoded.ads[0].titleBytes.slice(0, 6)).toEqual([0x50, 0xe1, 0x6e, 0x69, 0x63, 0x6f]);
     expect(decoded.ads[1].title).toBe(long.slice(0, 20));
     expect(decoded.names.entries).toEqual([
@@ -180,7 +181,7 @@ describe('PanelFileBuilder', () => {
     const panels = [panel(1, 8, 16, [segment(8, 16, blank())])];
     const extra = (id: number, title: string, canShow = true) => ad(id, title, '', panels, { extra: true, canShow });
     const entries = async (listed: ReturnType<typeof ad>[], all: ReturnType<typeof ad>[]) => {
-      const decoded = decodePanelFile((await build(listed, project(panels, all), true)).fileUint8);
+      const decoded = decodePanelFile((await build(listed, project(panels, all), true)).fileUint8, panels);
       return { decoded, titles: decoded.names.entries.map((entry) => entry.title) };
     };
 
