@@ -5,7 +5,8 @@ import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { CommandFrame } from './command-frame';
 import { decodePanelFile, segmentDots } from './panel-file-decoder';
 import { PanelFileBuilder } from './panel-file-builder';
-import { ad, bytesOf, hexOf, hiddenAds, httpFor, panel, project, segment, text } from './testing/panel-file-fixtures';
+import { BuildPace } from './build-pace';
+import { ad, bytesOf, hexOf, hiddenAds, httpFor, panel, project, segment, syntheticFontSet, text } from './testing/panel-file-fixtures';
 
 const dialogs = watchErrorDialogs();
 const http = () => httpFor(FIXTURE_FONTS);
@@ -233,5 +234,60 @@ describe('PanelFileBuilder', () => {
       expect(none).toBeUndefined();
       expect(dialogs.messages()).toEqual(['ERROR_CREATEFILEDATA']);
     });
+  });
+});
+
+describe('PanelFileBuilder in slices', () => {
+  /** Two panels, one of them full colour in two segments of exclusive and plain colours, and 30 ads. */
+  function slicedProject() {
+    const panels = [
+      panel(1, 16, 96, [segment(16, 96, [[text('Linea 12', 8, 7, { fontType: 7 })], [text('Centro', 16, 21, { fontType: 20 })]])]),
+      panel(
+        2,
+        24,
+        96,
+        [segment(24, 48, [[text('Sur', 8, 7, { fontType: 7, textColor: '#FF0000' })]]), segment(24, 47, [[text('Ñandú', 8, 7, { fontType: 7 })]], { segmentColor: '#FF9000' })],
+        { rgb: 2, segmentType: 1, segmentSpace: 1 },
+      ),
+    ];
+    return project(panels, Array.from({ length: 30 }, (_, i) => ad(i + 1, `Ad ${i}`, 'x', panels)));
+  }
+  const sha = async (bytes: Uint8Array) => hexOf(new Uint8Array(await crypto.subtle.digest('SHA-256', Uint8Array.from(bytes))));
+  const fontSet = syntheticFontSet();
+
+  it('gives the bytes and records of the build in one piece, whatever the slices', async () => {
+    const proj = slicedProject();
+    const shares: number[][] = [];
+    let turns = 0;
+    const pace = () => {
+      const shown: number[] = [];
+      shares.push(shown);
+      return new BuildPace({ sliceMs: 0, progress: (share) => shown.push(share), yieldToPage: async () => void turns++ });
+    };
+    const http = httpFor(fontSet);
+    const fonts = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.fontsFileAds(proj, {})!, lang: {}, project: proj, http, isProject: false, pace: pace() });
+    const file = await PanelFileBuilder.createFileForOptions({ ads: proj.ads, lang: {}, project: proj, http, isProject: true, pace: pace() });
+    // The digests of these two files as built before the build was cut into slices.
+    expect([fonts!.fileUint8.length, fonts!.fileHexa.length, await sha(fonts!.fileUint8)]).toEqual([343830, 1344, '8870FBB55E374F5DA0625902AA4B21D852C519C5C665F70F4400D19445A1F875']);
+    expect(await sha(new TextEncoder().encode(fonts!.fileHexa.join('')))).toBe('BE660414F90E847BA502794079399684CC9BEC84F89E39AB9BAF47A6CAFB46BB');
+    expect([file!.fileUint8.length, file!.fileHexa.length, await sha(file!.fileUint8)]).toEqual([10148, 40, '69C4368E19CB9BC5F4F3581B103803CE76CD4BC6C8FDF482D6B0D53463F5B896']);
+    expect(await sha(new TextEncoder().encode(file!.fileHexa.join('')))).toBe('6720BED6AEFEF5FFDF438F8B44561971F519BCDC28635A2A36328436398B00F1');
+    expect(turns).toBeGreaterThan(1730 + 1344);
+    for (const shown of shares) {
+      expect(shown).toEqual([...shown].sort((x, y) => x - y));
+      expect(shown.at(-1)).toBe(1);
+    }
+  });
+
+  it('lets the page run between its slices and ends without a file or a message once told to stop', async () => {
+    const proj = slicedProject();
+    let pageRan = false;
+    let stop = false;
+    setTimeout(() => (pageRan = true), 0);
+    const pace = new BuildPace({ sliceMs: 0, stopped: () => stop, progress: (share) => (stop = share > 0.5) });
+    const file = await PanelFileBuilder.createFileForOptions({ ads: proj.ads, lang: {}, project: proj, http: httpFor(fontSet), isProject: true, pace });
+    expect(file).toBeUndefined();
+    expect(pageRan).toBe(true);
+    expect(dialogs.messages()).toEqual([]);
   });
 });
