@@ -1,6 +1,7 @@
 // Runs the communication plugin stand-in alone:
 //   COMM_PLUGIN_PORT (default 40589), COMM_PLUGIN_PORTS (comma-separated COM names),
-//   COMM_PLUGIN_PANELS (which port carries which simulated panel, see simulated-panels.ts)
+//   COMM_PLUGIN_PANELS (which port carries which simulated panel, see simulated-panels.ts),
+//   COMM_PLUGIN_BAUD (the ports' pace in baud; unset, text passes at once)
 import { portsFromEnv, start } from './server';
 import { panelScenariosFromEnv, simulatedPanels } from './simulated-panels';
 

@@ -7,12 +7,16 @@
 //        "deleteBuffer", "disConnectDevice" port
 //   out: "responseConnectDevice" {ok, port}, "responseCommand" {response}
 //
+// Text passes at once, or, with COMM_PLUGIN_BAUD (or the `baud` option), at the pace of a serial
+// line of that many baud, 10 bits a character, in both directions.
+//
 // What stands behind a port is pluggable (`attach`); without it a connect to a
 // listed port succeeds and the port stays silent.
 
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Server, Socket } from 'socket.io';
+import { baudFromEnv, pacedPort } from './paced-line';
 
 /** What the plugin talks to behind one open COM port. */
 export interface PortDevice {
@@ -32,8 +36,13 @@ export interface CommPluginOptions {
   allowedOrigins?: string[];
   /** Builds the device behind a port when it is opened. */
   attach?: (portName: string, setting: unknown) => PortDevice | undefined;
-  /** How long text from a port gathers before it is delivered, in ms (default 5). */
+  /** How long text from a port gathers before it is delivered, in ms (default 0: delivered as it comes). */
   deliveryDelayMs?: number;
+  /**
+   * Paces every port as a serial line of this many baud, 10 bits a character, both ways. Default:
+   * COMM_PLUGIN_BAUD, else none: text passes at once.
+   */
+  baud?: number;
 }
 
 export interface PortDescriptor {
@@ -107,7 +116,8 @@ interface OpenPort {
 export async function start(options: CommPluginOptions = {}): Promise<CommPluginHandle> {
   const listenPort = options.port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']);
   const extraOrigins = options.allowedOrigins ?? [];
-  const deliveryDelayMs = options.deliveryDelayMs ?? 5;
+  const deliveryDelayMs = options.deliveryDelayMs ?? 0;
+  const baud = 'baud' in options ? options.baud : baudFromEnv(process.env['COMM_PLUGIN_BAUD']);
   const state = {
     ports: options.ports ? [...options.ports] : portsFromEnv(process.env['COMM_PLUGIN_PORTS']),
   };
@@ -190,7 +200,8 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
       if (!holder) {
         const entry: OpenPort = { name, owner: socket, pending: '', flushScheduled: false };
         try {
-          entry.device = options.attach?.(name, setting);
+          const device = options.attach?.(name, setting);
+          entry.device = device && baud ? pacedPort(device, baud) : device;
         } catch (error) {
           console.error('comm-plugin: opening', name, error);
           socket.emit('responseConnectDevice', { ok: false, port: null });
@@ -199,6 +210,7 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
         entry.device?.onData((text) => {
           if (open.get(name) !== entry) return;
           entry.pending += text;
+          if (deliveryDelayMs <= 0) return deliver(entry);
           if (!entry.flushScheduled) {
             entry.flushScheduled = true;
             setTimeout(() => deliver(entry), deliveryDelayMs);

@@ -12,7 +12,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { resolveScenario, type ScenarioInput } from '../panel-firmware/scenario';
-import { SimulatedPanel } from '../panel-firmware/simulated-panel';
+import { SimulatedPanel, type Schedule } from '../panel-firmware/simulated-panel';
 import type { CommPluginOptions, PortDevice } from './server';
 
 export const DEFAULT_PANEL_PORT = 'COM3';
@@ -85,10 +85,13 @@ export function panelScenariosFromEnv(
   return result;
 }
 
+/** An answer due at once goes out on the next turn of the event loop, not a timer's millisecond later. */
+const schedule: Schedule = (task, ms) => (ms > 0 ? void setTimeout(task, ms) : void setImmediate(task));
+
 /** One simulated panel per port of the map, wired for the plugin stand-in. */
 export function simulatedPanels(scenarios: Record<string, ScenarioInput>): SimulatedPanels {
   const panels = new Map<string, SimulatedPanel>();
-  for (const [port, scenario] of Object.entries(scenarios)) panels.set(port, new SimulatedPanel(scenario));
+  for (const [port, scenario] of Object.entries(scenarios)) panels.set(port, new SimulatedPanel(scenario, { schedule }));
   return {
     panels,
     attach: (portName): PortDevice | undefined => panels.get(portName)?.asSerialDevice(),
