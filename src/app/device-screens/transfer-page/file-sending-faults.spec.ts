@@ -5,19 +5,8 @@ import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
 import type { Panels, Project } from '../../projects/project-records';
 import { ad, httpFor, panel, project, segment, syntheticFontSet, text } from '../../device/testing/panel-file-fixtures';
+import { seededRandom } from '../../projects/testing/seeded-random';
 import { sendingRig } from '../testing/file-sending-rig';
-
-/** A small repeatable random sequence in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SCENARIOS = 320;
 /** How long a scenario may run at most, in simulated ms: far beyond any watchdog. */
@@ -57,7 +46,7 @@ const COMMANDS = Object.keys(ACTIONS);
 
 /** A fault scenario: the panel as the project expects it or not, its answers to the permission, and a few scripted faults. */
 function scenarioOf(seed: number, projects: readonly Project[], files: readonly PanelFile[]): Case {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const whole = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
   const which = whole(0, projects.length - 1);
