@@ -1,5 +1,5 @@
-import Swal from 'sweetalert2';
 import { dictionaryText } from '../rendering/render-errors';
+import { showCustomDialog } from '../shell/dialogs';
 import type { Dictionary } from '../shell/dictionary-service';
 import type { MismatchPair, MismatchSide } from './compatibility-check';
 
@@ -7,7 +7,6 @@ type Lang = Dictionary | null | undefined;
 
 const DIALOG_WIDTH = 700;
 const ROWS_MAX_HEIGHT = '280px';
-const OK_COLOUR = '#0099e5';
 
 /** The text of a key when the dictionary has it, else the text itself. */
 function resolved(lang: Lang, value: string): string {
@@ -58,7 +57,7 @@ export function generateSwalErrorSend(pairs: readonly MismatchPair[] | null | un
   if (!pairs?.length) return;
   const lookUp = (text: string) => (textsResolved ? text : dictionaryText(lang, text));
   const subject = pairs.length === 1 ? lookUp(pairs[0][0].title) : dictionaryText(lang, 'UNSUPPORTED_PARAMETERS');
-  void Swal.fire({
+  void showCustomDialog({
     icon: 'error',
     titleText: `${dictionaryText(lang, 'ERROR')}: ${subject}`,
     html: mismatchRows(pairs, lang, lookUp),
@@ -66,7 +65,6 @@ export function generateSwalErrorSend(pairs: readonly MismatchPair[] | null | un
     showCloseButton: true,
     showCancelButton: false,
     confirmButtonText: 'OK',
-    confirmButtonColor: OK_COLOUR,
   });
 }
 
@@ -77,21 +75,16 @@ export async function generateConfirmSend(pairs: readonly MismatchPair[] | null 
   const heading = list.length === 1 ? lookUp(list[0][0].title) : dictionaryText(lang, 'FOLLOWING_DATA_NOT_MATCH');
   const title = element('span');
   title.append(`${dictionaryText(lang, 'WARNING')}: ${heading}.`, element('br'), dictionaryText(lang, 'DO_YOU_WISH_CONTINUE'));
-  try {
-    const result = await Swal.fire({
-      icon: 'warning',
-      title,
-      html: mismatchRows(list, lang, lookUp),
-      width: DIALOG_WIDTH,
-      showCloseButton: true,
-      showCancelButton: true,
-      confirmButtonText: dictionaryText(lang, 'CONTINUE'),
-      cancelButtonText: dictionaryText(lang, 'CANCEL'),
-      buttonsStyling: false,
-      customClass: { confirmButton: 'btn btn-success mx-2', cancelButton: 'btn btn-danger mx-2' },
-    });
-    return result?.isConfirmed === true;
-  } catch {
-    return false;
-  }
+  const result = await showCustomDialog({
+    icon: 'warning',
+    title,
+    html: mismatchRows(list, lang, lookUp),
+    width: DIALOG_WIDTH,
+    showCloseButton: true,
+    showCancelButton: true,
+    confirmButtonText: dictionaryText(lang, 'CONTINUE'),
+    cancelButtonText: dictionaryText(lang, 'CANCEL'),
+    customClass: { confirmButton: 'btn btn-success mx-2', cancelButton: 'btn btn-danger mx-2' },
+  });
+  return result.value === true;
 }
