@@ -32,13 +32,18 @@ function files(folder) {
   });
 }
 
-/** The icon names the application uses, sorted: every "bi-…" of its sources that the set knows. */
-export function usedIcons(codes = iconCodes()) {
+/** Every icon name ("bi-…") the application's sources give, sorted. */
+export function namedIcons() {
   const names = new Set();
   for (const path of [...files(SOURCES), ...files(MENUS)]) {
-    for (const match of readFileSync(path, 'utf8').matchAll(NAME)) if (Object.hasOwn(codes, match[1])) names.add(match[1]);
+    for (const match of readFileSync(path, 'utf8').matchAll(NAME)) names.add(match[1]);
   }
   return [...names].sort();
+}
+
+/** The icon names the application uses: those it names that the set knows. */
+export function usedIcons(codes = iconCodes()) {
+  return namedIcons().filter((name) => Object.hasOwn(codes, name));
 }
 
 const hex = (code) => code.toString(16);
@@ -81,21 +86,26 @@ export async function buildFont(names, codes = iconCodes()) {
   return Buffer.from(await subsetFont(full, names.map((name) => String.fromCodePoint(codes[name])).join(''), { targetFormat: 'woff2' }));
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Writes the font and its style sheet where they differ; with "--check", only says whether they would. */
+async function main(check) {
   const codes = iconCodes();
   const names = usedIcons(codes);
   const style = buildStyle(names, codes);
   const font = await buildFont(names, codes);
   const same = (path, content) => existsSync(path) && Buffer.compare(readFileSync(path), Buffer.from(content)) === 0;
-  if (process.argv.includes('--check')) {
+  if (check) {
     const stale = [STYLE_TARGET, FONT_TARGET].filter((path, i) => !same(path, i === 0 ? style : font));
-    if (stale.length) {
-      console.error(`Out of date: ${stale.map((path) => relative(root, path)).join(', ')}; run node tools/ui-icons/build-icon-font.mjs`);
-      process.exit(1);
-    }
-  } else {
-    if (!same(STYLE_TARGET, style)) writeFileSync(STYLE_TARGET, style);
-    if (!same(FONT_TARGET, font)) writeFileSync(FONT_TARGET, font);
-    console.log(`ui icons: ${names.length} of ${Object.keys(codes).length}, font ${font.length} bytes`);
+    if (stale.length) throw new Error(`Out of date: ${stale.map((path) => relative(root, path)).join(', ')}; run node tools/ui-icons/build-icon-font.mjs`);
+    return;
   }
+  if (!same(STYLE_TARGET, style)) writeFileSync(STYLE_TARGET, style);
+  if (!same(FONT_TARGET, font)) writeFileSync(FONT_TARGET, font);
+  console.log(`ui icons: ${names.length} of ${Object.keys(codes).length}, font ${font.length} bytes`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.includes('--check')).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
