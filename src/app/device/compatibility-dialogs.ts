@@ -27,7 +27,8 @@ function element(tag: string, text?: string): HTMLElement {
 function mismatchRows(pairs: readonly MismatchPair[], lang: Lang, lookUp: (text: string) => string): HTMLElement {
   const box = element('div');
   box.className = 'mismatch-rows';
-  Object.assign(box.style, { maxHeight: ROWS_MAX_HEIGHT, overflowY: 'auto' });
+  // The rows' gutters reach past the box's edges: that is no reason for a horizontal scroll bar.
+  Object.assign(box.style, { maxHeight: ROWS_MAX_HEIGHT, overflowY: 'auto', overflowX: 'hidden' });
   for (const pair of pairs) {
     const row = element('div');
     row.className = 'row g-2 mb-2';

@@ -212,7 +212,7 @@ export function showSelectDialog(args: { message: string; options: readonly Sele
   const content = element('div');
   const label = element('label', args.message ?? '');
   const select = element('select');
-  select.className = 'swal2-select form-select';
+  select.className = 'form-select';
   fillSelect(select, args.options ?? []);
   select.value = '';
   label.htmlFor = select.id = 'dialogSelect';
@@ -230,7 +230,7 @@ export function selectPanelColorDialog(args: {
 }): Promise<DialogResult<string>> {
   const entries = args.inputOptions instanceof Map ? [...args.inputOptions.entries()] : Object.entries(args.inputOptions);
   const select = element('select');
-  select.className = 'swal2-select form-select';
+  select.className = 'form-select';
   fillSelect(select, [{ value: '', text: args.placeHolder ?? '', disabled: true }, ...entries.map(([value, text]) => ({ value, text }))]);
   const paint = () => (select.style.backgroundColor = select.value);
   const known = entries.some(([value]) => value === args.value);

@@ -52,7 +52,7 @@ export class PortScanDialog {
     const heading = document.createElement('label');
     heading.textContent = label;
     const select = document.createElement('select');
-    select.className = 'swal2-select form-select';
+    select.className = 'form-select';
     select.id = heading.htmlFor = 'scanSelect';
     for (const entry of options) {
       const option = document.createElement('option');
