@@ -113,6 +113,11 @@ test("the dialogs' buttons are the widget kit's, and the loading dialog stays on
   });
   await confirm.evaluate((node) => (node as HTMLElement).blur());
   await expect.poll(() => confirm.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(primary);
+  // The compatibility error keeps its own blue on the same kind of button.
+  await page.evaluate((pairs) => window.compatibility.generateSwalErrorSend(pairs as never, {}, true), MISMATCHES);
+  await expect(page.locator('.swal2-confirm.btn')).toHaveText('OK');
+  await page.locator('.swal2-confirm').evaluate((node) => (node as HTMLElement).blur());
+  await expect.poll(() => page.locator('.swal2-confirm').evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(0, 153, 229)');
 
   await page.evaluate(() => void window.dialogs.showLoadingDialog({ message: 'Calculando proyecto' }));
   await expect(page.locator('.swal2-loader')).toBeVisible();

@@ -7,6 +7,7 @@ type Lang = Dictionary | null | undefined;
 
 const DIALOG_WIDTH = 700;
 const ROWS_MAX_HEIGHT = '280px';
+const OK_COLOUR = '#0099e5';
 
 /** The text of a key when the dictionary has it, else the text itself. */
 function resolved(lang: Lang, value: string): string {
@@ -66,6 +67,7 @@ export function generateSwalErrorSend(pairs: readonly MismatchPair[] | null | un
     showCloseButton: true,
     showCancelButton: false,
     confirmButtonText: 'OK',
+    confirmButtonColor: OK_COLOUR,
   });
 }
 

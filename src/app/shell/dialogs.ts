@@ -58,6 +58,13 @@ function open<T>(options: SweetAlertOptions, collect?: (value: unknown) => T): P
     const settleAsClosed = () => settle({ dismiss: 'close' });
     pending = settleAsClosed;
     const styled: SweetAlertOptions = { ...options, buttonsStyling: false, customClass: { ...BUTTON_CLASSES, ...(options.customClass as object) } };
+    const colour = options.confirmButtonColor;
+    if (colour) {
+      styled.didOpen = (popup) => {
+        paintButton(popup.querySelector<HTMLElement>('.swal2-confirm'), colour);
+        options.didOpen?.(popup);
+      };
+    }
     dialogKit
       .use((kit) => {
         if (settled) return;
@@ -71,6 +78,13 @@ function open<T>(options: SweetAlertOptions, collect?: (value: unknown) => T): P
         settle({ dismiss: 'close' });
       });
   });
+}
+
+/** A dialog that names its confirm button's colour gets it on the widget kit's button. */
+function paintButton(button: HTMLElement | null, colour: string): void {
+  for (const property of ['--bs-btn-bg', '--bs-btn-border-color', '--bs-btn-hover-bg', '--bs-btn-hover-border-color', '--bs-btn-active-bg']) {
+    button?.style.setProperty(property, colour);
+  }
 }
 
 function settlePending(): void {

@@ -1,3 +1,5 @@
+// The kit's carousel writes its texts through the i18n runtime; it loads here, with the carousel, not at
+// start (the build warns of a direct import: nothing that runs before this module uses the runtime).
 import '@angular/localize/init';
 import { AfterViewInit, DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
