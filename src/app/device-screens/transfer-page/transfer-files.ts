@@ -1,5 +1,5 @@
 import { AppUtils } from '../../device/app-utils';
-import { BuildPace, type BuildPaceOptions } from '../../device/build-pace';
+import { BuildPace, yieldToPage, type BuildPaceOptions } from '../../device/build-pace';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
 import type { AdsModel } from '../../editing/ad-records';
@@ -98,6 +98,8 @@ export class TransferFiles {
           continue;
         }
         build.starting?.(slot);
+        // The page shows which file is under way before its ads are made.
+        await (build.slices?.yieldToPage ?? yieldToPage)();
         const ads = await TransferFiles.slotAds(slot, build);
         if (build.stopped()) return 'stopped';
         if (!ads.length) {
