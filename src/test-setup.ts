@@ -15,3 +15,12 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // Every test file starts with empty storage, whatever files ran before it in the same worker.
 if (typeof localStorage !== 'undefined') localStorage.clear();
+
+// The project store runs on an in-memory IndexedDB, empty at the start of every test.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach } from 'vitest';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
