@@ -345,7 +345,9 @@ export class PanelEditorService implements EditorState {
   /** Runs a measuring operation after those started before it; a failure reaches its own caller only. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
     this.running++;
-    const run = this.queue.then(work).finally(() => this.running--);
+    const run = this.queue.then(work);
+    const ended = () => void this.running--;
+    run.then(ended, ended);
     this.queue = run.catch(() => undefined);
     return run;
   }

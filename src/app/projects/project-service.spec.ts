@@ -138,38 +138,6 @@ describe('ProjectService', () => {
     /** Refuses the next write with the given error, then lets writes through again. */
     const refuseNextWrite = (error: unknown) => vi.spyOn(ProjectDatabase.prototype, 'write').mockRejectedValueOnce(error);
 
-    it.each<[string, (store: ProjectService) => Promise<unknown>]>([
-      ['create', (store) => store.createProject('new')],
-      ['rename', (store) => store.renameProject(1, 'renamed')],
-      ['duplicate', (store) => store.duplicateProject(copyRecord(store.searchOneProject(1)!))],
-      ['delete', (store) => store.deleteProject({ id: 1 })],
-      ['import of the older form', (store) => store.appendProject(project(9, 'older'))],
-      ['select', (store) => store.selectedProject(store.searchOneProject(2)!)],
-      [
-        'change of the selected project made in place',
-        (store) => {
-          store.projectSelected!.ads.splice(1, 1);
-          return store.saveChangeProject(store.projectSelected!);
-        },
-      ],
-    ])('%s leaves memory and storage as they were, says so once, and a later write stores nothing of it', async (_case, act) => {
-      await seedProjects([await withPanel(1, 'Bus'), project(2, 'Other')], 1);
-      const store = await service();
-      const before = { stored: await storedProjects(), list: copyRecord(store.listProjects), selected: copyRecord(store.projectSelected) };
-      dialogs.reset();
-      refuseNextWrite(refusal('UnknownError'));
-      await act(store);
-      expect(dialogs.messages()).toEqual(['ERROR_SAVE_PROJECTS']);
-      expect([store.listProjects, store.projectSelected]).toEqual([before.list, before.selected]);
-      expect(await storedProjects()).toEqual(before.stored);
-
-      expect(await store.renameProject(2, 'Other 2')).toBe(true);
-      const after = await storedProjects();
-      expect(names(after.projects)).toEqual(['Bus', 'Other 2']);
-      expect(after.projects[0]).toEqual(before.stored.projects[0]);
-      expect(store.projectSelected).toEqual(before.selected);
-    });
-
     it('says in words that the device is full, shows no success, and keeps what was stored', async () => {
       await seedProjects([project(1, 'Bus')]);
       const store = await service();

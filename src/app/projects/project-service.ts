@@ -144,7 +144,7 @@ export class ProjectService {
         ? undefined
         : await this.store.change((state) => {
             const listed = new Set(state.projects.map((project) => project.id));
-            const put = older.filter((project) => !listed.has(project.id));
+            const put = older.filter((project) => !listed.has(project.id)).map(ProjectStore.storedForm);
             const id = hasProjectId(selected) ? selected.id : undefined;
             const known = id !== undefined && (listed.has(id) || put.some((project) => project.id === id));
             return { put, selection: state.selectedId === undefined && known ? id : undefined };
@@ -176,6 +176,11 @@ export class ProjectService {
       console.error('ProjectService -> loadProjects: the hidden ads of the selected project could not be built', error);
       this.projectSelected = copyRecord(listed);
     }
+  }
+
+  /** Resolves once every write started so far has ended, stored or refused. */
+  written(): Promise<void> {
+    return this.store.idle();
   }
 
   /** The selected project, as loaded at start-up and kept by every selection since. */
@@ -242,7 +247,7 @@ export class ProjectService {
   async renameProject(id: number, name: string): Promise<boolean> {
     const result = await this.write((state) => {
       const listed = state.projects.find((project) => project.id === id);
-      return listed ? { put: [{ ...listed, name }] } : undefined;
+      return listed ? { put: [ProjectStore.storedForm({ ...listed, name })] } : undefined;
     });
     if (result !== 'stored') return false;
     if (this.projectSelected?.id === id) this.projectSelected.name = name;
@@ -254,7 +259,7 @@ export class ProjectService {
     try {
       const AppUtils = await appUtils();
       const result = await this.write((state) => ({
-        put: [{ ...project, id: AppUtils.generateNewId(state.projects), name: AppUtils.generateNewName(state.projects, project.name) }],
+        put: [ProjectStore.storedForm({ ...project, id: AppUtils.generateNewId(state.projects), name: AppUtils.generateNewName(state.projects, project.name) })],
       }));
       return result === 'stored';
     } catch (error) {
@@ -267,7 +272,7 @@ export class ProjectService {
   async appendProject(project: Project): Promise<boolean> {
     const AppUtils = await appUtils();
     const result = await this.write((state) => ({
-      put: [state.projects.some((listed) => listed.id === project.id) ? { ...project, id: AppUtils.generateNewId(state.projects) } : project],
+      put: [ProjectStore.storedForm(state.projects.some((listed) => listed.id === project.id) ? { ...project, id: AppUtils.generateNewId(state.projects) } : project)],
     }));
     return result === 'stored';
   }
@@ -306,10 +311,9 @@ export class ProjectService {
       if (!selected.ads.some((ad) => ad.panic)) selected.ads.unshift(AdsCalculator.generateAdPanic(selected));
     }
     recountProject(selected);
+    const record = first || renumbered ? [ProjectStore.storedForm(selected)] : undefined;
     const result = await this.write((state) =>
-      state.projects.some((listed) => listed.id === selected.id)
-        ? { put: first || renumbered ? [selected] : undefined, selection: selected.id }
-        : undefined,
+      state.projects.some((listed) => listed.id === selected.id) ? { put: record, selection: selected.id } : undefined,
     );
     if (result !== 'stored') return undefined;
     this.projectSelected = selected;
@@ -343,7 +347,9 @@ export class ProjectService {
 
   private async storeProject(project: Project, revert: boolean): Promise<number> {
     recountProject(project);
-    const result = await this.write((state) => (state.projects.some((listed) => listed.id === project.id) ? { put: [project] } : undefined));
+    // Taken as it stands now: what the caller changes later is not part of this write.
+    const record = ProjectStore.storedForm(project);
+    const result = await this.write((state) => (state.projects.some((listed) => listed.id === project.id) ? { put: [record] } : undefined));
     if (result === 'refused' && revert && project === this.projectSelected) await this.revertSelected();
     if (result !== 'stored') return -1;
     if (this.projectSelected?.id === project.id) this.projectSelected = project;

@@ -8,7 +8,10 @@ export interface StoreState {
   readonly selectedId: number | undefined;
 }
 
-/** One change: projects to store (added at the end when new), ids to remove, the selection (null clears it). */
+/**
+ * One change: records to store, in their stored form (see {@link ProjectStore.storedForm}), which the
+ * store keeps as they are (a new one goes at the end); ids to remove; the selection (null clears it).
+ */
 export interface StoreChange {
   put?: readonly Project[];
   remove?: readonly number[];
@@ -55,8 +58,7 @@ export class ProjectStore {
       const next = this.entries.filter((entry) => !removed.has(entry.project.id));
       let last = this.entries.reduce((max, entry) => Math.max(max, entry.place), 0);
       const put: StoredEntry[] = [];
-      for (const project of change.put ?? []) {
-        const record = ProjectStore.storedForm(project);
+      for (const record of change.put ?? []) {
         const index = next.findIndex((entry) => entry.project.id === record.id);
         const entry = { place: index >= 0 ? next[index].place : ++last, project: record };
         if (index >= 0) next[index] = entry;
@@ -72,6 +74,11 @@ export class ProjectStore {
       this.swap(next, selection);
       return { kind: 'stored' };
     });
+  }
+
+  /** Resolves once every load and change started so far has ended. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
   }
 
   private swap(entries: StoredEntry[], selectedId: number | undefined): void {

@@ -443,9 +443,14 @@ export class PathEditorPage implements OnInit, OnDestroy {
     }
   }
 
-  async saveChanges(): Promise<void> {
-    if (!this.project) return;
-    this.unsaved = (await this._projectServices.saveChangeProject(this.project)) < 0;
+  /** Stores the project; one the store refused stays marked unsaved and is stored again when the page is left. */
+  saveChanges(): Promise<void> {
+    if (!this.project) return Promise.resolve();
+    // What changes from now on is marked again; a refusal marks what this write held.
+    this.unsaved = false;
+    return this._projectServices.saveChangeProject(this.project).then((index) => {
+      if (index < 0) this.unsaved = true;
+    });
   }
 
   // ---- helpers

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import { ProjectDatabase } from '../project-database';
-import type { Project } from '../project-records';
+import { copyRecord, type Project } from '../project-records';
+import { ProjectService } from '../project-service';
 import { ProjectStore } from '../project-store';
 
 /** Stores the projects, and the selection, as the project store keeps them; for a store created after. */
@@ -12,10 +14,26 @@ export async function seedProjects(list: readonly Project[], selectedId?: number
   database.close();
 }
 
-/** What the store holds: the projects in list order and the selected project's id. */
-export async function storedProjects(): Promise<{ projects: Project[]; selectedId?: number }> {
+/**
+ * What the store holds: the projects in list order and the selected project's id; after the writes
+ * the given service has under way.
+ */
+export async function storedProjects(after?: ProjectService): Promise<{ projects: Project[]; selectedId?: number }> {
+  await after?.written();
   const database = new ProjectDatabase();
   const stored = await database.read();
   database.close();
   return { projects: stored.entries.map((entry) => entry.project), selectedId: stored.selectedId };
+}
+
+/**
+ * Seeds the store with the projects and makes a copy of the first the working record as it stands,
+ * hidden ads as the fixture has them (none are built). For tests of the services that change it.
+ */
+export async function openProject(project: Project, others: readonly Project[] = []): Promise<ProjectService> {
+  await seedProjects([project, ...others]);
+  const store = TestBed.inject(ProjectService);
+  await store.ready;
+  store.projectSelected = copyRecord(project);
+  return store;
 }

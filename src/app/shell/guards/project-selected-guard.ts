@@ -5,7 +5,7 @@ import { DictionaryService } from '../dictionary-service';
 import type { RouteGuard } from './guard-chain';
 import { showGuardWarning } from './guard-warning';
 
-/** Opens only while a project is selected (the store loaded the stored selection at start-up). */
+/** Opens only while a selected project is stored (the store loaded the stored selection at start-up). */
 @Injectable({ providedIn: 'root' })
 export class ProjectSelectedGuard implements RouteGuard {
   private readonly projects = inject(ProjectService);
@@ -13,7 +13,8 @@ export class ProjectSelectedGuard implements RouteGuard {
   private readonly router = inject(Router);
 
   canActivate(): boolean | UrlTree {
-    if (this.projects.projectSelected) return true;
+    const selected = this.projects.projectSelected;
+    if (selected && this.projects.searchOneProject(selected.id)) return true;
     return refuseWithoutProject(this.dictionary, this.router);
   }
 }
