@@ -7,7 +7,7 @@ import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { ProjectDatabase } from './project-database';
 import { copyRecord, type Panels, type Project } from './project-records';
-import { ProjectStore, type StoreChange, type StoreState } from './project-store';
+import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
 
 // The catalogues, builders and measurements are loaded when first needed: the route guards reach
 // this store at start-up, and the start bundle stays free of them.
@@ -25,8 +25,7 @@ export const PROJECT_DATABASE = new InjectionToken<ProjectDatabase>('PROJECT_DAT
 /** The fixed part of a project's size, apart from its ads. */
 const PROJECT_HEADER_BYTES = 9;
 
-/** Most projects the store keeps. */
-export const MAX_PROJECTS = 15;
+export { MAX_PROJECTS } from './project-store';
 
 /** The capacity gauge: the project's size in bytes and as a whole percentage of its main panel's capacity. */
 export interface StorageGauge {

@@ -2,6 +2,9 @@ import { isHiddenCharacterAd } from '../editing/ad-records';
 import { isQuotaError, type ProjectDatabase, type StoredEntry } from './project-database';
 import { copyRecord, type Project } from './project-records';
 
+/** Most projects the store keeps; the operations that add a project ask `canCreateProject` first. */
+export const MAX_PROJECTS = 15;
+
 /** The stored projects as a change is planned: the list in stored order and the selected project's id. */
 export interface StoreState {
   readonly projects: readonly Project[];
