@@ -1,6 +1,5 @@
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
+import { bundleForBrowser } from '../e2e/module-bundle';
 import { MAX_PROJECTS, ProjectStore } from '../src/app/projects/project-store';
 import { findChromium } from '../tools/test/environment.mjs';
 import { buildFixtureProject } from './fixture-project';
@@ -8,24 +7,6 @@ import type { BenchRow, BenchSuite } from './harness';
 
 const ORIGIN = 'http://project-store.bench/';
 const RUNS = 21;
-
-/** The store's own classes, bundled for a blank page, so that the browser's IndexedDB does the writing. */
-async function storeBundle(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents:
-        "import { ProjectDatabase } from './src/app/projects/project-database'; import { ProjectStore } from './src/app/projects/project-store'; Object.assign(window, { ProjectDatabase, ProjectStore });",
-      resolveDir: resolve(process.cwd()),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
 
 /** Median, min and max of a list of times. */
 function spread(times: number[]): { median: number; min: number; max: number } {
@@ -51,7 +32,11 @@ export const projectStoreSuite: BenchSuite = {
       const page = await browser.newPage();
       await page.route(ORIGIN + '**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }));
       await page.goto(ORIGIN);
-      await page.addScriptTag({ content: await storeBundle() });
+      // The store's own classes on a blank page, so that the browser's IndexedDB does the writing.
+      const bundle = await bundleForBrowser(
+        "import { ProjectDatabase } from './src/app/projects/project-database'; import { ProjectStore } from './src/app/projects/project-store'; Object.assign(window, { ProjectDatabase, ProjectStore });",
+      );
+      await page.addScriptTag({ content: bundle });
       const measured = await page.evaluate(
         async ({ record, count, runs }) => {
           // eslint-disable-next-line @typescript-eslint/no-explicit-any
