@@ -1,4 +1,4 @@
-import { AUTOSAVE_CHECK_MS, EditorAutosave, type AutosaveTarget } from './editor-autosave';
+import { AUTOSAVE_CHECK_MS, AUTOSAVE_RETRY_MS, EditorAutosave, type AutosaveTarget } from './editor-autosave';
 
 /** A panel that changes as the test says, and a store that takes or refuses what it is handed. */
 function arrange(stored = 'A') {
@@ -43,15 +43,16 @@ describe('EditorAutosave', () => {
     expect(progress).toEqual(['B', 'C']);
   });
 
-  it('tries a refused change again with the next change, not every second', async () => {
+  it('after a refusal waits before it tries again, then stores what changed meanwhile', async () => {
     const { state, progress } = arrange();
     state.refuse = true;
     state.panel = 'B';
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(1000);
+    state.panel = 'C';
+    await vi.advanceTimersByTimeAsync(AUTOSAVE_RETRY_MS - 2000);
     expect(progress).toEqual(['B']);
     state.refuse = false;
-    state.panel = 'C';
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(progress).toEqual(['B', 'C']);
   });
 

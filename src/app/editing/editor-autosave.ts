@@ -1,5 +1,7 @@
 /** How often the editor's accepted changes are looked at; each is stored within a second. */
 export const AUTOSAVE_CHECK_MS = 500;
+/** After a refused store the autosave waits this long before it tries again, so the refusal is told once, not at every key. */
+export const AUTOSAVE_RETRY_MS = 30000;
 
 /** What the autosave stores for the panel editor. */
 export interface AutosaveTarget {
@@ -17,8 +19,8 @@ export interface AutosaveTarget {
  * Keeps the panel editor's accepted changes stored while the editor is open, so that a reload, a
  * closed window or a crash loses nothing accepted: the panel is looked at every
  * {@link AUTOSAVE_CHECK_MS} and as the page goes away, and stored when it changed since the last
- * try. A refused store is tried again with the next change. The timer and the listener belong to
- * this object: {@link stop} ends them.
+ * try. After a refused store the next try waits {@link AUTOSAVE_RETRY_MS}; leaving tries at once.
+ * The timer and the listener belong to this object: {@link stop} ends them.
  */
 export class EditorAutosave {
   private timer?: ReturnType<typeof setInterval>;
@@ -27,6 +29,8 @@ export class EditorAutosave {
   private attempted: string | undefined;
   /** The panel as a leave found it refused; the store holds the project as before it. */
   private refusedLeave?: string;
+  /** No try before this time, after a refusal. */
+  private pausedUntil = 0;
   private readonly onPageHide = () => this.check();
 
   /** `stored` is the panel as the store holds it. */
@@ -51,7 +55,7 @@ export class EditorAutosave {
 
   /** Stores the panel when it changed since the last try; not while an edit is measured or a store is under way. */
   check(): void {
-    if (this.writing || this.target.busy()) return;
+    if (this.writing || this.target.busy() || Date.now() < this.pausedUntil) return;
     const snapshot = this.target.snapshot();
     if (snapshot === undefined || snapshot === this.attempted) return;
     this.attempted = snapshot;
@@ -60,6 +64,7 @@ export class EditorAutosave {
       .then(
         (stored) => {
           if (stored) this.stored = snapshot;
+          else this.pausedUntil = Date.now() + AUTOSAVE_RETRY_MS;
         },
         (error) => console.error('EditorAutosave -> check', error),
       )
