@@ -123,7 +123,11 @@ export class ProjectService {
     } catch (error) {
       void this.report(() => showErrorDialog({ message: this.text('ERROR_LOAD_PROJECTS'), error, origin: 'ProjectService -> loadProjects' }));
     }
-    await this.moveOlderList();
+    try {
+      await this.moveOlderList();
+    } catch (error) {
+      console.error('ProjectService -> loadProjects: the older list could not be moved', error);
+    }
     this.listProjects = [...this.store.projects];
     await this.loadProjectSelectedFromStore();
   }
