@@ -3,9 +3,10 @@ import { linkSuite } from './link.bench';
 import { measuringSuite } from './measuring.bench';
 import { panelDrawingSuite } from './panel-drawing.bench';
 import { panelFileSuite } from './panel-file.bench';
+import { projectStoreSuite } from './project-store.bench';
 
 /** The suites `npm run bench` runs, in order. A new suite is one file in bench/ and one entry here. */
-const suites: BenchSuite[] = [measuringSuite, panelFileSuite, panelDrawingSuite, linkSuite];
+const suites: BenchSuite[] = [measuringSuite, panelFileSuite, panelDrawingSuite, projectStoreSuite, linkSuite];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

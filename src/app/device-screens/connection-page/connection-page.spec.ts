@@ -13,6 +13,8 @@ import type { BluetoothDeviceRecord, BluetoothSerial } from '../../device/blueto
 import { PLUGIN_CHANNEL, PluginService } from '../../device/plugin-service';
 import { SimulatedPluginSocket } from '../../device/testing/simulated-plugin-socket';
 import type { Project } from '../../projects/project-records';
+import { ProjectService } from '../../projects/project-service';
+import { storedProjects } from '../../projects/testing/stored-projects';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { PHONE_SHELL, SimulatedPhoneShell } from '../../shell/phone-shell';
@@ -62,6 +64,7 @@ function configure(isPhone: boolean, providers: unknown[] = []) {
 async function openDesktop(ports: Record<string, ScenarioInput>, listed: string[] = Object.keys(ports)) {
   const socket = new SimulatedPluginSocket(ports);
   configure(false, [{ provide: PLUGIN_CHANNEL, useValue: () => socket }]);
+  await TestBed.inject(ProjectService).ready;
   const dialogs = recordDialogs();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
@@ -117,7 +120,7 @@ describe('ConnectionPage on the desktop', () => {
     expect(router.url).toBe('/control');
     expect(dialogs.last()).toMatchObject({ kind: 'toast', text: 'CONNECTED_TO ROUTER1', type: 'success' });
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.connectedDevices)!)).toEqual([{ id: 'COM3', name: 'COM3', nameDevices: 'ROUTER1' }]);
-    const saved = JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project;
+    const saved = (await storedProjects()).projects[0];
     expect(saved.connection).toMatchObject({ id: 'COM3', name: 'COM3 - ROUTER1' });
     expect(socket.panels.get('COM3')!.inModuleMode).toBe(false);
   });
@@ -141,7 +144,7 @@ describe('ConnectionPage on the desktop', () => {
     await advance(10000);
     expect(router.url).toBe('/conexion');
     expect(page.deviceSelect).toMatchObject({ id: 'COM3', name: 'COM3 - BUS-12' });
-    expect(localStorage.getItem(STORAGE_KEYS.projects)).toBeNull();
+    expect((await storedProjects()).projects).toEqual([]);
   });
 
   it('sends a silent plugin the request three times, 10000 ms apart, closing the held port first, then tells it', async () => {
@@ -176,7 +179,7 @@ describe('ConnectionPage on the desktop', () => {
     expect(socket.emitted.at(-1)?.[0]).toBe('disConnectDevice');
     expect(router.url).toBe('/conexion');
     expect(localStorage.getItem(STORAGE_KEYS.connectedDevices)).toBeNull();
-    expect((JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project).connection).toBeUndefined();
+    expect((await storedProjects()).projects[0].connection).toBeUndefined();
   });
 
   it('a second connection answer during the check takes the check over: one success, the port left open', async () => {
@@ -340,6 +343,7 @@ async function openPhone(facility: BluetoothSerial) {
     { provide: PHONE_SHELL, useValue: shell },
     { provide: BLUETOOTH_SERIAL, useValue: facility },
   ]);
+  await TestBed.inject(ProjectService).ready;
   const dialogs = recordDialogs();
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl('/conexion', ConnectionPage);

@@ -264,10 +264,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     }
     plugin.namePanel = panelName;
     const project = this._projectServices.projectSelected;
-    if (project && port) {
-      project.connection = port;
-      this._projectServices.saveChangeProject(project);
-    }
+    // Built aside: the store makes it the selected project once it took it.
+    if (project && port) void this._projectServices.saveChangeProject({ ...project, connection: port });
     if (route && !this.left) void this.router.navigate([route]);
   }
 

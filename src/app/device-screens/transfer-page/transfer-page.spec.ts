@@ -12,7 +12,9 @@ import { PluginService } from '../../device/plugin-service';
 import { syntheticFontSet } from '../../device/testing/panel-file-fixtures';
 import type { PanelIcon } from '../../projects/catalog-records';
 import type { Project } from '../../projects/project-records';
+import { ProjectService } from '../../projects/project-service';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
+import { storedProjects } from '../../projects/testing/stored-projects';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';
 import type { DialogResult } from '../../shell/dialogs';
@@ -100,6 +102,7 @@ async function openPage({ phone = false, isPhone = phone, scenario = {}, channel
   });
   const dialogs = recordDialogs();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await TestBed.inject(ProjectService).ready;
   const harness = await RouterTestingHarness.create();
   const route = phone ? '/transfer-mobile' : '/transferencia';
   await harness.navigateByUrl(route);
@@ -233,7 +236,7 @@ describe('Transfer page sending', () => {
     expect(panel.adList().map((ad) => ad.title.replace(/\0+$/, '').trim())).toEqual(['Extra', 'Panico', 'L12']);
     expect(opened.page()).toMatchObject({ sendProcess: false, progress: 100, building: false, indexFile: 4 });
     expect(opened.page().newFiles.map((file) => file !== null)).toEqual([true, true, true]);
-    const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project;
+    const stored = (await storedProjects()).projects[0];
     expect(stored.panels.map((p) => p.id)).toEqual(project.panels.map((p) => p.id));
   });
 
@@ -260,6 +263,8 @@ describe('Transfer page sending', () => {
     const project = transferProject();
     selectProject({ ...project, ads: project.ads.slice(0, 1) });
     const opened = await openPage();
+    // Not a state the store gives (a project with panels has its hidden ads), but one the page guards against.
+    TestBed.inject(ProjectService).projectSelected!.ads.splice(1);
     choose(opened, [false, true, false]);
     await opened.page().openSwalSelectOption();
     await advance(1000);
@@ -310,11 +315,11 @@ describe('Transfer page sending', () => {
     await run;
     await advance(2000);
     expect(opened.sim.panel.transfers.map((transfer) => transfer.kind)).toEqual(['2']);
-    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.projectSelected)!).id).toBe(7);
+    expect((await storedProjects()).selectedId).toBe(7);
 
     page.selectProject = '8';
     await page.onChangeProjectSelected();
-    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.projectSelected)!).id).toBe(8);
+    expect((await storedProjects()).selectedId).toBe(8);
     expect(page.selectProject).toBe('8');
   });
 

@@ -182,9 +182,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   protected async opening(): Promise<void> {
     const linkUp = await this.checkLink();
     if (!linkUp || this.left) return;
-    const projects = this._projectServices;
-    projects.loadProjects();
-    const project = projects.loadProjectSelected();
+    const project = this._projectServices.projectSelected;
     if (!project) return this.go('proyectos');
     if (!project.panels?.length) return this.go('pages/edicion-paneles');
     if (!project.ads?.some((ad) => !ad.extra && ad.canShow)) return this.go('pages/anuncios');
@@ -225,10 +223,9 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   async onChangeProjectSelected(): Promise<void> {
     if (this.busy) return;
     const projects = this._projectServices;
-    projects.loadProjects();
-    projects.loadProjectSelected();
     const chosen = projects.listProjects.find((project) => project.id === Number(this.selectProject));
     if (!chosen) return;
+    // A refused selection keeps the former one, which the select shows again.
     await projects.selectedProject(chosen);
     if (this.left) return;
     this.generateFile();
