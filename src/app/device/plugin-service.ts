@@ -9,6 +9,7 @@ import { SerialConfiguration } from '../shell/navbar/serial-configuration';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { AnswerSlot } from './answer-slot';
 import { comPortOptions } from './com-port-options';
+import { ConnectRequests, portName } from './connect-requests';
 import { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
@@ -72,6 +73,7 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
   waitNetwork = 500;
 
   protected readonly slot = new AnswerSlot();
+  private readonly connectRequests = new ConnectRequests();
   private readonly transport: LinkTransport = {
     incoming: () => this.responseCommand,
     write: (text) => this.sendCommand(text),
@@ -110,6 +112,8 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     socket.on('responseConnectDevice', (answer: unknown) => {
       const record = answer && typeof answer === 'object' ? (answer as Partial<ConnectAnswer>) : {};
       const result: ConnectAnswer = { ok: record.ok === true, port: record.port ?? null };
+      // The late answer of a request given up (its port closed meanwhile) changes nothing.
+      if (!this.connectRequests.answered(result.ok, portName(result.port))) return;
       if (result.ok) this.port = result.port;
       this.responseConnectDevice.next(result);
     });
@@ -151,7 +155,9 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
 
   /** Asks the plugin to open a port; the answer arrives on `responseConnectDevice`. */
   connectDevice(request: DeviceEntry): void {
-    this.socket?.emit('connectDevice', request);
+    if (!this.socket) return;
+    this.connectRequests.sent(portName(request));
+    this.socket.emit('connectDevice', request);
   }
 
   /**
@@ -184,9 +190,16 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     });
   }
 
-  /** Ends any pending read or dialogue and asks the plugin to close a port; nothing is awaited. */
+  /**
+   * Ends any pending read or dialogue and asks the plugin to close a port; nothing is awaited. The
+   * link no longer holds that port, and a connect request for it still unanswered is given up, so
+   * that a late opening is not taken for the link's.
+   */
   disConnectDevice(port: unknown): void {
     this.slot.drop();
+    const name = portName(port);
+    this.connectRequests.closed(name);
+    if (this.port && name !== undefined && portName(this.port) === name) this.port = null;
     this.socket?.emit('disConnectDevice', port);
   }
 
@@ -199,14 +212,21 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
   }
 
-  /** Writes text to the open port. */
+  /** Writes text to the open port; the port is named beside the text, which goes unchanged. */
   sendCommand(text: string): void {
-    this.socket?.emit('sendCommand', text);
+    this.emitToPort('sendCommand', text);
   }
 
-  /** Asks the plugin to drop the text it received from the port and has not delivered yet. */
+  /** Asks the plugin to drop the text it received from the open port and has not delivered yet. */
   deleteBuffer(): void {
-    this.socket?.emit('deleteBuffer');
+    this.emitToPort('deleteBuffer');
+  }
+
+  /** Emits a message about the open port, naming it after the message's own payload. */
+  private emitToPort(event: 'sendCommand' | 'deleteBuffer', ...payload: string[]): void {
+    const name = portName(this.port);
+    if (name === undefined) this.socket?.emit(event, ...payload);
+    else this.socket?.emit(event, ...payload, name);
   }
 
 

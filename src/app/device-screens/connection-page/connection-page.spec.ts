@@ -144,7 +144,7 @@ describe('ConnectionPage on the desktop', () => {
     expect(localStorage.getItem(STORAGE_KEYS.projects)).toBeNull();
   });
 
-  it('sends a silent plugin the request three times, 10000 ms apart, closing the held port first, then tells it', async () => {
+  it('sends a silent plugin the request three times, 10000 ms apart, closing the held port once first, then tells it', async () => {
     const { page, socket, dialogs } = await openDesktop({});
     const emit = socket.emit.bind(socket);
     vi.spyOn(socket, 'emit').mockImplementation((event, payload) => (event === 'connectDevice' ? (socket.emitted.push([event, payload]), socket) : emit(event, payload)));
@@ -153,7 +153,7 @@ describe('ConnectionPage on the desktop', () => {
     page.connectDevice({ id: 'COM3', name: 'COM3' });
     await advance(29900);
     const sent = socket.emitted.filter(([event]) => event === 'connectDevice' || event === 'disConnectDevice').map(([event]) => event);
-    expect(sent).toEqual(['disConnectDevice', 'connectDevice', 'disConnectDevice', 'connectDevice', 'disConnectDevice', 'connectDevice']);
+    expect(sent).toEqual(['disConnectDevice', 'connectDevice', 'connectDevice', 'connectDevice']);
     expect(dialogs.texts('toast')).toEqual([]);
     await advance(200);
     const toast = dialogs.last();
