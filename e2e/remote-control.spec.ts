@@ -19,11 +19,12 @@ const ADS = [
  * runtime settings.
  */
 async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: SimulatedPanels }> {
+  const ports = ['COM1', 'COM3', 'COM5'];
   const panels = simulatedPanels({
     COM3: { ads: ADS, module: { name: 'ROUTER1', pin: '1234' }, brightness: 5, power: true, extraEnabled: false },
     COM5: { ads: ADS, module: { name: 'MUDO' }, faults: ['FC', 'PS', 'BQ'].map((command) => ({ command, action: 'silence' as const, times: 0 })) },
-  });
-  const plugin = await start({ port: 0, ports: panels.withPorts(['COM1']), attach: panels.attach });
+  }, ports);
+  const plugin = await start({ port: 0, ports, attach: panels.attach });
   return { plugin, panels };
 }
 
