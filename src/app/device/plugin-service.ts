@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { Observable, Subject, Subscription, defer, firstValueFrom, map } from 'rxjs';
+import { Observable, Subject, Subscription, defer, firstValueFrom, map, timeout } from 'rxjs';
 import { io, Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { SelectOption } from '../shell/dialogs';
@@ -42,6 +42,8 @@ interface PortListAnswer {
 
 /** How long `verifyDevice` waits for the plugin's connect answer, in ms. */
 const CONNECT_ANSWER_MS = 5000;
+/** How long the plugin may take to list its ports, in ms. */
+const PORT_LIST_MS = 5000;
 
 /**
  * The desktop link: the application's side of the communication plugin, which owns the COM ports.
@@ -126,12 +128,13 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
 
   /**
    * The plugin's COM ports in its order, each with the panel name remembered for it. Yields once;
-   * a failed request ends the stream with its error.
+   * a failed request, or none answered within 5000 ms, ends the stream with its error.
    */
   loadDevices(): Observable<DeviceEntry[]> {
     return defer(() => {
       const remembered = this.rememberedPorts();
       return this.http.get<PortListAnswer>(this.settings.pluginUrl + 'bluetooth/listDevice').pipe(
+        timeout({ first: PORT_LIST_MS }),
         map((answer) => {
           const devices = Array.isArray(answer?.devices) ? answer.devices : [];
           return devices
