@@ -55,7 +55,7 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
   /** The settings dialog shows the PIN in clear; masked each time the dialog opens. */
   pinShown = false;
   /** The panel's brightness levels, for the level shown under the cross key. */
-  readonly brightnessLevels = BRIGHTNESS_LEVELS;
+  readonly brightnessLevels = [...BRIGHTNESS_LEVELS];
 
   @ViewChild('modalCOnfigBrightness') modalCOnfigBrightness?: TemplateRef<unknown>;
 
