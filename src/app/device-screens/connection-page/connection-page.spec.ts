@@ -338,6 +338,24 @@ describe('ConnectionPage on the desktop', () => {
     expect(plugin.port).toBeNull();
   });
 
+  it('a probe\'s connect answer that comes after its 5000 ms changes nothing: not taken for the next port, no check, no port held', async () => {
+    const { page, socket, portList, dialogs } = await openDesktop({ COM1: { module: { name: 'ONE' } }, COM2: {} }, ['COM1', 'COM2']);
+    const emit = socket.emit.bind(socket);
+    vi.spyOn(socket, 'emit').mockImplementation((event, payload) => {
+      if (event !== 'connectDevice' || (payload as { id: string }).id !== 'COM2') return emit(event, payload);
+      socket.emitted.push([event, payload]);
+      setTimeout(() => emit(event, payload), 6000);
+      return socket;
+    });
+    page.searchDevicePanelVelto();
+    portList();
+    await advance(30000);
+    expect(page.devicesAvailableConnection.map((entry) => entry.id)).toEqual(['COM1']);
+    expect(dialogs.last().text).toBe('SELECT_COM_PORTSelecciona una opciónCOM1');
+    expect(dialogs.texts('loading')).toEqual([]);
+    expect(TestBed.inject(PluginService).port).toBeNull();
+  });
+
   it('a late answer to a request given up after three silent tries changes nothing: no check, no port held', async () => {
     const { page, socket, dialogs } = await openDesktop({ COM3: {} });
     const emit = socket.emit.bind(socket);
