@@ -116,7 +116,9 @@ class DialogueRun {
  * The timed AT dialogues with the panel's Bluetooth module that read and change its name and
  * PIN. One dialogue runs at a time on a link; it holds the link's pending answer wait from start to
  * end, and dropping that wait (a new read or dialogue, `cancelSend`) ends it at once, with the
- * module switched back and no result. None of the texts, which carry the PIN, is logged.
+ * module switched back and no result. The module's text is read answer by answer, each judged
+ * once its closing "OK" line has come; an answer no step waits for is dropped. None of the texts,
+ * which carry the PIN, is logged.
  */
 export class ModuleDialogue {
   /** Limit of the query, in ms. */
