@@ -1,21 +1,10 @@
 import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { randomSequence } from '../../../../peers/panel-firmware/random-sequence';
 import type { FaultAction, ScenarioInput, ScriptedFault } from '../../../../peers/panel-firmware/scenario';
 import { advance, recordDialogs, simulatedLink } from '../testing/simulated-link';
 import { PanelSettings } from './panel-settings';
 import { RemoteControl } from './remote-control';
-
-/** A small seeded random source, so that every scenario can be run again by its number. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const COMMANDS = ['FC', 'PS', 'BQ', 'HS', 'RD', 'GO', 'BU', 'BB', 'FW', 'BW', 'OF', 'ON', 'ED', 'EE', 'BS', 'BD', 'AT', 'AT+NAME?', 'AT+PSWD?'];
 const ACTIONS: FaultAction[] = ['silence', 'refuse', 'corruptChecksum', 'noise', 'chunks'];
@@ -60,7 +49,7 @@ describe('RemoteControl against a panel with scripted faults', () => {
   it('every exchange ends within its limit, and an answer that comes after it changes nothing (120 seeded scenarios)', async () => {
     for (let seed = 1; seed <= 120; seed++) {
       vi.restoreAllMocks();
-      const next = random(seed);
+      const next = randomSequence(seed);
       const line = simulatedLink(faultScenario(next));
       const dialogs = recordDialogs();
       const window = { openModal: vi.fn(), closeModal: vi.fn() };
