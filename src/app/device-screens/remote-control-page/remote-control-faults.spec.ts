@@ -46,8 +46,10 @@ afterEach(() => {
 });
 
 describe('RemoteControl against a panel with scripted faults', () => {
-  it('every exchange ends within its limit, and an answer that comes after it changes nothing (120 seeded scenarios)', async () => {
-    for (let seed = 1; seed <= 120; seed++) {
+  // 120 seeded scenarios, in groups of 20; the whole group runs on the fake clock.
+  const groups = Array.from({ length: 6 }, (_, i) => [i * 20 + 1, i * 20 + 20]);
+  it.each(groups)('every exchange ends within its limit, and an answer that comes after it changes nothing (seeds %i to %i)', { timeout: 60_000 }, async (first, last) => {
+    for (let seed = first; seed <= last; seed++) {
       vi.restoreAllMocks();
       const next = randomSequence(seed);
       const line = simulatedLink(faultScenario(next));
