@@ -178,7 +178,7 @@ describe('RemoteControlPage (desktop)', () => {
     name.value = 'BUS_12';
     name.dispatchEvent(new Event('input'));
     TestBed.inject(ApplicationRef).tick();
-    expect(name.classList).toContain('is-invalid');
+    expect(name.getAttribute('aria-invalid')).toBe('true');
     expect(dialog.querySelector('#settings-name-problem')?.textContent).toBe('NAME_ALLOWED_CHARACTERS');
     (dialog.querySelector('#settings-cancel') as HTMLElement).click();
     await advance(500);
