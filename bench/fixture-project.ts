@@ -1,3 +1,4 @@
+import { randomSequence } from '../peers/panel-firmware/random-sequence';
 import { AdsCalculator } from '../src/app/editing/ads-calculator';
 import type { AdsModel } from '../src/app/editing/ad-records';
 import { PanelCatalog } from '../src/app/projects/panel-catalog';

@@ -74,7 +74,7 @@ export const linkSuite: BenchSuite = {
       [`project file (${PROJECT_FILE_ADS} standard ads)`, 2, await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true })],
     ];
     // The stand-in's own panel, of the project's panels.
-    const panels = simulatedPanels({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } });
+    const panels = simulatedPanels({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } }, ['COM3']);
     const plugin = await start({ port: 0, ports: ['COM3'], baud: BAUD, attach: panels.attach });
     const { socket, link } = pluginLink(plugin.url);
     const rows: BenchRow[] = [];
