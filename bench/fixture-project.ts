@@ -1,3 +1,4 @@
+import { randomSequence } from '../peers/panel-firmware/random-sequence';
 import { AdsCalculator } from '../src/app/editing/ads-calculator';
 import type { AdsModel } from '../src/app/editing/ad-records';
 import { PanelCatalog } from '../src/app/projects/panel-catalog';
@@ -11,7 +12,7 @@ import {
   type TextItem,
 } from '../src/app/projects/project-records';
 import type { AssetHttp, PanelFontSet } from '../src/app/rendering/panel-font';
-import { seededRandom } from '../src/app/projects/testing/generated-projects';
+import { seededRandom } from '../src/app/projects/testing/seeded-random';
 
 /** The bus of the fixture: front (main), side, rear in full colour, and route number box. */
 const PANEL_SIZES: readonly { rows: number; cols: number; rgb: number }[] = [

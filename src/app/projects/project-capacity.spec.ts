@@ -8,7 +8,8 @@ import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
 import { createTextItem, type Panels, type Project, type TextItem } from './project-records';
-import { generatedProject, seededRandom } from './testing/generated-projects';
+import { generatedProject } from './testing/generated-projects';
+import { seededRandom } from './testing/seeded-random';
 
 const dialogs = watchErrorDialogs();
 const REAL_FONTS = allFonts as PanelFontSet;

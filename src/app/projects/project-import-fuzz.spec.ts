@@ -11,7 +11,8 @@ import { ProjectCapacity } from './project-capacity';
 import { ProjectExportFile } from './project-file';
 import type { Project } from './project-records';
 import { recordingContext } from './testing/recording-context';
-import { generatedProject, seededRandom } from './testing/generated-projects';
+import { generatedProject } from './testing/generated-projects';
+import { seededRandom } from './testing/seeded-random';
 
 const dialogs = watchErrorDialogs();
 const FONTS = allFonts as PanelFontSet;

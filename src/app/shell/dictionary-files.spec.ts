@@ -8,7 +8,35 @@ import por from '../../assets/dictionary/por.json';
 const files: Record<string, Record<string, unknown>> = { es, en, por };
 const languages = Object.keys(files);
 /** Keys the application added after the listed 487, in the order they stand at the end of each file. */
-const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'IMPORT_NOT_JSON', 'IMPORT_FIELD_PROBLEM', 'IMPORT_PLACE_PROJECT', 'IMPORT_PLACE_PANEL', 'IMPORT_PLACE_AD', 'IMPORT_PLACE_SEGMENT', 'IMPORT_PLACE_MESSAGE', 'IMPORT_PLACE_ITEM', 'IMPORT_EXPECT_WHOLE', 'IMPORT_EXPECT_NUMBER', 'IMPORT_EXPECT_LIST', 'IMPORT_EXPECT_TEXT', 'IMPORT_EXPECT_ONEOF', 'IMPORT_EXPECT_COLOUR', 'IMPORT_EXPECT_BOOLEAN', 'IMPORT_EXPECT_RECORD', 'IMPORT_EXPECT_DOTS', 'IMPORT_EXPECT_COLOURS', 'IMPORT_RULE_MAIN_PANEL', 'IMPORT_RULE_PANEL_MODEL', 'IMPORT_RULE_TILING', 'IMPORT_RULE_FONT_FITS', 'IMPORT_RULE_PANEL_COPY', 'IMPORT_RULE_HIDDEN_AD', 'IMPORT_RULE_CHARACTERS', 'IMPORT_RULE_UNIQUE_ID', 'IMPORT_RULE_MISSING', 'SEGMENTS_TO_EMPTY', 'ICON_COLOURS_LOST', 'UNSUPPORTED_TEXT_FONT', 'UNSUPPORTED_TEXT_DISPLACEMENT'];
+const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'CAROUSEL_PREVIOUS', 'CAROUSEL_NEXT', 'CAROUSEL_SLIDE_NUMBER', 'PANEL_REFUSED_FILE', 'TRANSFER_FILE_FONTS', 'TRANSFER_FILE_PROJECT', 'TRANSFER_FILE_ICONS', 'TRANSFER_BUILDING', 'TRANSFER_SENDING', 'TRANSFER_DONE', 'TRANSFER_STOPPED', 'TRANSFER_FILE_WAITING', 'TRANSFER_FILE_BUILDING', 'TRANSFER_FILE_READY', 'TRANSFER_FILE_SENDING', 'TRANSFER_FILE_STORED', 'TRANSFER_FILE_NOT_STORED', 'DEVICE_STORAGE_FULL', 'PROJECTS_NOT_MOVED', 'ERROR_LOAD_PROJECTS', 'PLUGIN_RUNNING', 'NAME_ALLOWED_CHARACTERS', 'PIN_ALLOWED_CHARACTERS', 'SHOW_PIN', 'HIDE_PIN', 'BRIGHTNESS_LEVEL', 'PANEL_IS_OFF', 'READING_CONFIG_BRIGHTNESS', 'IMPORT_NOT_JSON', 'IMPORT_FIELD_PROBLEM', 'IMPORT_PLACE_PROJECT', 'IMPORT_PLACE_PANEL', 'IMPORT_PLACE_AD', 'IMPORT_PLACE_SEGMENT', 'IMPORT_PLACE_MESSAGE', 'IMPORT_PLACE_ITEM', 'IMPORT_EXPECT_WHOLE', 'IMPORT_EXPECT_NUMBER', 'IMPORT_EXPECT_LIST', 'IMPORT_EXPECT_TEXT', 'IMPORT_EXPECT_ONEOF', 'IMPORT_EXPECT_COLOUR', 'IMPORT_EXPECT_BOOLEAN', 'IMPORT_EXPECT_RECORD', 'IMPORT_EXPECT_DOTS', 'IMPORT_EXPECT_COLOURS', 'IMPORT_RULE_MAIN_PANEL', 'IMPORT_RULE_PANEL_MODEL', 'IMPORT_RULE_TILING', 'IMPORT_RULE_FONT_FITS', 'IMPORT_RULE_PANEL_COPY', 'IMPORT_RULE_HIDDEN_AD', 'IMPORT_RULE_CHARACTERS', 'IMPORT_RULE_UNIQUE_ID', 'IMPORT_RULE_MISSING', 'SEGMENTS_TO_EMPTY', 'ICON_COLOURS_LOST', 'UNSUPPORTED_TEXT_FONT', 'UNSUPPORTED_TEXT_DISPLACEMENT'];
+
+/** Added keys whose texts carry placeholders, and those placeholders in the order of the text. */
+const ADDED_PLACEHOLDERS: Record<string, string[]> = {
+  CAROUSEL_SLIDE_NUMBER: ['{{ number }}', '{{ count }}'],
+  TRANSFER_BUILDING: ['{{ place }}', '{{ count }}', '{{ file }}'],
+  TRANSFER_SENDING: ['{{ place }}', '{{ count }}', '{{ file }}'],
+  TRANSFER_DONE: ['{{ stored }}', '{{ count }}'],
+  TRANSFER_STOPPED: ['{{ stored }}', '{{ count }}'],
+  IMPORT_FIELD_PROBLEM: ['{{ place }}', '{{ field }}', '{{ expected }}'],
+  IMPORT_PLACE_PANEL: ['{{ n }}'],
+  IMPORT_PLACE_AD: ['{{ n }}'],
+  IMPORT_PLACE_SEGMENT: ['{{ n }}'],
+  IMPORT_PLACE_MESSAGE: ['{{ n }}'],
+  IMPORT_PLACE_ITEM: ['{{ n }}'],
+  IMPORT_EXPECT_WHOLE: ['{{ min }}', '{{ max }}'],
+  IMPORT_EXPECT_NUMBER: ['{{ min }}', '{{ max }}'],
+  IMPORT_EXPECT_LIST: ['{{ min }}', '{{ max }}'],
+  IMPORT_EXPECT_TEXT: ['{{ max }}'],
+  IMPORT_EXPECT_ONEOF: ['{{ values }}'],
+  IMPORT_EXPECT_DOTS: ['{{ count }}'],
+  IMPORT_EXPECT_COLOURS: ['{{ count }}'],
+  IMPORT_RULE_TILING: ['{{ option }}', '{{ gap }}'],
+  IMPORT_RULE_FONT_FITS: ['{{ rows }}', '{{ cols }}'],
+  IMPORT_RULE_PANEL_COPY: ['{{ n }}'],
+  IMPORT_RULE_UNIQUE_ID: ['{{ id }}'],
+  SEGMENTS_TO_EMPTY: ['{{ segments }}'],
+  UNSUPPORTED_TEXT_FONT: ['{{ font }}'],
+};
 
 describe('dictionary files', () => {
   it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {
@@ -105,12 +133,17 @@ describe('dictionary files', () => {
     expect(es[key as keyof typeof es]).toBe(text);
   });
 
-  it('give every language the same placeholders, the colour warnings {{ color }}', () => {
-    const placeholders = (text: unknown) => ((text as string).match(/\{\{.*?\}\}/g) ?? []).sort();
-    for (const key of ['WARNING_CHANGEBACKGROUNDCOLOR', 'WARNING_CHANGETEXTCOLOR']) expect(placeholders(es[key as keyof typeof es])).toEqual(['{{ color }}']);
+  it('give a placeholder only to the two colour warnings and the added keys that name theirs, in every language', () => {
     for (const language of languages) {
-      for (const [key, text] of Object.entries(files[language])) {
-        expect(placeholders(text), `${language} ${key}`).toEqual(placeholders(es[key as keyof typeof es]));
+      const withPlaceholder = Object.entries(files[language])
+        .filter(([key, text]) => /\{\{.*\}\}/.test(text as string) && !(key in ADDED_PLACEHOLDERS))
+        .map(([key]) => key);
+      expect(withPlaceholder, language).toEqual(['WARNING_CHANGEBACKGROUNDCOLOR', 'WARNING_CHANGETEXTCOLOR']);
+      for (const key of withPlaceholder) {
+        expect((files[language][key] as string).match(/\{\{.*?\}\}/g), `${language} ${key}`).toEqual(['{{ color }}']);
+      }
+      for (const [key, placeholders] of Object.entries(ADDED_PLACEHOLDERS)) {
+        expect((files[language][key] as string).match(/\{\{.*?\}\}/g), `${language} ${key}`).toEqual(placeholders);
       }
     }
   });

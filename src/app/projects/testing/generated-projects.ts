@@ -4,18 +4,6 @@ import { copyRecord, createTextItem, type Message, type Panels, type Project, ty
 import { SegmentHelper } from '../segment-helper';
 import { SegmentLayout } from '../segment-layout';
 
-/** A small repeatable random sequence in [0, 1): the same seed gives the same projects. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Random = () => number;
 
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
