@@ -284,6 +284,7 @@ describe('PanelEditorService totals against the project file', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [{ provide: DictionaryService, useValue: { lang: {} } }, { provide: HttpClient, useValue: http }] });
     const store = TestBed.inject(ProjectService);
+    await store.ready;
     store.projectSelected = project;
     const editor = TestBed.inject(PanelEditorService);
     const shown = project.ads.filter((ad) => ad.canShow);
