@@ -6,8 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { PanelCanvas } from '../../rendering/panel-canvas';
-import { copyRecord, type Panels, type Project } from '../../projects/project-records';
+import { copyRecord, panelTitle, type Panels, type Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
+import { StorageGauge } from '../../projects/storage-gauge';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { selectPanelColorDialog, showConfirmDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
@@ -35,7 +36,7 @@ const TITLE_FIELD_ID = 'inputTitleAds';
  */
 @Component({
   selector: 'app-anuncios',
-  imports: [TranslatePipe, NgbTooltip, FormsModule, PanelCanvas],
+  imports: [TranslatePipe, NgbTooltip, FormsModule, PanelCanvas, StorageGauge],
   templateUrl: './ads-page.html',
   styleUrl: './ads-page.css',
 })
@@ -143,7 +144,7 @@ export class AdsPage implements OnInit, OnDestroy {
   }
 
   panelHeading(panel: Panels, index: number): string {
-    return `${panel.name || 'P' + (index + 1)} - ${panel.size.rows}x${panel.size.cols}`;
+    return panelTitle(panel, index);
   }
 
   changeAdsPrint(showExtras: boolean): void {
