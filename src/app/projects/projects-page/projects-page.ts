@@ -201,8 +201,12 @@ export class ProjectsPage implements OnInit {
       }
       const content = ProjectExportFile.content(listed, this.settings.exportTypeTag);
       const filename = ProjectExportFile.fileName(listed.name, seconds, this.settings.exportFileExtension);
-      if (this.settings.isPhone) await saveFileMobile(filename, content, 'projects', this._dictionaryServices.lang);
-      else FileHelpers.exportFileWeb({ content, filename });
+      if (this.settings.isPhone) {
+        await saveFileMobile(filename, content, 'projects', this._dictionaryServices.lang);
+      } else {
+        FileHelpers.exportFileWeb({ content, filename });
+        this.toast('EXPORT_FILE_SUCCESS', 'success');
+      }
     } catch (error) {
       this.fail('ERROR_EXPORTPROJECT', error, `exportProject(${id})`);
     }
@@ -255,23 +259,30 @@ export class ProjectsPage implements OnInit {
     }
   }
 
+  /** Adds the project a file holds, or says why it is refused; an added project is named in a toast. */
   private async takeReading(reading: ProjectFileReading): Promise<void> {
+    let added = false;
     switch (reading.kind) {
       case 'current':
-        await this._projectServices.duplicateProject(reading.project);
-        return;
+        added = await this._projectServices.duplicateProject(reading.project);
+        break;
       case 'older':
-        this.appendOlderFormProject(reading.project);
-        return;
+        added = this.appendOlderFormProject(reading.project);
+        break;
       default:
         this.toast(reading.key, 'error');
+        return;
     }
+    const name = this._projectServices.listProjects.at(-1)?.name;
+    if (added) void showToast({ message: `${this.text('PROJECT_IMPORTED')}: ${name}`, type: 'success' });
   }
 
   /** An older-form project joins the list as converted, written at once; its first selection completes it. */
-  private appendOlderFormProject(project: Project): void {
+  private appendOlderFormProject(project: Project): boolean {
     const list = this._projectServices.listProjects;
     list.push(project);
-    if (!this.localstorageService.setItem(STORAGE_KEYS.projects, list)) list.pop();
+    if (this.localstorageService.setItem(STORAGE_KEYS.projects, list)) return true;
+    list.pop();
+    return false;
   }
 }
