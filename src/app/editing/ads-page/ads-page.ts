@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, TemplateRef, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
@@ -16,7 +17,7 @@ import { SUPER_USER, type UserAccount } from '../../shell/login/login-records';
 import { LoginService } from '../../shell/login/login-service';
 import { onFocusInput } from '../../shell/page-helpers';
 import { createAdForm, type AdForm, type AdsModel } from '../ad-records';
-import { AdsCalculator } from '../ads-calculator';
+import { AdsCalculator, PANEL_AD_NAME_LENGTH } from '../ads-calculator';
 import { AdsService } from '../ads-service';
 import type { SegmentConfigEntry } from '../panel-editor-records';
 import { PanelEditorService } from '../panel-editor-service';
@@ -36,7 +37,7 @@ const TITLE_FIELD_ID = 'inputTitleAds';
  */
 @Component({
   selector: 'app-anuncios',
-  imports: [TranslatePipe, NgbTooltip, FormsModule, PanelCanvas, StorageGauge],
+  imports: [TranslatePipe, NgbTooltip, FormsModule, NgTemplateOutlet, PanelCanvas, StorageGauge],
   templateUrl: './ads-page.html',
   styleUrl: './ads-page.css',
 })
@@ -141,6 +142,11 @@ export class AdsPage implements OnInit, OnDestroy {
 
   canOpenRoute(ad: AdsModel): boolean {
     return !ad.panic && (this.user.travelModule === true || this.user.role === SUPER_USER);
+  }
+
+  /** What the panel's own ad list shows of a text that it cuts; nothing while the text fits. */
+  panelListName(text: string | null | undefined): string {
+    return text && text.length > PANEL_AD_NAME_LENGTH ? text.slice(0, PANEL_AD_NAME_LENGTH) : '';
   }
 
   panelHeading(panel: Panels, index: number): string {
