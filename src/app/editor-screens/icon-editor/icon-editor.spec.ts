@@ -81,7 +81,7 @@ describe('IconEditor', () => {
     vi.restoreAllMocks();
   });
 
-  it('as a preview draws the icon 3 px a dot, 100 ms after it starts, in the icon own colours when it has them', async () => {
+  it('as a preview draws the icon 3 px a dot, 100 ms after it starts, in the icon own colours when it has them, black as unlit', async () => {
     const recording = recordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(recording.context as never);
     const icon = userIcon(90, { fontSize: { rows: 2, cols: 2 }, string: '1001', rgb: '#FF0000,#000000,#000000,#0000FF' });
@@ -91,8 +91,8 @@ describe('IconEditor', () => {
     expect([canvas.width, canvas.height]).toEqual([6, 6]);
     expect(recording.dots()).toEqual([
       { x: 2, y: 2, r: 1, color: '#FF0000' },
-      { x: 2, y: 5, r: 1, color: '#000000' },
-      { x: 5, y: 2, r: 1, color: '#000000' },
+      { x: 2, y: 5, r: 1, color: '#101a10' },
+      { x: 5, y: 2, r: 1, color: '#101a10' },
       { x: 5, y: 5, r: 1, color: '#0000FF' },
     ]);
     expect(element.querySelector('#nameIcon')).toBeNull();

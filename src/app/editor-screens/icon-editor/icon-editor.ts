@@ -4,6 +4,7 @@ import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTo
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import type { ColorEntry, PanelIcon } from '../../projects/catalog-records';
+import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../../projects/led-dots';
 import { dictionaryText, PanelCatalog } from '../../projects/panel-catalog';
 import type { MatrixSize, Panels } from '../../projects/project-records';
 import { IconRenderer, type IconPoint } from '../../rendering/icon-renderer';
@@ -17,9 +18,9 @@ import { IconService, plainCode, type IconColorData } from '../icon-service';
 /** Dot pitch and dot radius of a preview, in pixels. */
 const PREVIEW_PITCH = 3;
 const PREVIEW_RADIUS = 1;
+/** Centre of the first dot of a preview, in pixels from the corner. */
+const PREVIEW_OFFSET = 2;
 const PREVIEW_DELAY_MS = 100;
-export const LIT_DOT = '#aaff00';
-export const DARK_DOT = '#101a10';
 /** The code field holds at most this many characters as typed. */
 export const CODE_MAX_LENGTH = 18;
 
@@ -108,23 +109,13 @@ export class IconEditor implements OnInit, OnDestroy {
     canvas.width = PREVIEW_PITCH * cols;
     canvas.height = PREVIEW_PITCH * rows;
     const context = canvas.getContext('2d');
-    if (!context) return;
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    const own = icon.rgb ? icon.rgb.split(',') : undefined;
-    for (let k = 0; k < rows * cols; k++) {
-      const column = Math.floor(k / rows);
-      const row = k % rows;
-      context.beginPath();
-      context.arc(2 + PREVIEW_PITCH * column, 2 + PREVIEW_PITCH * row, PREVIEW_RADIUS, 0, 2 * Math.PI);
-      context.fillStyle = own ? (own[k] ?? DARK_DOT) : icon.string[k] === '1' ? LIT_DOT : DARK_DOT;
-      context.fill();
-    }
+    if (context) IconRenderer.drawIconDots(context, icon, { pitch: PREVIEW_PITCH, radius: PREVIEW_RADIUS, offset: PREVIEW_OFFSET });
   }
 
   /** The colour a grid cell shows. */
   cellColor(row: number, column: number): string {
-    if (this.isRGB) return this.panelRGB?.[row]?.[column] ?? this.colorPrintLedBackground;
-    return this.panel?.[row]?.[column] === '0' ? DARK_DOT : LIT_DOT;
+    if (this.isRGB) return colourDot(this.panelRGB?.[row]?.[column] ?? this.colorPrintLedBackground);
+    return this.panel?.[row]?.[column] === '0' ? DARK_DOT : LED_COLOR_DEFAULT;
   }
 
   /**
