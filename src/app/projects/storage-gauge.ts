@@ -21,7 +21,7 @@ import { ProjectService } from './project-service';
     >
       <i class="bi bi-database"></i> <span class="gauge-value">{{ store.objStoragePanel.porcent }}%</span>
       @if (mainPanel; as main) {
-        <span class="gauge-target small fw-normal">{{ 'GAUGE_OF_MAIN_PANEL' | translate }} {{ main }}</span>
+        <span class="gauge-target small fw-normal ms-1">{{ 'GAUGE_OF_MAIN_PANEL' | translate }} {{ main }}</span>
       }
     </span>
   `,
