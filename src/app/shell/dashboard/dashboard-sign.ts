@@ -7,8 +7,8 @@ import { TextRenderer } from '../../rendering/text-renderer';
 
 /** The product's name as the dashboard's sign shows it. */
 export const SIGN_TEXT = 'QUORVEL';
-/** The panel font it is written in: 16 x 10, font type 17. */
-const SIGN_FONT = { id: 17, size: { rows: 16, cols: 10 } };
+/** The panel font it is written in: 16 x 7 (font type 16), whose bold strokes read evenly on a large sign. */
+const SIGN_FONT = { id: 16, size: { rows: 16, cols: 7 } };
 /** Dark columns on each side of the text. */
 const SIGN_MARGIN = 2;
 /** Radius of the sign's dots, in pitches. */
