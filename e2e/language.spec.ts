@@ -21,8 +21,8 @@ const AD = 'Linea 5';
 
 /**
  * Texts that stand in every language as they are: the fixed texts the screens are given (the
- * language menu, the maker's name, the connection page's titles, the form's "Extra"), and the data
- * this test typed or the app lists (names, sizes, ports, e-mail addresses), in lower case.
+ * language menu, the maker's name, the connection page's titles, the form's "Extra"), and data the
+ * pages show outside their lists (panel titles, sizes, ports, e-mail addresses), in lower case.
  */
 const SAME_IN_EVERY_LANGUAGE = [
   ...Object.values(MENU_ENTRY),
@@ -33,12 +33,8 @@ const SAME_IN_EVERY_LANGUAGE = [
   'Extras',
   'RGB',
   'QUORVEL',
-  // the panic ad's title, which the app gives it
-  'Pánico',
-  // the user service's first account, its name
+  // the user service's first account, its name, in the profile form
   'Administrator',
-  PROJECT,
-  AD,
   /^p\d+( - \d+x\d+)?$/,
   /^\d+x\d+$/,
   /^com\d+$/,
@@ -56,16 +52,21 @@ const PAGES: { route: string; ready: string }[] = [
   { route: 'login', ready: 'app-login form' },
 ];
 
-/** The lines of text on show: the page's own, and the labels of its fields and buttons. */
+/** Where the pages list data (names of projects, ads, panels and accounts), which no language changes. */
+const DATA = '.project-name, .ad-title, .ad-subtitle, .panel-name, .users-table tbody';
+
+/** The lines of text on show, but for the data: the page's own, and the labels of its fields and buttons. */
 async function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const texts = document.body.innerText.split(/[\n\t]/);
+  return page.evaluate((data) => {
+    const lines = (text: string) => text.split(/[\n\t]/).map((line) => line.trim().toLocaleLowerCase());
+    const texts = lines(document.body.innerText);
     for (const element of document.querySelectorAll<HTMLElement>('[placeholder], [title], [aria-label]')) {
       if (!element.checkVisibility()) continue;
-      for (const name of ['placeholder', 'title', 'aria-label']) texts.push(element.getAttribute(name) ?? '');
+      for (const name of ['placeholder', 'title', 'aria-label']) texts.push(...lines(element.getAttribute(name) ?? ''));
     }
-    return texts.map((text) => text.trim().toLocaleLowerCase()).filter((text) => /\p{L}{2}/u.test(text));
-  });
+    const listed = new Set([...document.querySelectorAll<HTMLElement>(data)].flatMap((element) => lines(element.innerText)));
+    return texts.filter((text) => /\p{L}{2}/u.test(text) && !listed.has(text));
+  }, DATA);
 }
 
 async function switchLanguage(page: Page, code: Language): Promise<void> {
