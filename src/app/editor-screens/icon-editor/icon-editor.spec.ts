@@ -67,9 +67,6 @@ async function arrange({ panel, mode, edit, users = [], preview }: Arrangement) 
   return { fixture, editor, element, icons, state, typeCode };
 }
 
-/** These tests draw the whole 32 x 160 grid, 5120 dots, which takes a loaded machine seconds. */
-const GRID_TIMEOUT_MS = 20_000;
-
 /** A pointer event of the primary button that bubbles, as the grid receives it. */
 function pointer(type: string): Event {
   return Object.assign(new MouseEvent(type, { bubbles: true, button: 0 }), { pointerId: 1 });
@@ -117,7 +114,7 @@ describe('IconEditor', () => {
     ['x\ty', 'x_y'],
   ])('normalises the code %j to %j', (typed, code) => expect(normaliseCode(typed)).toBe(code));
 
-  describe('create mode', { timeout: GRID_TIMEOUT_MS }, () => {
+  describe('create mode', () => {
     it('starts on an empty grid of 32 x 160 and refuses, in order, no dots, no name, no code, a taken code', async () => {
       const { editor, element, icons, state, typeCode, fixture } = await arrange({ panel: ONE_COLOUR, mode: 'create', users: [userIcon(100, { code: ':dog_1:' })] });
       expect(editor.panel).toHaveLength(32);
@@ -201,7 +198,7 @@ describe('IconEditor', () => {
     });
   });
 
-  describe('drawing with the pointer', { timeout: GRID_TIMEOUT_MS }, () => {
+  describe('drawing with the pointer', () => {
     /** Presses on the dot (row, column), passes over the others in order and lets go. */
     function drag(element: HTMLElement, [first, ...passed]: [number, number][]) {
       const cell = ([row, column]: [number, number]) => element.querySelectorAll('.icon-grid-row')[row].querySelectorAll<HTMLElement>('.icon-cell')[column];
@@ -238,7 +235,7 @@ describe('IconEditor', () => {
     });
   });
 
-  describe('full-colour dots and colours', { timeout: GRID_TIMEOUT_MS }, () => {
+  describe('full-colour dots and colours', () => {
     it('lights a dot in the LED colour, repaints a dot of another colour, and turns a dot of the LED colour off', async () => {
       const { editor } = await arrange({ panel: FULL_COLOUR, mode: 'create' });
       editor.changeColorPrintPanel(RED);

@@ -18,8 +18,8 @@ export function spyDialogs() {
 }
 
 /** The text of a dialog's content, without the counter of a text prompt. */
-function shownText(content: HTMLElement): string | null {
+function shownText(content: HTMLElement): string {
   const copy = content.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.text-counter').forEach((counter) => counter.remove());
-  return copy.textContent;
+  return copy.textContent ?? '';
 }
