@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { adsNameTableBytes, adsNameTableEntries, FILE_HEADER_BYTES, projectFileAds } from '../device/panel-file';
 import type { HiddenAdsCache } from '../editing/hidden-ads-cache';
 import { closeDialog, showAlertDialog, showErrorDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
@@ -362,14 +361,11 @@ export class ProjectService {
   }
 
   /**
-   * The selected project's file size from the sizes already stored in the ads the file lists, as a
-   * share of its capacity.
+   * The selected project's size as last measured (the gauge's bytes, its project file's size), as a
+   * share of its capacity; no font is loaded and nothing is measured again.
    */
   matchProject(): ProjectShare {
-    const project = this.projectSelected!;
-    let total = FILE_HEADER_BYTES + adsNameTableBytes(adsNameTableEntries(project.ads));
-    for (const ad of projectFileAds(project.ads)) if (typeof ad.totalContent === 'number') total += ad.totalContent;
-    const result = (100 * total) / projectCapacity(mainPanelOf(project)!);
+    const result = (100 * this.objStoragePanel.decimal) / projectCapacity(mainPanelOf(this.projectSelected)!);
     return { result, sizeProject: String(Math.round(result)) };
   }
 
