@@ -42,6 +42,8 @@ export interface DeploymentSettings {
   mapServiceUrl: string;
   /** URL template of the street map's tiles ({z}, {x}, {y}, {apiKey}); empty: a plain grid drawn locally. */
   mapTileUrl: string;
+  /** Where the path editor's map opens, and at which zoom, while the device position is unknown. */
+  mapDefaultPlace: { lat: number; lng: number; zoom: number };
 }
 
 const base: DeploymentSettings = {
@@ -68,6 +70,7 @@ const base: DeploymentSettings = {
   mapApiKey: '',
   mapServiceUrl: 'http://127.0.0.1:4330/',
   mapTileUrl: '',
+  mapDefaultPlace: { lat: 4.6097, lng: -74.0817, zoom: 13 },
 };
 
 /** The settings of the running build. Mutated only once, before start-up, by {@link applySettingsOverlay}. */
@@ -95,6 +98,10 @@ export function validateSettings(settings: DeploymentSettings): void {
   }
   if (!settings.exportFileExtension.startsWith('.')) {
     faults.push(`exportFileExtension must start with ".", got "${settings.exportFileExtension}"`);
+  }
+  const place = settings.mapDefaultPlace;
+  if (!(Math.abs(place?.lat) <= 90 && Math.abs(place?.lng) <= 180 && place.zoom >= 0)) {
+    faults.push(`mapDefaultPlace must hold a latitude, a longitude and a zoom, got ${JSON.stringify(place)}`);
   }
   if (faults.length) throw new Error('Invalid deployment settings: ' + faults.join('; '));
 }

@@ -8,7 +8,7 @@ import por from '../../assets/dictionary/por.json';
 const files: Record<string, Record<string, unknown>> = { es, en, por };
 const languages = Object.keys(files);
 /** Keys the application added after the listed 487, in the order they stand at the end of each file. */
-const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL'];
+const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'POSITION_UNKNOWN'];
 
 describe('dictionary files', () => {
   it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {
