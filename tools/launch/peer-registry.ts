@@ -1,4 +1,6 @@
 import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
+import { PLUGIN_SETTINGS_ADDRESS, pluginSettingsFile } from '../downloads/plugin-settings-file';
+import { startNotes } from './start-notes';
 
 /** A program outside the app that the launcher starts beside it. */
 export interface PeerEntry {
@@ -23,8 +25,10 @@ export interface RunningPeer {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Lines worth printing once at start (for instance how to log in). */
+  /** Lines for the closing block of the start (how to log in, which panels stand behind which ports). */
   notes?: string[];
+  /** Files the app serves beside itself for this peer, by their address under the app, as text. */
+  files?: Record<string, string>;
 }
 
 export const PEERS: PeerEntry[] = [
@@ -33,18 +37,14 @@ export const PEERS: PeerEntry[] = [
     async start({ port, dataDir, options, log }) {
       const { start } = await import('../../peers/user-service/server');
       const { optionsFromEnvironment } = await import('../../peers/user-service/settings');
-      const notes: string[] = [];
       const running = await start({
         ...optionsFromEnvironment(),
         ...(port !== undefined ? { port } : {}),
         ...(dataDir ? { dataDir } : {}),
         ...(options ?? {}),
-        log: (line: string) => {
-          notes.push(line);
-          log(line);
-        },
+        log,
       });
-      return { ...running, notes };
+      return { ...running, notes: startNotes.login(running.firstLogin) };
     },
     settings: (peer) => ({ userServiceUrl: peer.url }),
   },
@@ -54,15 +54,20 @@ export const PEERS: PeerEntry[] = [
       const { start, listenPortFromEnv, portsFromEnv } = await import('../../peers/comm-plugin/server');
       const { panelScenariosFromEnv, simulatedPanels } = await import('../../peers/comm-plugin/simulated-panels');
       const { panels: chosenPanels, ...rest } = options ?? {};
-      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(process.env['COMM_PLUGIN_PANELS']));
+      const panelsSetting = process.env['COMM_PLUGIN_PANELS'];
+      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(panelsSetting));
       const running = await start({
         port: port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']),
         ports: panels.withPorts(portsFromEnv(process.env['COMM_PLUGIN_PORTS'])),
         attach: panels.attach,
         ...rest,
       });
-      panels.describe().forEach(log);
-      return running;
+      const panelPorts = [...panels.panels.keys()];
+      const settings = { port: running.port, comPorts: running.ports, panels: chosenPanels || panelsSetting === undefined ? panelPorts.join(',') : panelsSetting };
+      return Object.assign(running, {
+        notes: startNotes.panels(panels.describe(), running.ports.filter((name) => !panels.panels.has(name))),
+        files: { [PLUGIN_SETTINGS_ADDRESS]: pluginSettingsFile(settings) },
+      });
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
   },

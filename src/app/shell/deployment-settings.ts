@@ -28,12 +28,20 @@ export interface DeploymentSettings {
   /** Tooltip delays in milliseconds. */
   tooltipOpenDelay: number;
   tooltipCloseDelay: number;
-  /** Addresses of the side bar's download links and the footer's links. */
+  /**
+   * Addresses of the side bar's download links and the footer's links; "{lang}" in an address stands
+   * for the code of the current language. An empty footer address leaves its link out.
+   */
   downloadLinks: {
-    configurationFile: string;
-    userManual: string;
+    /** The "plugin" link: the communication plugin's settings file. */
     plugin: string;
+    /** The "CONFIGURATION_FILE" link ("Plugin installation guide"). */
+    configurationFile: string;
+    /** The "USER_MANUAL" link. */
+    userManual: string;
+    /** The maker's web site. */
     footerSite: string;
+    /** The maker's support page. */
     footerSupport: string;
   };
   /** API key of the map platform. */
@@ -61,9 +69,9 @@ const base: DeploymentSettings = {
   tooltipOpenDelay: 600,
   tooltipCloseDelay: 100,
   downloadLinks: {
-    configurationFile: 'assets/downloads/configuration-file.txt',
-    userManual: 'assets/downloads/user-manual.html',
-    plugin: 'assets/downloads/comm-plugin.html',
+    plugin: 'assets/downloads/comm-plugin.env',
+    configurationFile: 'assets/downloads/plugin-guide-{lang}.html',
+    userManual: 'assets/downloads/user-manual-{lang}.html',
     footerSite: '',
     footerSupport: '',
   },

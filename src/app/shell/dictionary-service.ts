@@ -85,6 +85,11 @@ export class DictionaryService {
     }
   }
 
+  /** The code of the language the pages are shown in. */
+  get language(): string {
+    return this.translate.getCurrentLang() || this.translate.getFallbackLang() || DEFAULT_LANGUAGE;
+  }
+
   /** The text of a key with its placeholders filled, e.g. {{ color }}. */
   instant(key: string, values?: Record<string, unknown>): string {
     return this.translate.instant(key, values) as string;
