@@ -1,5 +1,5 @@
 import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
-import { PLUGIN_SETTINGS_ADDRESS, pluginSettingsFile } from '../downloads/plugin-settings-file';
+import { commPluginExtras } from './comm-plugin-extras';
 import { startNotes } from './start-notes';
 
 /** A program outside the app that the launcher starts beside it. */
@@ -54,20 +54,15 @@ export const PEERS: PeerEntry[] = [
       const { start, listenPortFromEnv, portsFromEnv } = await import('../../peers/comm-plugin/server');
       const { panelScenariosFromEnv, simulatedPanels } = await import('../../peers/comm-plugin/simulated-panels');
       const { panels: chosenPanels, ...rest } = options ?? {};
-      const panelsSetting = process.env['COMM_PLUGIN_PANELS'];
-      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(panelsSetting));
+      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(process.env['COMM_PLUGIN_PANELS']));
       const running = await start({
         port: port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']),
         ports: panels.withPorts(portsFromEnv(process.env['COMM_PLUGIN_PORTS'])),
         attach: panels.attach,
         ...rest,
       });
-      const panelPorts = [...panels.panels.keys()];
-      const settings = { port: running.port, comPorts: running.ports, panels: chosenPanels || panelsSetting === undefined ? panelPorts.join(',') : panelsSetting };
-      return Object.assign(running, {
-        notes: startNotes.panels(panels.describe(), running.ports.filter((name) => !panels.panels.has(name))),
-        files: { [PLUGIN_SETTINGS_ADDRESS]: pluginSettingsFile(settings) },
-      });
+      panels.describe().forEach(log);
+      return Object.assign(running, commPluginExtras(running, panels, chosenPanels ? undefined : process.env['COMM_PLUGIN_PANELS']));
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
   },
