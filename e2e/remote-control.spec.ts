@@ -90,6 +90,10 @@ test.describe('remote control on the desktop', () => {
     const dialog = page.locator('ngb-modal-window');
     await expect(dialog).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('.swal2-popup:not(.swal2-toast)')).toHaveCount(0, { timeout: 10_000 });
+    // The close control stands at the far end of the header, as a close control does, not beside the title.
+    const [header, title, close] = await Promise.all(['.modal-header', '.modal-title', '.settings-close'].map((part) => dialog.locator(part).boundingBox()));
+    expect(header!.x + header!.width - (close!.x + close!.width)).toBeLessThan(32);
+    expect(close!.x - (title!.x + title!.width)).toBeGreaterThan(100);
     await expect(dialog.locator('#settings-name')).toHaveValue('ROUTER1');
     await expect(dialog.locator('#settings-pin')).toHaveValue('1234');
     await expect(dialog.locator('label[for="settings-day"]')).toContainText(': 3');

@@ -15,3 +15,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // Every test file starts with empty storage, whatever files ran before it in the same worker.
 if (typeof localStorage !== 'undefined') localStorage.clear();
+
+// The dialog kit loads with the first dialog in the application; tests have it at hand from the start,
+// so that a dialog is on show as soon as it is asked for.
+import { dialogKit } from './app/shell/dialog-kit';
+beforeAll(async () => {
+  await dialogKit.ready();
+});

@@ -1,3 +1,4 @@
+import compression from 'compression';
 import express from 'express';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -10,13 +11,15 @@ export interface RunningApp {
 }
 
 /**
- * Serves a production build on 127.0.0.1, with the runtime settings overlay at "assets/settings.json"
- * and the peers' files (address under the app → text) as downloads, in place of the build's copies.
+ * Serves a production build on 127.0.0.1, compressed, with the runtime settings overlay at
+ * "assets/settings.json" and the peers' files (address under the app → text) as downloads, in place
+ * of the build's copies.
  */
 export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>, files: Record<string, string> = {}): Promise<RunningApp> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}: run "npx ng build" first`);
   const app = express();
   app.disable('x-powered-by');
+  app.use(compression());
   app.get('/assets/settings.json', (_request, response) => {
     response.set('Cache-Control', 'no-store').json(overlay);
   });
