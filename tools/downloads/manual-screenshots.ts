@@ -140,11 +140,13 @@ for (const language of MANUAL_LANGUAGES) {
     await expect(page.locator('#remote-panel-name')).not.toBeEmpty({ timeout: 30_000 });
     await settled(page);
     await shot('remote-control');
+    // Leaving for the connection page ends its readings with the page, so that none of them leads elsewhere later.
+    await go(page, 'conexion');
 
     // Routes: two clicks on the map, snapped along the streets.
     await go(page, 'pages/path-editing');
     const map = page.locator('#map.leaflet-container');
-    await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached();
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeAttached({ timeout: 30_000 });
     const box = (await map.boundingBox())!;
     // The map may still settle into its place: click again until the first point is taken.
     const points = page.locator('#route-points option:not([hidden])');
