@@ -15,7 +15,7 @@ test('the settings file in the build holds the plugin defaults', () => {
 test('the plugin stand-in starts with the settings of the file', async () => {
   const folder = mkdtempSync(join(tmpdir(), 'plugin-settings-'));
   const file = join(folder, 'comm-plugin.env');
-  writeFileSync(file, pluginSettingsFile({ port: 0, comPorts: ['COM7', 'COM9'], panels: 'none' }));
+  writeFileSync(file, pluginSettingsFile({ port: 0, comPorts: ['COM7', 'COM9'], panels: 'none', baud: '' }));
   const child = spawn(process.execPath, ['--env-file=' + file, '--import', 'tsx', join(root, 'peers/comm-plugin/main.ts')], {
     cwd: root,
     env: { PATH: process.env['PATH'] },

@@ -15,9 +15,11 @@ export interface PluginSettings {
   comPorts: readonly string[];
   /** Ports with a simulated panel, in the form of COMM_PLUGIN_PANELS. */
   panels: string;
+  /** The ports' pace in baud, in the form of COMM_PLUGIN_BAUD; empty for text at once. */
+  baud: string;
 }
 
-export const DEFAULT_PLUGIN_SETTINGS: PluginSettings = { port: DEFAULT_PLUGIN_PORT, comPorts: DEFAULT_COM_PORTS, panels: DEFAULT_PANEL_PORT };
+export const DEFAULT_PLUGIN_SETTINGS: PluginSettings = { port: DEFAULT_PLUGIN_PORT, comPorts: DEFAULT_COM_PORTS, panels: DEFAULT_PANEL_PORT, baud: '' };
 
 /** Where the app offers the file, relative to its start page. */
 export const PLUGIN_SETTINGS_ADDRESS = 'assets/downloads/comm-plugin.env';
@@ -38,9 +40,11 @@ export function pluginSettingsFile(settings: PluginSettings): string {
     `COMM_PLUGIN_PORT=${settings.port}`,
     '# COM ports the plugin offers, separated by commas.',
     `COMM_PLUGIN_PORTS=${oneLine(settings.comPorts.join(','))}`,
-    '# Ports with a simulated panel behind them: "none", a list such as COM3,COM4=scenarios/unreliable.json',
+    '# Listed ports with a simulated panel behind them: "none", a list such as COM3,COM4=scenarios/unreliable.json',
     '# (a scenario file per port), or a JSON file mapping ports to scenarios; see peers/panel-firmware/README.md.',
     `COMM_PLUGIN_PANELS=${oneLine(settings.panels) || 'none'}`,
+    '# The ports\' pace in baud, 10 bits a character, both ways (38400 is the panels\' own); empty: text at once.',
+    `COMM_PLUGIN_BAUD=${oneLine(settings.baud)}`,
     '',
   ].join('\n');
 }

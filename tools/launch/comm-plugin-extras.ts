@@ -10,15 +10,15 @@ export interface CommPluginExtras {
 
 /**
  * `plugin`: the running stand-in; `panels`: its simulated panels by port and their log lines;
- * `panelsSetting`: COMM_PLUGIN_PANELS as given, or nothing when the panels were chosen otherwise.
+ * `given`: COMM_PLUGIN_PANELS as given (nothing when the panels were chosen otherwise) and COMM_PLUGIN_BAUD.
  */
 export function commPluginExtras(
   plugin: { port: number; ports: readonly string[] },
   panels: { panels: ReadonlyMap<string, unknown>; describe(): string[] },
-  panelsSetting: string | undefined,
+  given: { panels?: string; baud?: string },
 ): CommPluginExtras {
   const panelPorts = [...panels.panels.keys()];
-  const settings = { port: plugin.port, comPorts: plugin.ports, panels: panelsSetting ?? panelPorts.join(',') };
+  const settings = { port: plugin.port, comPorts: plugin.ports, panels: given.panels ?? panelPorts.join(','), baud: given.baud?.trim() ?? '' };
   return {
     notes: startNotes.panels(panels.describe(), plugin.ports.filter((name) => !panels.panels.has(name))),
     files: { [PLUGIN_SETTINGS_ADDRESS]: pluginSettingsFile(settings) },

@@ -1,3 +1,4 @@
+import type { PlacedPanel } from '../../peers/comm-plugin/simulated-panels';
 import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
 import { commPluginExtras } from './comm-plugin-extras';
 import { startNotes } from './start-notes';
@@ -29,6 +30,8 @@ export interface RunningPeer {
   notes?: string[];
   /** Files the app serves beside itself for this peer, by their address under the app, as text. */
   files?: Record<string, string>;
+  /** The comm-plugin's simulated panels, port by port, with the size of each physical panel. */
+  simulatedPanels?: PlacedPanel[];
 }
 
 export const PEERS: PeerEntry[] = [
@@ -51,18 +54,12 @@ export const PEERS: PeerEntry[] = [
   {
     name: 'comm-plugin',
     async start({ port, options, log }) {
-      const { start, listenPortFromEnv, portsFromEnv } = await import('../../peers/comm-plugin/server');
-      const { panelScenariosFromEnv, simulatedPanels } = await import('../../peers/comm-plugin/simulated-panels');
-      const { panels: chosenPanels, ...rest } = options ?? {};
-      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(process.env['COMM_PLUGIN_PANELS']));
-      const running = await start({
-        port: port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']),
-        ports: panels.withPorts(portsFromEnv(process.env['COMM_PLUGIN_PORTS'])),
-        attach: panels.attach,
-        ...rest,
-      });
+      const { startFromEnvironment } = await import('../../peers/comm-plugin/from-environment');
+      const chosen = (options ?? {}) as Parameters<typeof startFromEnvironment>[1];
+      const { plugin, panels } = await startFromEnvironment(process.env, { ...chosen, ...(port !== undefined ? { port } : {}) });
       panels.describe().forEach(log);
-      return Object.assign(running, commPluginExtras(running, panels, chosenPanels ? undefined : process.env['COMM_PLUGIN_PANELS']));
+      const given = { panels: chosen.panels ? undefined : process.env['COMM_PLUGIN_PANELS'], baud: process.env['COMM_PLUGIN_BAUD'] };
+      return { url: plugin.url, port: plugin.port, close: () => plugin.close(), simulatedPanels: panels.placed(), ...commPluginExtras(plugin, panels, given) };
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
   },
