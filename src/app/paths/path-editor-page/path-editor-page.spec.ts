@@ -130,7 +130,7 @@ describe('PathEditorPage', () => {
       expect(root.querySelector('#position-unknown')?.textContent).toContain('POSITION_UNKNOWN');
       expect(root.querySelector('fieldset')?.disabled).toBe(false);
       view.click(P(3, 3));
-      expect(positions(storedRoute(5).points)).toEqual([P(1, 1), P(2, 2), P(3, 3)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(1, 1), P(2, 2), P(3, 3)]);
     });
 
     it('opens on the default place when the position is late, and moves to the position when it comes', async () => {
