@@ -127,12 +127,16 @@ for (const language of MANUAL_LANGUAGES) {
     await expect(page.locator('#com-card .device-row', { hasText: 'COM3' })).toBeVisible();
     await shot('connection');
     await connectCom3(page, /#\/transferencia$/, { remembered: false });
-    await shot('transfer');
     await page.locator('#transfer-send').click();
     await expect(popup(page).locator('label', { hasText: 'Fuentes' }).locator('input')).toBeVisible();
     await shot('transfer-files');
-    await page.keyboard.press('Escape');
+    // The project alone: the remote control opens only on a panel that holds one.
+    await popup(page).locator('label', { hasText: 'Proyecto' }).locator('input').check();
+    await popup(page).locator('.swal2-confirm').click();
+    await expect(page.locator('#transfer-files li[data-stage="stored"]')).toHaveCount(1, { timeout: 120_000 });
+    await expect(page.locator('#transfer-send')).toBeEnabled({ timeout: 30_000 });
     await settled(page);
+    await shot('transfer');
 
     // Remote control: leaving the transfer page closed the port, so through the connection page again.
     await go(page, 'control', /#\/conexion$/);
@@ -140,6 +144,7 @@ for (const language of MANUAL_LANGUAGES) {
     await expect(page.locator('#remote-panel-name')).not.toBeEmpty({ timeout: 30_000 });
     await settled(page);
     await shot('remote-control');
+    await expect(page).toHaveURL(/#\/control$/);
     // Leaving for the connection page ends its readings with the page, so that none of them leads elsewhere later.
     await go(page, 'conexion');
 
