@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS, deploymentSettings, type DeploymentSettings } from '../deployment-settings';
 import { Footer } from './footer';
 
 function footerWith(links: Partial<DeploymentSettings['downloadLinks']>): HTMLElement {
   TestBed.configureTestingModule({
-    providers: [{ provide: DEPLOYMENT_SETTINGS, useValue: { ...deploymentSettings, downloadLinks: { ...deploymentSettings.downloadLinks, ...links } } }],
+    providers: [
+      provideTranslateService(),
+      { provide: DEPLOYMENT_SETTINGS, useValue: { ...deploymentSettings, downloadLinks: { ...deploymentSettings.downloadLinks, ...links } } },
+    ],
   });
   const fixture = TestBed.createComponent(Footer);
   fixture.detectChanges();
@@ -22,10 +26,10 @@ describe('Footer', () => {
       { footerSite: 'https://maker.example/', footerSupport: 'assets/downloads/support.html' },
       [
         ['Velto technologies', 'https://maker.example/', '_blank', 'noopener noreferrer'],
-        ['Contáctenos', 'assets/downloads/support.html', null, null],
+        ['CONTACT_US', 'assets/downloads/support.html', null, null],
       ],
     ],
-    ['a mail address for support, opened by the mail program', { footerSite: '', footerSupport: 'mailto:help@maker.example' }, [['Contáctenos', 'mailto:help@maker.example', null, null]]],
+    ['a mail address for support, opened by the mail program', { footerSite: '', footerSupport: 'mailto:help@maker.example' }, [['CONTACT_US', 'mailto:help@maker.example', null, null]]],
   ])('%s', (_name, links, expected) => {
     expect(shown(footerWith(links))).toEqual(expected);
   });

@@ -1,22 +1,32 @@
 import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
-import { settingLink } from './link-address';
+import { settingLink, type SettingLink } from './link-address';
+
+/** A link of the footer: its class, and its fixed text or the dictionary key of its text. */
+interface FooterLink extends SettingLink {
+  name: string;
+  text?: string;
+  key?: string;
+}
 
 /**
- * The main layout's footer: the maker's site and its support page, as the deployment sets them. A
- * link without an address is left out; an address on another site opens in a new window.
+ * The main layout's footer: the maker's site (its name, fixed) and its support page, as the
+ * deployment sets them. A link without an address is left out; an address on another site opens in
+ * a new window.
  */
 @Component({
   selector: 'footer-cmp',
+  imports: [TranslatePipe],
   template: `
     <footer class="footer">
       <div class="container-fluid">
         <nav class="footer-nav">
-          @for (link of links; track link.text) {
+          @for (link of links; track link.name) {
             @if (link.external) {
-              <a [class]="link.name" [href]="link.href" target="_blank" rel="noopener noreferrer">{{ link.text }}</a>
+              <a [class]="link.name" [href]="link.href" target="_blank" rel="noopener noreferrer">{{ link.key ? (link.key | translate) : link.text }}</a>
             } @else {
-              <a [class]="link.name" [href]="link.href">{{ link.text }}</a>
+              <a [class]="link.name" [href]="link.href">{{ link.key ? (link.key | translate) : link.text }}</a>
             }
           }
         </nav>
@@ -43,8 +53,11 @@ import { settingLink } from './link-address';
 })
 export class Footer {
   private readonly addresses = inject(DEPLOYMENT_SETTINGS).downloadLinks;
-  protected readonly links = [
-    { name: 'footer-site', text: 'Velto technologies', link: settingLink(this.addresses.footerSite) },
-    { name: 'footer-support', text: 'Contáctenos', link: settingLink(this.addresses.footerSupport) },
-  ].flatMap(({ name, text, link }) => (link ? [{ name, text, ...link }] : []));
+  protected readonly links: FooterLink[] = [
+    { name: 'footer-site', text: 'Velto technologies', address: this.addresses.footerSite },
+    { name: 'footer-support', key: 'CONTACT_US', address: this.addresses.footerSupport },
+  ].flatMap(({ address, ...label }) => {
+    const link = settingLink(address);
+    return link ? [{ ...label, ...link }] : [];
+  });
 }
