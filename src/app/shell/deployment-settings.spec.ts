@@ -13,8 +13,6 @@ describe('deployment settings', () => {
     ['a firmware version of 6 characters', { firmwareVersion: 'V5.012' }, /firmwareVersion/],
     ['a project type of 9 characters', { projectType: 'QUORVEL12' }, /projectType/],
     ['a user-service URL without its slash', { userServiceUrl: 'http://127.0.0.1:1' }, /userServiceUrl/],
-    ['a default map place without a longitude', { mapDefaultPlace: { lat: 4.6, zoom: 13 } as never }, /mapDefaultPlace/],
-    ['a default map place off the globe', { mapDefaultPlace: { lat: 95, lng: 0, zoom: 13 } }, /mapDefaultPlace/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => validateSettings({ ...copy(), ...change })).toThrow(message);
   });

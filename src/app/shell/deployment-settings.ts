@@ -107,10 +107,6 @@ export function validateSettings(settings: DeploymentSettings): void {
   if (!settings.exportFileExtension.startsWith('.')) {
     faults.push(`exportFileExtension must start with ".", got "${settings.exportFileExtension}"`);
   }
-  const place = settings.mapDefaultPlace;
-  if (!(Math.abs(place?.lat) <= 90 && Math.abs(place?.lng) <= 180 && place.zoom >= 0)) {
-    faults.push(`mapDefaultPlace must hold a latitude, a longitude and a zoom, got ${JSON.stringify(place)}`);
-  }
   if (faults.length) throw new Error('Invalid deployment settings: ' + faults.join('; '));
 }
 

@@ -65,6 +65,7 @@ describe('DictionaryService', () => {
     await Promise.all([toEnglish, toPortuguese]);
     expect(service.lang?.['CHANGE_LANG']).toBe('lang por');
     expect(service.translate.getFallbackLang()).toBe('por');
+    expect(service.language).toBe('por');
     expect(JSON.parse(localStorage.getItem('lang')!)).toEqual({ lang: 'por' });
   });
 

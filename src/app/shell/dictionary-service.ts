@@ -26,6 +26,8 @@ export class DictionaryService {
   private readonly storage = inject(LocalStorageService);
   /** The current dictionary; absent until the first load completes. */
   lang?: Dictionary;
+  /** The code of the language the pages are shown in. */
+  language: LanguageCode = DEFAULT_LANGUAGE;
   private request = 0;
   /** The language switch under way: a reload without a language waits for it instead of overtaking it. */
   private switching?: Promise<Dictionary | undefined>;
@@ -79,15 +81,11 @@ export class DictionaryService {
       if (!dictionary || dictionary !== this.lang) return;
       this.translate.setFallbackLang(code);
       this.translate.use(code);
+      this.language = code;
       this.storage.setItem(STORAGE_KEYS.lang, { lang: code });
     } finally {
       if (this.switching === switching) this.switching = undefined;
     }
-  }
-
-  /** The code of the language the pages are shown in. */
-  get language(): string {
-    return this.translate.getCurrentLang() || this.translate.getFallbackLang() || DEFAULT_LANGUAGE;
   }
 
   /** The text of a key with its placeholders filled, e.g. {{ color }}. */

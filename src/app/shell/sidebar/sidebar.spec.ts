@@ -4,7 +4,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { DictionaryService } from '../dictionary-service';
 import { LoginService } from '../login/login-service';
 import { MenuEntry } from './menu-entry';
 import { menuIconClasses } from './menu-icons';
@@ -93,7 +94,7 @@ describe('Sidebar', () => {
     fixture.detectChanges();
     const downloads = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.downloads a')).map((a) => a.getAttribute('href'));
     expect(downloads()).toEqual(['assets/downloads/comm-plugin.env', 'assets/downloads/plugin-guide-es.html', 'assets/downloads/user-manual-es.html']);
-    TestBed.inject(TranslateService).use('por');
+    TestBed.inject(DictionaryService).language = 'por';
     fixture.detectChanges();
     expect(downloads()).toEqual(['assets/downloads/comm-plugin.env', 'assets/downloads/plugin-guide-por.html', 'assets/downloads/user-manual-por.html']);
   });
