@@ -1,6 +1,7 @@
 import type { ColorEntry, IntermittencePreset, OptionEntry } from '../projects/catalog-records';
 import { INTERMITTENCE_PRESETS } from '../projects/panel-options';
-import { millisecondsOf, type Segment } from '../projects/project-records';
+import type { Segment } from '../projects/project-records';
+import { millisecondsOf } from '../projects/segment-times';
 import { EditorSelection } from './editor-selection';
 import type { EditorState, PanelLoadEvent, SegmentSelectionIndex } from './panel-editor-records';
 

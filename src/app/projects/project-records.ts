@@ -109,16 +109,6 @@ export function copyRecord<T>(record: T): T {
   return JSON.parse(JSON.stringify(record)) as T;
 }
 
-/** Stored milliseconds as the seconds the fields show, without float noise: 2300 ms is 2.3 s. */
-export function secondsOf(ms: number): number {
-  return Math.round(ms) / 1000;
-}
-
-/** Seconds typed into a field as the whole milliseconds stored: 0.7 s is 700 ms, 1.005 s is 1005 ms. */
-export function millisecondsOf(seconds: number): number {
-  return Math.round(seconds * 1000);
-}
-
 /** The animation every new segment starts with. */
 export function defaultSegmentAnimation(): SegmentAnimation {
   return { efect: 0, transition: 0, duration: 2000, period: 2000, speed: 3, presentation: 0, times: 2000 };

@@ -1,11 +1,6 @@
 import type { Dictionary } from './dictionary-service';
 
-/**
- * The text of a key in the given dictionary, or the key itself when there is none or it lacks the
- * key; with values, each placeholder {{ name }} of the text holds the value of that name.
- */
-export function dictionaryText(lang: Dictionary | null | undefined, key: string, values?: Record<string, unknown>): string {
-  const text = lang?.[key] ?? key;
-  if (!values) return text;
-  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (placeholder, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : placeholder));
+/** The text of a key in the given dictionary, or the key itself when there is none or it lacks the key. */
+export function dictionaryText(lang: Dictionary | null | undefined, key: string): string {
+  return lang?.[key] ?? key;
 }

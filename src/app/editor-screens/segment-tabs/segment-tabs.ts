@@ -8,7 +8,8 @@ import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelec
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../editing/panel-editor-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { dictionaryText } from '../../projects/panel-catalog';
-import { copyRecord, secondsOf, type Message, type Segment, type TextItem } from '../../projects/project-records';
+import { copyRecord, type Message, type Segment, type TextItem } from '../../projects/project-records';
+import { secondsOf } from '../../projects/segment-times';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { MessageMatrix } from '../../rendering/message-matrix';
 import { isIconItem } from '../../rendering/text-renderer';

@@ -7,10 +7,11 @@ import { resetSegments } from '../../editing/reset-segments';
 import { SegmentResizer } from '../../editing/segment-resizer';
 import type { OptionEntry } from '../../projects/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
-import { copyRecord, millisecondsOf, secondsOf, type MatrixSize, type Segment } from '../../projects/project-records';
+import { copyRecord, type MatrixSize, type Segment } from '../../projects/project-records';
+import { millisecondsOf, secondsOf } from '../../projects/segment-times';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
-import { dictionaryText } from '../../shell/dictionary-text';
+import { dictionaryTextWith } from '../../shell/dictionary-values';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ColourList } from './colour-list';
 import { ColourTools } from './colour-tools';
@@ -186,7 +187,7 @@ export class SegmentTools {
   private async followersPlan(affected: number[], ask: boolean): Promise<Followers> {
     if (affected.length === 0) return 'keep';
     if (!ask) return 'reset';
-    const named = dictionaryText(this.editor.lang, 'SEGMENTS_TO_EMPTY', { segments: affected.map((k) => `S${k + 1}`).join(', ') });
+    const named = dictionaryTextWith(this.editor.lang, 'SEGMENTS_TO_EMPTY', { segments: affected.map((k) => `S${k + 1}`).join(', ') });
     return (await this.confirm('CONFIRM_CHANGESIZESEGMENT', named)) ? 'reset' : 'cancel';
   }
 

@@ -15,7 +15,7 @@ import {
   type DialogType,
 } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
-import { dictionaryText } from '../../shell/dictionary-text';
+import { dictionaryTextWith } from '../../shell/dictionary-values';
 import { LocalStorageService } from '../../shell/local-storage-service';
 import { SUPER_USER, type LoginSession, type UserAccount } from '../../shell/login/login-records';
 import { openFileMobile, saveFileMobile } from '../../shell/phone-files';
@@ -285,6 +285,6 @@ export class ProjectsPage implements OnInit {
   private withProblem(key: string, problem: ImportProblem | undefined): string {
     if (!problem) return this.text(key);
     const lang = this._dictionaryServices.lang;
-    return `${this.text(key)}: ${ProjectFileCheck.describe(problem, (entry, values) => dictionaryText(lang, entry, values))}`;
+    return `${this.text(key)}: ${ProjectFileCheck.describe(problem, (entry, values) => dictionaryTextWith(lang, entry, values ?? {}))}`;
   }
 }
