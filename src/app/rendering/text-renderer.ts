@@ -3,7 +3,10 @@ import { PanelCatalog } from '../projects/panel-catalog';
 import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
 import type { Dictionary } from '../shell/dictionary-service';
 import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type RenderOptions } from './panel-font';
+import { RasterCache, type RenderedText, type TrimmedGlyph } from './raster-cache';
 import { reportRenderError } from './render-errors';
+
+export type { TrimmedGlyph } from './raster-cache';
 
 /** A text in one colour: its width in columns and one dot string per rendered glyph. */
 export interface TextRaster {
@@ -20,12 +23,6 @@ export interface TextRasterRGB {
   sTotal: number;
 }
 
-/** A glyph without its trailing dark columns. */
-export interface TrimmedGlyph {
-  character: string;
-  widthCharacter: number;
-}
-
 const SPACE = 32;
 
 /** True for an item that holds an icon's dots rather than a text. */
@@ -35,7 +32,8 @@ export function isIconItem(item: TextItem): item is TextItem & { icon: string } 
 
 /**
  * Turns texts into columns of dots in the panels' bitmap fonts, measures them, colours them and
- * writes them into segment matrices. Stateless: without a font set every call loads its font file.
+ * writes them into segment matrices. Without a font set every call loads its font file. Trimmed
+ * glyphs and rendered texts are kept (`RasterCache`): measuring a project renders each text once.
  */
 export class TextRenderer {
   /** Loads the font file of a size. Only the panels' own font sizes are requested. */
@@ -49,25 +47,21 @@ export class TextRenderer {
   /** Renders an item in one colour. Fails when its font cannot be had. */
   static async getArrayText(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<TextRaster> {
     if (isIconItem(item)) return { widthText: item.fontSize.cols, arrText: [item.icon] };
-    const glyphs = await TextRenderer.renderGlyphs(item, http, options);
-    const gap = '0'.repeat(item.fontSize.rows * item.spacing);
-    return {
-      widthText: TextRenderer.widthOf(glyphs, item.spacing),
-      arrText: glyphs.map((glyph, i) => (i < glyphs.length - 1 ? glyph.character + gap : glyph.character)),
-    };
+    const { widthText, arrText } = await TextRenderer.rendered(item, http, options);
+    return { widthText, arrText: [...arrText] };
   }
 
   /** Renders an item in full colour: dark dots in the segment's colour, lit ones in the item's. */
   static async getArrayTextRGB(item: TextItem, http: AssetHttp, segment: Segment, options?: RenderOptions | null): Promise<TextRasterRGB> {
     if (isIconItem(item)) return { widthText: item.fontSize.cols, arrText: [item.icon], sTotal: 0 };
-    const glyphs = await TextRenderer.renderGlyphs(item, http, options);
+    const { glyphs, widthText } = await TextRenderer.rendered(item, http, options);
     const gap: string[] = new Array(item.fontSize.rows * item.spacing).fill(segment.segmentColor);
     const arrText = glyphs.map((glyph, i) => {
       const colours = TextRenderer.getTextRGB(item, segment, glyph.character);
       return i < glyphs.length - 1 ? colours.concat(gap) : colours;
     });
     return {
-      widthText: TextRenderer.widthOf(glyphs, item.spacing),
+      widthText,
       arrText,
       sTotal: arrText.reduce((sum, list) => sum + list.length, 0),
     };
@@ -83,11 +77,13 @@ export class TextRenderer {
    * rows x cols dots of the item's font: a dot it lacks, or any character but "1", is dark.
    */
   static deleteExcess(item: TextItem, glyph: string): TrimmedGlyph {
-    const { rows, cols } = item.fontSize;
-    const dots = Array.from({ length: rows * cols }, (_, k) => (glyph[k] === '1' ? '1' : '0')).join('');
-    let width = cols;
-    while (width > 0 && !dots.slice((width - 1) * rows, width * rows).includes('1')) width--;
-    return { character: dots.slice(0, width * rows), widthCharacter: width };
+    return RasterCache.trimmed(item.fontSize, glyph, () => {
+      const { rows, cols } = item.fontSize;
+      const dots = Array.from({ length: rows * cols }, (_, k) => (glyph[k] === '1' ? '1' : '0')).join('');
+      let width = cols;
+      while (width > 0 && !dots.slice((width - 1) * rows, width * rows).includes('1')) width--;
+      return { character: dots.slice(0, width * rows), widthCharacter: width };
+    });
   }
 
   /**
@@ -136,12 +132,22 @@ export class TextRenderer {
     }
   }
 
-  private static async renderGlyphs(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<TrimmedGlyph[]> {
+  /** The item's text in its font: glyphs, width and dot strings with the gaps, from the cache when it was rendered before. */
+  private static async rendered(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<RenderedText> {
     const font = await TextRenderer.fontOf(item, http, options);
+    const text = item.string ?? '';
+    return RasterCache.text(font, item.fontSize, item.spacing, text, () => {
+      const glyphs = Object.freeze(TextRenderer.renderGlyphs(item, font, text));
+      const gap = '0'.repeat(item.fontSize.rows * item.spacing);
+      const arrText = glyphs.map((glyph, i) => (i < glyphs.length - 1 ? glyph.character + gap : glyph.character));
+      return { glyphs, widthText: TextRenderer.widthOf(glyphs, item.spacing), arrText: Object.freeze(arrText) };
+    });
+  }
+
+  private static renderGlyphs(item: TextItem, font: PanelFont, text: string): TrimmedGlyph[] {
     const { rows, cols } = item.fontSize;
     const half = Math.floor(cols / 2);
-    const space: TrimmedGlyph = { character: '0'.repeat(rows * half), widthCharacter: half };
-    const text = item.string ?? '';
+    const space: TrimmedGlyph = Object.freeze({ character: '0'.repeat(rows * half), widthCharacter: half });
     const glyphs: TrimmedGlyph[] = [];
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
@@ -167,7 +173,7 @@ export class TextRenderer {
     return font;
   }
 
-  private static widthOf(glyphs: TrimmedGlyph[], spacing: number): number {
+  private static widthOf(glyphs: readonly TrimmedGlyph[], spacing: number): number {
     return glyphs.reduce((sum, glyph) => sum + glyph.widthCharacter, 0) + (glyphs.length - 1) * spacing;
   }
 
