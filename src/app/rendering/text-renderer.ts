@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
 import type { Dictionary } from '../shell/dictionary-service';
-import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type RenderOptions } from './panel-font';
+import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type PanelFontSet, type RenderOptions } from './panel-font';
 import { RasterCache, type RenderedText, type TrimmedGlyph } from './raster-cache';
 import { reportRenderError } from './render-errors';
 
@@ -65,6 +65,15 @@ export class TextRenderer {
       arrText,
       sTotal: arrText.reduce((sum, list) => sum + list.length, 0),
     };
+  }
+
+  /**
+   * The width `getArrayText` gives an item, from a font set at hand and without waiting: what the
+   * measurements of a whole project take for every text. Throws when the set lacks the item's font.
+   */
+  static widthIn(item: TextItem, fonts: PanelFontSet): number {
+    if (isIconItem(item)) return item.fontSize.cols;
+    return TextRenderer.renderedIn(item, TextRenderer.fontIn(item, fonts)).widthText;
   }
 
   /** One colour per dot: lit dots take the item's `textColor`, all others the segment's colour. */
@@ -134,7 +143,10 @@ export class TextRenderer {
 
   /** The item's text in its font: glyphs, width and dot strings with the gaps, from the cache when it was rendered before. */
   private static async rendered(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<RenderedText> {
-    const font = await TextRenderer.fontOf(item, http, options);
+    return TextRenderer.renderedIn(item, await TextRenderer.fontOf(item, http, options));
+  }
+
+  private static renderedIn(item: TextItem, font: PanelFont): RenderedText {
     const text = item.string ?? '';
     return RasterCache.text(font, item.fontSize, item.spacing, text, () => {
       const glyphs = Object.freeze(TextRenderer.renderGlyphs(item, font, text));
@@ -164,10 +176,13 @@ export class TextRenderer {
   }
 
   private static async fontOf(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<PanelFont> {
-    const { rows, cols } = item.fontSize;
     const fonts = options?.fonts;
-    if (!fonts) return TextRenderer.loadDictionary(cols, rows, http);
-    const key = fontKey(rows, cols);
+    if (!fonts) return TextRenderer.loadDictionary(item.fontSize.cols, item.fontSize.rows, http);
+    return TextRenderer.fontIn(item, fonts);
+  }
+
+  private static fontIn(item: TextItem, fonts: PanelFontSet): PanelFont {
+    const key = fontKey(item.fontSize.rows, item.fontSize.cols);
     const font = Object.hasOwn(fonts, key) ? fonts[key] : undefined;
     if (!font) throw new RangeError(`The font set has no font of ${key}`);
     return font;
