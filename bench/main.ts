@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const { fonts, fontSource } = loadFontSet();
   const context = { http: assetHttp(fonts), fonts, fontSource };
   console.log(`Fonts: ${fontSource}`);
-  console.log(`Each figure is the median of its runs; frames = median / ${FRAME_MS} ms.`);
+  console.log(`Each row gives the median of its runs with the smallest and the largest, and the median against the row's limit (a frame is ${FRAME_MS} ms).`);
   let failed = false;
   for (const suite of suites) {
     if (only.length && !only.some((word) => suite.name.toLowerCase().includes(word.toLowerCase()))) continue;
