@@ -176,6 +176,38 @@ describe('ProjectService', () => {
       expect(store.objStoragePanel.decimal).toBe(2 * 272 + 9);
     });
 
+    it('measures a page opening only when the project changed since it was last measured, the ads sizes included', async () => {
+      const panel = full(1);
+      const ad = { id: 1, title: '', subTitle: '', period: 1, times: 1, canShow: true, extra: false, panels: [panel] };
+      storeList([project(1, 'Bus', { characterInit: true, panels: [panel], ads: [ad] })]);
+      const store = service();
+      await store.selectedProject(store.listProjects[0]);
+      const fetched = vi.spyOn(TestBed.inject(HttpClient), 'get');
+      const opening = async () => {
+        store.loadProjects();
+        store.loadProjectSelected();
+        return store.matchStorageProject(true, true);
+      };
+      expect(await opening()).toBe(true);
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect([store.objStoragePanel.decimal, store.projectSelected!.ads[0].totalContent]).toEqual([281, 272]);
+
+      store.objStoragePanel = { decimal: 0, porcent: 0 };
+      expect(await opening()).toBe(true);
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect([store.objStoragePanel.decimal, store.projectSelected!.ads[0].totalContent]).toEqual([281, 272]);
+      expect(dialogs.messages().filter((message) => message === 'CALCULATING_PROJECT')).toHaveLength(1);
+
+      store.projectSelected!.ads.push({ ...ad, id: 2 });
+      store.saveChangeProject(store.projectSelected!);
+      expect(await opening()).toBe(true);
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(store.objStoragePanel.decimal).toBe(9 + 2 * 272);
+      // Measuring after a change of its own never takes the kept result.
+      expect(await store.matchStorageProject()).toBe(true);
+      expect(fetched).toHaveBeenCalledTimes(3);
+    });
+
     it.each([
       [1, 600000, false, 117],
       [2, 170333, true, 99],

@@ -4,6 +4,7 @@ import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
+import { MeasuredProject } from './measured-project';
 import { copyRecord, type Panels, type Project } from './project-records';
 
 // The catalogues, builders and measurements are loaded when first needed: the route guards reach
@@ -71,6 +72,10 @@ export class ProjectService {
   listProjects: Project[] = [];
   projectSelected?: Project;
   objStoragePanel: StorageGauge = { decimal: 0, porcent: 0 };
+  /** Goes up with every write of the projects and every selection: what was measured before no longer holds. */
+  projectChanges = 0;
+  /** The last measurement of the selected project, for the page openings. */
+  private measured?: MeasuredProject;
 
   constructor() {
     this.loadProjects();
@@ -130,6 +135,7 @@ export class ProjectService {
 
   /** Writes the list and, when the storage took it, reads it back. A refused write stays in memory only. */
   saveLocalStorage(): boolean {
+    this.projectChanges++;
     try {
       const stored = this.LS.setItem(STORAGE_KEYS.projects, this.listProjects);
       if (stored) this.loadProjects();
@@ -177,6 +183,7 @@ export class ProjectService {
 
   /** Selects a copy of the project; the first selection puts the panic ad at the head of its ads and stores it. */
   async selectedProject(project: Project): Promise<Project> {
+    this.projectChanges++;
     const selected = copyRecord(project);
     this.projectSelected = selected;
     if (!selected.characterInit) {
@@ -206,6 +213,7 @@ export class ProjectService {
   }
 
   saveLocalStorageProject(project: Project): boolean {
+    this.projectChanges++;
     const stored = this.LS.setItem(STORAGE_KEYS.projectSelected, project);
     this.loadProjects();
     return stored;
@@ -230,9 +238,20 @@ export class ProjectService {
   /**
    * Measures the whole selected project, extras included, and sets the gauge; behind the blocking
    * dialog unless told otherwise, in which case no dialog is opened or closed. Gives whether the
-   * project can be sent, false without a main panel, nothing when the measurement failed.
+   * project can be sent, false without a main panel, nothing when the measurement failed. With
+   * `reuse` (a page opening), a project unchanged since its last measurement is not measured again:
+   * the gauge and the ads' sizes come from that measurement.
    */
-  async matchStorageProject(showLoading = true): Promise<boolean | undefined> {
+  async matchStorageProject(showLoading = true, reuse = false): Promise<boolean | undefined> {
+    const kept = this.measured;
+    if (reuse && kept && this.projectSelected && kept.restore(this.projectSelected, this.projectChanges)) {
+      const main = mainPanelOf(this.projectSelected);
+      if (main) {
+        this.setGauge(kept.size.totalProject, main);
+        return kept.size.canSend;
+      }
+    }
+    const changes = this.projectChanges;
     if (showLoading) void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
     const finish = () => {
       if (showLoading) closeDialog();
@@ -249,6 +268,7 @@ export class ProjectService {
       const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
       // Without a size the measurement has put its own error in the loading dialog's place.
       if (!size) return undefined;
+      this.measured = MeasuredProject.of(project, changes, size);
       this.setGauge(size.totalProject, project.panels[mainIndex]);
       finish();
       return size.canSend;

@@ -95,7 +95,8 @@ export class AdsPage implements OnInit, OnDestroy {
     if (!this._dictionaryServices.lang || Object.keys(this._dictionaryServices.lang).length === 0) {
       await this._dictionaryServices.getDictionary();
     }
-    void this._projectServices.matchStorageProject();
+    // Measured once per change of the project: an opening after none shows the last measurement.
+    void this._projectServices.matchStorageProject(true, true);
     const table = await AdsCalculator.matchTableAds(project?.ads ?? []);
     this._adsService.totalSizeTableAds = table.totalTable;
     this.dataTable = { headerRow: ['#', 'NUMBER', 'NAME', 'ACTIONS'] };

@@ -50,7 +50,8 @@ export class PanelsPage implements OnInit {
     this._projectServices.loadProjects();
     this._projectServices.loadProjectSelected();
     await this._dictionaryServices.getDictionary();
-    void this._projectServices.matchStorageProject();
+    // Measured once per change of the project: an opening after none shows the last measurement.
+    void this._projectServices.matchStorageProject(true, true);
   }
 
   private text(key: string): string {
