@@ -17,10 +17,15 @@ const QUIET_MS = 1500;
 
 const kB = (bytes: number) => bytes / 1000;
 
-/** Leaves for the dashboard and comes back to a page, `runs` times: the longest task of each coming back. */
-async function openings(session: ChromiumSession, route: string, ready: string): Promise<number[]> {
+/**
+ * Leaves for the dashboard and comes back to a page, `runs` times: the longest task of each coming
+ * back. With `anew`, the app is loaded again before each run, so that the page measures the project
+ * (as after a change of it); without, the page finds the measurement of the run before.
+ */
+async function openings(session: ChromiumSession, route: string, ready: string, anew = false): Promise<number[]> {
   const longest: number[] = [];
   for (let run = 0; run < OPENINGS; run++) {
+    if (anew) await session.page.reload();
     await session.open('dashboard');
     longest.push(
       await session.longestTaskOf(async () => {
@@ -182,6 +187,7 @@ export const browserSuite: BenchSuite = {
       rows.push(rowOf('login page over the wire', [kB(await loginPageBytes(session))], { unit: 'kB', limit: BUNDLE_LIMIT, note: 'compressed when the server compresses' }));
       await session.seed(project);
       rows.push(rowOf('keystroke to the LED picture', await keystrokes(session), { unit: 'frames', limit: KEYSTROKE_LIMIT }));
+      rows.push(rowOf('opening the ads page, project measured, longest task', await openings(session, 'pages/anuncios', 'app-anuncios .ad-row', true), { limit: TASK_LIMIT }));
       rows.push(rowOf('opening the ads page, longest task', await openings(session, 'pages/anuncios', 'app-anuncios .ad-row'), { limit: TASK_LIMIT }));
       rows.push(rowOf('opening the panels page, longest task', await openings(session, 'pages/edicion-paneles', '.panel-row'), { limit: TASK_LIMIT }));
       rows.push(rowOf('building the transfer files, longest task', await transferBuilds(session), { limit: TASK_LIMIT, note: 'fonts and project file' }));
