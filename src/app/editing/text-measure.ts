@@ -26,11 +26,11 @@ export class TextMeasure {
 
   /**
    * Where a text stands once its string is written: its width (0 in a displacement segment, which
-   * scrolls, so its texts align as if they had none) and its column, the aligned one or its own.
+   * scrolls, so its texts align as if they had none) and, for an aligned text, its column.
    */
-  static async placement(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem, segment: Segment): Promise<{ width: number; x: number }> {
+  static async placement(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem, segment: Segment): Promise<{ width: number; x?: number }> {
     const width = isDisplacement(segment) ? 0 : await TextMeasure.width(state, item);
-    return { width, x: TextMeasure.alignedColumn(item.alignment, segment.size.cols, width) ?? item.position.x };
+    return { width, x: TextMeasure.alignedColumn(item.alignment, segment.size.cols, width) };
   }
 
   /** The column of an aligned text of the given width: left 0, centred toward zero, right against the edge. */

@@ -94,7 +94,7 @@ export class TextOperations {
     }
     const previous = { string: text.string, x: text.position.x };
     text.string = string;
-    text.position.x = x;
+    if (x !== undefined) text.position.x = x;
     const undo = () => {
       text.string = previous.string;
       text.position.x = previous.x;

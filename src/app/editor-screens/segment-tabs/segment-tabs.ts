@@ -500,7 +500,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
     if (!panel || !segment || !message || !text || text !== typed.text || isIconItem(text)) return;
     try {
       const shown: TextItem = { ...text, string: typed.value, position: { ...text.position } };
-      shown.position.x = (await TextMeasure.placement(editor, shown, segment)).x;
+      shown.position.x = (await TextMeasure.placement(editor, shown, segment)).x ?? shown.position.x;
       if (this.typed !== typed) return;
       const previewed: Segment = { ...segment, text: segment.text.map((m) => (m === message ? m.map((item) => (item === text ? shown : item)) : m)) };
       await this.draw(typed.index, panel.segments.map((s) => (s === segment ? previewed : s)), true);
