@@ -59,7 +59,7 @@ export class RasterCache {
    * font. A font record is read once, the first time it renders: its glyphs must not change after.
    */
   static text(font: PanelFont, size: MatrixSize, spacing: number, text: string, render: () => RenderedText): RenderedText {
-    if (text.length > LONGEST_TEXT) return render();
+    if (text.length > LONGEST_TEXT || typeof font !== 'object' || font === null) return render();
     const id = RasterCache.fontId(font);
     let byFont = RasterCache.texts.get(id);
     if (!byFont) RasterCache.texts.set(id, (byFont = new Map()));
