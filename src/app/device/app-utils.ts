@@ -22,6 +22,9 @@ const PANEL_EXTRA_CHARACTERS = [
   'Á', 'É', 'Í', 'Ó', 'Ú', 'á', 'é', 'í', 'ó', 'ú', 'Ü', 'ü', 'Ñ', 'ñ', '¡', '¿', 'Ç', 'ç', '°',
 ];
 
+/** The font set of each HTTP client, loaded or on its way. */
+const fontSets = new WeakMap<AssetHttp, Promise<PanelFontSet>>();
+
 /** Small operations shared across the application. */
 export class AppUtils {
   // Frame operations under the names the pages use; `CommandFrame` holds them.
@@ -84,9 +87,21 @@ export class AppUtils {
     return [...text.toLowerCase()].every((character) => FIELD_CHARACTERS.has(character));
   }
 
-  /** Loads the complete font set; fails with the request's error. */
+  /**
+   * Loads the complete font set once per HTTP client and hands the same set to every later call (a
+   * static asset of 1 MB that measurements, drawings and builds would each fetch and parse again).
+   * Fails with the request's error; a failed load is tried again at the next call. The set is shared:
+   * callers only read it.
+   */
   static loadAllFonts(http: AssetHttp): Promise<PanelFontSet> {
-    return firstValueFrom(http.get<PanelFontSet>(FONT_SET_URL));
+    const held = fontSets.get(http);
+    if (held) return held;
+    const loading = firstValueFrom(http.get<PanelFontSet>(FONT_SET_URL));
+    fontSets.set(http, loading);
+    loading.catch(() => {
+      if (fontSets.get(http) === loading) fontSets.delete(http);
+    });
+    return loading;
   }
 
   /** A short random id that no record of the list holds as its `id`. */

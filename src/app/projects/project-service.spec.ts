@@ -7,6 +7,7 @@ import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import type { PanelFontSet } from '../rendering/panel-font';
 import { PanelCatalog } from './panel-catalog';
 import type { Project } from './project-records';
+import { ProjectCapacity } from './project-capacity';
 import { MAX_PROJECTS, ProjectService } from './project-service';
 import { spyDialogs } from './testing/dialog-spy';
 
@@ -182,30 +183,30 @@ describe('ProjectService', () => {
       storeList([project(1, 'Bus', { characterInit: true, panels: [panel], ads: [ad] })]);
       const store = service();
       await store.selectedProject(store.listProjects[0]);
-      const fetched = vi.spyOn(TestBed.inject(HttpClient), 'get');
+      const measured = vi.spyOn(ProjectCapacity, 'matchProject');
       const opening = async () => {
         store.loadProjects();
         store.loadProjectSelected();
         return store.matchStorageProject(true, true);
       };
       expect(await opening()).toBe(true);
-      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(measured).toHaveBeenCalledTimes(1);
       expect([store.objStoragePanel.decimal, store.projectSelected!.ads[0].totalContent]).toEqual([281, 272]);
 
       store.objStoragePanel = { decimal: 0, porcent: 0 };
       expect(await opening()).toBe(true);
-      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(measured).toHaveBeenCalledTimes(1);
       expect([store.objStoragePanel.decimal, store.projectSelected!.ads[0].totalContent]).toEqual([281, 272]);
       expect(dialogs.messages().filter((message) => message === 'CALCULATING_PROJECT')).toHaveLength(1);
 
       store.projectSelected!.ads.push({ ...ad, id: 2 });
       store.saveChangeProject(store.projectSelected!);
       expect(await opening()).toBe(true);
-      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(measured).toHaveBeenCalledTimes(2);
       expect(store.objStoragePanel.decimal).toBe(9 + 2 * 272);
       // Measuring after a change of its own never takes the kept result.
       expect(await store.matchStorageProject()).toBe(true);
-      expect(fetched).toHaveBeenCalledTimes(3);
+      expect(measured).toHaveBeenCalledTimes(3);
     });
 
     it.each([
