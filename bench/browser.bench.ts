@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import { build } from 'esbuild';
 import type { Project } from '../src/app/projects/project-records';
 import { initialBundleBytes } from './bundle-size';
 import { buildApp, ChromiumSession } from './chromium-session';
@@ -12,6 +14,7 @@ const BUNDLE_LIMIT: BenchLimit = { value: 400, label: '400 kB' };
 const OPENINGS = 5;
 const KEYSTROKES = 12;
 const TRANSFERS = 3;
+const MEASUREMENTS = 7;
 /** How long a page is given after its last dialog to draw its pictures. */
 const QUIET_MS = 1500;
 
@@ -149,6 +152,18 @@ async function transferBuilds(session: ChromiumSession): Promise<number[]> {
   return longest;
 }
 
+/** `matchProject` of the project run in the page, the first time (caches empty) and again. */
+async function measuringInPage(session: ChromiumSession, project: Project): Promise<BenchRow[]> {
+  const bundle = await build({ entryPoints: [join(__dirname, 'in-page-measuring.ts')], bundle: true, write: false, format: 'iife', target: 'es2022', logLevel: 'error' });
+  await session.page.evaluate(bundle.outputFiles[0].text);
+  const result = await session.page.evaluate(
+    ({ project, runs }) => (window as unknown as { benchMeasureProject(p: unknown, r: number): Promise<{ first: number; runs: number[]; bytes: number }> }).benchMeasureProject(project, runs),
+    { project, runs: MEASUREMENTS },
+  );
+  const note = `${result.bytes.toFixed(1)} bytes, font set fetched each run`;
+  return [rowOf('matchProject in the page, caches empty', [result.first], { note }), rowOf('matchProject in the page', result.runs, { note })];
+}
+
 /** Bytes the login page takes over the wire: the document and everything it loads. */
 async function loginPageBytes(session: ChromiumSession): Promise<number> {
   const { page } = session;
@@ -168,8 +183,8 @@ async function loginPageBytes(session: ChromiumSession): Promise<number> {
 
 /**
  * The figures the user feels, measured in Chromium on the production build served as `npm start`
- * serves it: keystroke to the LED picture, the longest task of the page openings and of leaving the
- * editor, of building the transfer files, and the initial bundle.
+ * serves it: the measurement of a project, keystroke to the LED picture, the longest task of the page
+ * openings and of leaving the editor, of building the transfer files, and the initial bundle.
  */
 export const browserSuite: BenchSuite = {
   name: 'In Chromium on the production build (fixture projects of the Node part)',
@@ -186,6 +201,7 @@ export const browserSuite: BenchSuite = {
     try {
       rows.push(rowOf('login page over the wire', [kB(await loginPageBytes(session))], { unit: 'kB', limit: BUNDLE_LIMIT, note: 'compressed when the server compresses' }));
       await session.seed(project);
+      rows.push(...(await measuringInPage(session, project)));
       rows.push(rowOf('keystroke to the LED picture', await keystrokes(session), { unit: 'frames', limit: KEYSTROKE_LIMIT }));
       rows.push(rowOf('opening the ads page, project measured, longest task', await openings(session, 'pages/anuncios', 'app-anuncios .ad-row', true), { limit: TASK_LIMIT }));
       rows.push(rowOf('opening the ads page, longest task', await openings(session, 'pages/anuncios', 'app-anuncios .ad-row'), { limit: TASK_LIMIT }));
