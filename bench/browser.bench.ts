@@ -160,7 +160,7 @@ async function measuringInPage(session: ChromiumSession, project: Project): Prom
     ({ project, runs }) => (window as unknown as { benchMeasureProject(p: unknown, r: number): Promise<{ first: number; runs: number[]; bytes: number }> }).benchMeasureProject(project, runs),
     { project, runs: MEASUREMENTS },
   );
-  const note = `${result.bytes.toFixed(1)} bytes, font set fetched each run`;
+  const note = `${result.bytes.toFixed(1)} bytes`;
   return [rowOf('matchProject in the page, caches empty', [result.first], { note }), rowOf('matchProject in the page', result.runs, { note })];
 }
 

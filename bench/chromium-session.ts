@@ -26,29 +26,46 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** What Chromium's traces call a task of a thread, by version. */
-const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+/**
+ * What Chromium's traces record a piece of a thread's work as, by version: a task, and a microtask
+ * checkpoint that runs on its own (as after `scheduler.yield`).
+ */
+const WORK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
 
 /**
- * The longest task of the page's main thread in a trace, in ms: the longest task on the
- * renderer's main thread that ran the most tasks.
+ * The longest task of the page's main thread in a trace, in ms. Work events come complete, or as a
+ * begin and an end event (long ones, cut by the trace's buffers); events nested in another are part
+ * of it. The page's main thread is the renderer's main thread that did the most work.
  */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
   );
-  const byThread = new Map<string, number[]>();
-  for (const event of events) {
+  const spans = new Map<string, [number, number][]>();
+  const begun = new Map<string, number[]>();
+  for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
     const thread = `${event.pid}:${event.tid}`;
-    if (!TASK_EVENTS.has(event.name) || event.ph !== 'X' || !mains.has(thread)) continue;
-    const list = byThread.get(thread) ?? [];
-    list.push((event.dur ?? 0) / 1000);
-    byThread.set(thread, list);
+    if (!WORK_EVENTS.has(event.name) || !mains.has(thread)) continue;
+    const list = spans.get(thread) ?? [];
+    spans.set(thread, list);
+    if (event.ph === 'X') list.push([event.ts, event.ts + (event.dur ?? 0)]);
+    else if (event.ph === 'B') begun.set(thread, [...(begun.get(thread) ?? []), event.ts]);
+    else if (event.ph === 'E') {
+      const start = begun.get(thread)?.pop();
+      if (start !== undefined) list.push([start, event.ts]);
+    }
   }
-  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0];
-  if (!busiest) throw new Error('The trace holds no task of the page');
-  return Math.max(...busiest);
+  const busiest = [...spans.values()].sort((a, b) => b.length - a.length)[0];
+  if (!busiest?.length) throw new Error('The trace holds no task of the page');
+  let longest = 0;
+  let current: [number, number] | undefined;
+  for (const [start, end] of busiest.sort((a, b) => a[0] - b[0])) {
+    if (current && start < current[1]) current[1] = Math.max(current[1], end);
+    else current = [start, end];
+    longest = Math.max(longest, current[1] - current[0]);
+  }
+  return longest / 1000;
 }
 
 /** The app served with its peers, one Chromium page logged in to it. */

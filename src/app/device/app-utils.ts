@@ -25,6 +25,12 @@ const PANEL_EXTRA_CHARACTERS = [
 /** The font set of each HTTP client, loaded or on its way. */
 const fontSets = new WeakMap<AssetHttp, Promise<PanelFontSet>>();
 
+/** Lets the page run before going on, where the browser offers it (`scheduler.yield`); elsewhere goes on at once. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
 /** Small operations shared across the application. */
 export class AppUtils {
   // Frame operations under the names the pages use; `CommandFrame` holds them.
@@ -91,17 +97,22 @@ export class AppUtils {
    * Loads the complete font set once per HTTP client and hands the same set to every later call (a
    * static asset of 1 MB that measurements, drawings and builds would each fetch and parse again).
    * Fails with the request's error; a failed load is tried again at the next call. The set is shared:
-   * callers only read it.
+   * callers only read it. Where the browser can, each caller goes on in a task of its own, as it did
+   * when each fetched its own set: callers waiting together (the pictures and the measurement of a
+   * page) do not add up into one long task.
    */
-  static loadAllFonts(http: AssetHttp): Promise<PanelFontSet> {
-    const held = fontSets.get(http);
-    if (held) return held;
-    const loading = firstValueFrom(http.get<PanelFontSet>(FONT_SET_URL));
-    fontSets.set(http, loading);
-    loading.catch(() => {
-      if (fontSets.get(http) === loading) fontSets.delete(http);
-    });
-    return loading;
+  static async loadAllFonts(http: AssetHttp): Promise<PanelFontSet> {
+    let loading = fontSets.get(http);
+    if (!loading) {
+      const request = firstValueFrom(http.get<PanelFontSet>(FONT_SET_URL));
+      fontSets.set(http, (loading = request));
+      request.catch(() => {
+        if (fontSets.get(http) === request) fontSets.delete(http);
+      });
+    }
+    const set = await loading;
+    await yieldToPage();
+    return set;
   }
 
   /** A short random id that no record of the list holds as its `id`. */

@@ -24,6 +24,8 @@ export interface TextRasterRGB {
 }
 
 const SPACE = 32;
+/** A glyph as the font files hold it: dark and lit dots only. */
+const DOTS = /^[01]*$/;
 
 /** True for an item that holds an icon's dots rather than a text. */
 export function isIconItem(item: TextItem): item is TextItem & { icon: string } {
@@ -88,9 +90,11 @@ export class TextRenderer {
   static deleteExcess(item: TextItem, glyph: string): TrimmedGlyph {
     return RasterCache.trimmed(item.fontSize, glyph, () => {
       const { rows, cols } = item.fontSize;
-      const dots = Array.from({ length: rows * cols }, (_, k) => (glyph[k] === '1' ? '1' : '0')).join('');
-      let width = cols;
-      while (width > 0 && !dots.slice((width - 1) * rows, width * rows).includes('1')) width--;
+      const size = rows * cols;
+      const dots = glyph.length === size && DOTS.test(glyph) ? glyph : Array.from({ length: size }, (_, k) => (glyph[k] === '1' ? '1' : '0')).join('');
+      // The glyph ends with the column of its last lit dot.
+      const last = dots.lastIndexOf('1');
+      const width = last < 0 ? 0 : Math.floor(last / rows) + 1;
       return { character: dots.slice(0, width * rows), widthCharacter: width };
     });
   }
