@@ -1,5 +1,4 @@
-import { join } from 'node:path';
-import { build } from 'esbuild';
+import { bundleForBrowser } from '../e2e/module-bundle';
 import type { Project } from '../src/app/projects/project-records';
 import { initialBundleBytes } from './bundle-size';
 import { buildApp, ChromiumSession } from './chromium-session';
@@ -154,8 +153,7 @@ async function transferBuilds(session: ChromiumSession): Promise<number[]> {
 
 /** `matchProject` of the project run in the page, the first time (caches empty) and again. */
 async function measuringInPage(session: ChromiumSession, project: Project): Promise<BenchRow[]> {
-  const bundle = await build({ entryPoints: [join(__dirname, 'in-page-measuring.ts')], bundle: true, write: false, format: 'iife', target: 'es2022', logLevel: 'error' });
-  await session.page.evaluate(bundle.outputFiles[0].text);
+  await session.page.evaluate(await bundleForBrowser("import './bench/in-page-measuring';"));
   const result = await session.page.evaluate(
     ({ project, runs }) => (window as unknown as { benchMeasureProject(p: unknown, r: number): Promise<{ first: number; runs: number[]; bytes: number }> }).benchMeasureProject(project, runs),
     { project, runs: MEASUREMENTS },

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-// @ts-expect-error: a plain module of the test runner, without types
 import { root } from '../tools/test/environment.mjs';
 
 /** Where `ng build` puts the desktop build. */
-const BUILD_FOLDER = join(root as string, 'dist', 'quorvel', 'browser');
+const BUILD_FOLDER = join(root, 'dist', 'quorvel', 'browser');
 
 /** The initial bundle: the scripts, style sheets and preloaded modules that index.html names, each once. */
 export function initialFiles(): string[] {

@@ -3,7 +3,6 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { STORAGE_KEYS } from '../src/app/shell/storage-keys';
 import type { Project } from '../src/app/projects/project-records';
 import { startTestLaunch, stopTestLaunch, type LaunchedApp } from '../tools/launch/test-launch';
-// @ts-expect-error: a plain module of the test runner, without types
 import { findChromium, root } from '../tools/test/environment.mjs';
 
 /** The user service's first super user in the bench's launch (temporary data). */
@@ -12,7 +11,7 @@ const BENCH_ADMIN = { email: 'bench@quorvel.test', password: 'Bench-Pass-2026' }
 /** The production build the browser part runs against, built anew unless BENCH_NO_BUILD is set. */
 export function buildApp(): void {
   if (process.env['BENCH_NO_BUILD']) return;
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root as string, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error('The production build failed');
 }
 
@@ -80,7 +79,7 @@ export class ChromiumSession {
   static async open(): Promise<ChromiumSession> {
     const { child, launched } = await startTestLaunch(false, BENCH_ADMIN);
     try {
-      const executablePath = findChromium() as string | undefined;
+      const executablePath = findChromium();
       if (!executablePath) throw new Error('No chromium on PATH or in CHROMIUM_PATH');
       const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
       const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });

@@ -1,11 +1,13 @@
 import { assetHttp, loadFontSet, printRows, FRAME_MS, type BenchSuite } from './harness';
 import { browserSuite } from './browser.bench';
+import { linkSuite } from './link.bench';
 import { measuringSuite } from './measuring.bench';
 import { panelDrawingSuite } from './panel-drawing.bench';
 import { panelFileSuite } from './panel-file.bench';
+import { projectStoreSuite } from './project-store.bench';
 
 /** The suites `npm run bench` runs, in order. A new suite is one file in bench/ and one entry here. */
-const suites: BenchSuite[] = [measuringSuite, panelFileSuite, panelDrawingSuite, browserSuite];
+const suites: BenchSuite[] = [measuringSuite, panelFileSuite, panelDrawingSuite, projectStoreSuite, linkSuite, browserSuite];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -20,7 +20,9 @@ test.beforeAll(async () => {
     [
       "import { IconFileTransfer } from './src/app/editor-screens/icon-file-transfer';",
       "import { IconExportFile } from './src/app/editor-screens/icon-file';",
-      'Object.assign(window as any, { IconFileTransfer, IconExportFile });',
+      "import { dialogKit } from './src/app/shell/dialog-kit';",
+      // As in the application, where the dialog kit has come with the first page.
+      'Object.assign(window as any, { IconFileTransfer, IconExportFile, kitReady: dialogKit.ready() });',
     ].join('\n'),
   );
 });
@@ -31,6 +33,9 @@ async function openPage(page: Page): Promise<void> {
   );
   await page.goto(ORIGIN);
   await page.addScriptTag({ content: bundle });
+  await page.evaluate(async () => {
+    await (window as any).kitReady;
+  });
 }
 
 test.describe('icon file in the browser', () => {

@@ -3,6 +3,7 @@ import { App } from './app/app';
 import { appConfig } from './app/app.config';
 import { applySettingsOverlay, deploymentSettings, validateSettings } from './app/shell/deployment-settings';
 import { detectPhoneShell } from './app/shell/phone-shell';
+import { loadWidgetStyles } from './app/shell/widget-styles';
 
 /** Reads the optional runtime settings served beside the app; a missing file leaves the built-in ones. */
 async function loadSettingsOverlay(): Promise<void> {
@@ -15,7 +16,8 @@ async function loadSettingsOverlay(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  await loadSettingsOverlay();
+  // The widget sheet comes beside the settings, so the first page shows styled.
+  await Promise.all([loadSettingsOverlay(), loadWidgetStyles()]);
   validateSettings(deploymentSettings);
   await detectPhoneShell().ready();
   await bootstrapApplication(App, appConfig);

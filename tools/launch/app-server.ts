@@ -1,3 +1,4 @@
+import compression from 'compression';
 import express from 'express';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -9,11 +10,12 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/** Serves a production build on 127.0.0.1, with the runtime settings overlay at "assets/settings.json". */
+/** Serves a production build on 127.0.0.1, compressed, with the runtime settings overlay at "assets/settings.json". */
 export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>): Promise<RunningApp> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}: run "npx ng build" first`);
   const app = express();
   app.disable('x-powered-by');
+  app.use(compression());
   app.get('/assets/settings.json', (_request, response) => {
     response.set('Cache-Control', 'no-store').json(overlay);
   });

@@ -82,7 +82,8 @@ function count(label, passed, failed, status) {
     console.error('No chromium found on PATH or in CHROMIUM_PATH: the browser tests cannot run.');
     count('browser tests', 0, 0, 1);
   } else {
-    const built = run('production build', 'npx', ['ng', 'build']);
+    const iconsMade = run('icon font', 'node', ['tools/ui-icons/build-icon-font.mjs']);
+    const built = iconsMade === 0 ? run('production build', 'npx', ['ng', 'build']) : iconsMade;
     const phoneBuilt = built === 0 ? run('phone production build', 'npx', ['ng', 'build', '--configuration', 'production,phone']) : built;
     if (built !== 0) count('production build', 0, 0, 1);
     else if (phoneBuilt !== 0) count('phone production build', 0, 0, 1);

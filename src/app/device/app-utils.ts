@@ -25,8 +25,11 @@ const PANEL_EXTRA_CHARACTERS = [
 /** The font set of each HTTP client, loaded or on its way. */
 const fontSets = new WeakMap<AssetHttp, Promise<PanelFontSet>>();
 
-/** Lets the page run before going on, where the browser offers it (`scheduler.yield`); elsewhere goes on at once. */
-function yieldToPage(): Promise<void> {
+/**
+ * Lets the page have its turn before a caller of the font set goes on, where the browser offers a
+ * yield that keeps the caller's zone (`scheduler.yield`, a promise); elsewhere it goes on at once.
+ */
+function yieldForFonts(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
@@ -111,7 +114,7 @@ export class AppUtils {
       });
     }
     const set = await loading;
-    await yieldToPage();
+    await yieldForFonts();
     return set;
   }
 

@@ -1,5 +1,5 @@
-import Swal from 'sweetalert2';
 import { dictionaryText } from '../rendering/render-errors';
+import { showCustomDialog } from '../shell/dialogs';
 import type { Dictionary } from '../shell/dictionary-service';
 import type { MismatchPair, MismatchSide } from './compatibility-check';
 
@@ -28,7 +28,8 @@ function element(tag: string, text?: string): HTMLElement {
 function mismatchRows(pairs: readonly MismatchPair[], lang: Lang, lookUp: (text: string) => string): HTMLElement {
   const box = element('div');
   box.className = 'mismatch-rows';
-  Object.assign(box.style, { maxHeight: ROWS_MAX_HEIGHT, overflowY: 'auto' });
+  // The rows' gutters reach past the box's edges: that is no reason for a horizontal scroll bar.
+  Object.assign(box.style, { maxHeight: ROWS_MAX_HEIGHT, overflowY: 'auto', overflowX: 'hidden' });
   for (const pair of pairs) {
     const row = element('div');
     row.className = 'row g-2 mb-2';
@@ -58,7 +59,7 @@ export function generateSwalErrorSend(pairs: readonly MismatchPair[] | null | un
   if (!pairs?.length) return;
   const lookUp = (text: string) => (textsResolved ? text : dictionaryText(lang, text));
   const subject = pairs.length === 1 ? lookUp(pairs[0][0].title) : dictionaryText(lang, 'UNSUPPORTED_PARAMETERS');
-  void Swal.fire({
+  void showCustomDialog({
     icon: 'error',
     titleText: `${dictionaryText(lang, 'ERROR')}: ${subject}`,
     html: mismatchRows(pairs, lang, lookUp),
@@ -77,21 +78,16 @@ export async function generateConfirmSend(pairs: readonly MismatchPair[] | null 
   const heading = list.length === 1 ? lookUp(list[0][0].title) : dictionaryText(lang, 'FOLLOWING_DATA_NOT_MATCH');
   const title = element('span');
   title.append(`${dictionaryText(lang, 'WARNING')}: ${heading}.`, element('br'), dictionaryText(lang, 'DO_YOU_WISH_CONTINUE'));
-  try {
-    const result = await Swal.fire({
-      icon: 'warning',
-      title,
-      html: mismatchRows(list, lang, lookUp),
-      width: DIALOG_WIDTH,
-      showCloseButton: true,
-      showCancelButton: true,
-      confirmButtonText: dictionaryText(lang, 'CONTINUE'),
-      cancelButtonText: dictionaryText(lang, 'CANCEL'),
-      buttonsStyling: false,
-      customClass: { confirmButton: 'btn btn-success mx-2', cancelButton: 'btn btn-danger mx-2' },
-    });
-    return result?.isConfirmed === true;
-  } catch {
-    return false;
-  }
+  const result = await showCustomDialog({
+    icon: 'warning',
+    title,
+    html: mismatchRows(list, lang, lookUp),
+    width: DIALOG_WIDTH,
+    showCloseButton: true,
+    showCancelButton: true,
+    confirmButtonText: dictionaryText(lang, 'CONTINUE'),
+    cancelButtonText: dictionaryText(lang, 'CANCEL'),
+    customClass: { confirmButton: 'btn btn-success mx-2', cancelButton: 'btn btn-danger mx-2' },
+  });
+  return result.value === true;
 }

@@ -6,6 +6,7 @@ import {
   promptTextDialog,
   selectFilesToSendDialog,
   selectIconsToSendDialog,
+  showAlertDialog,
   showConfirmDialog,
   showLoadingDialog,
   showSelectDialog,
@@ -45,11 +46,34 @@ describe('dialog functions', () => {
     fire.mockRestore();
   });
 
-  it('keeps the loading dialog open on outside click, Escape and Enter', async () => {
-    const fire = vi.spyOn(Swal, 'fire');
-    void showLoadingDialog({ message: 'Calculating' });
-    expect(fire.mock.calls[0][0]).toMatchObject({ allowOutsideClick: false, allowEscapeKey: false, allowEnterKey: false, showConfirmButton: false, width: 500 });
-    fire.mockRestore();
+  it('keeps the loading dialog open on outside click, Escape and Enter, without the kit warning of a deprecated option', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let settled = false;
+    void showLoadingDialog({ message: 'Calculating' }).then(() => (settled = true));
+    await tick();
+    const key = (name: string) => popup().dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    key('Escape');
+    key('Enter');
+    Swal.getContainer()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await tick();
+    expect(settled).toBe(false);
+    expect(Swal.getContainer()?.classList.contains('swal2-backdrop-hide')).toBe(false);
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/deprecated/i);
+    warn.mockRestore();
+  });
+
+  it("gives every dialog the widget kit's buttons, the confirmation its green and red ones", async () => {
+    const buttons = () => ['.swal2-confirm', '.swal2-cancel'].map((selector) => popup().querySelector(selector)!.className);
+    void showAlertDialog('Title', 'Text', 'info');
+    await tick();
+    expect(buttons()[0].split(' ')).toEqual(expect.arrayContaining(['btn', 'btn-primary']));
+    expect(buttons().join(' ')).not.toContain('swal2-styled');
+    void showConfirmDialog({ message: 'Sure?', successText: 'Yes', cancelText: 'No' });
+    await tick();
+    expect(buttons().map((names) => names.split(' ').filter((name) => name.startsWith('btn')))).toEqual([
+      ['btn', 'btn-success'],
+      ['btn', 'btn-danger'],
+    ]);
   });
 
   it('builds device entries: a hidden placeholder, then remembered names or names', () => {

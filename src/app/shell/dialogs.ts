@@ -1,4 +1,5 @@
-import Swal, { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
+import { dialogKit } from './dialog-kit';
 import { changeStatusCheck } from './page-helpers';
 
 /** Icon and colour of a dialog or toast. */
@@ -36,9 +37,13 @@ export interface IconOptionSource {
 
 let pending: ((result: DialogResult<never>) => void) | undefined;
 
+/** The buttons of every dialog are the widget kit's buttons; a dialog may name its own classes. */
+const BUTTON_CLASSES = { confirmButton: 'btn btn-primary mx-2', denyButton: 'btn btn-danger mx-2', cancelButton: 'btn btn-secondary mx-2' };
+
 /**
  * Opens one dialog on the kit's single display. A dialog still on show is replaced, and its caller's
- * promise settles as dismissed, so nobody waits forever on a dialog that is gone.
+ * promise settles as dismissed, so nobody waits forever on a dialog that is gone. The kit loads with
+ * the first dialog; a dialog replaced or closed before it came is never shown.
  */
 function open<T>(options: SweetAlertOptions, collect?: (value: unknown) => T): Promise<DialogResult<T>> {
   settlePending();
@@ -52,11 +57,34 @@ function open<T>(options: SweetAlertOptions, collect?: (value: unknown) => T): P
     };
     const settleAsClosed = () => settle({ dismiss: 'close' });
     pending = settleAsClosed;
-    Swal.fire(options).then(
-      (result: SweetAlertResult) => settle(toDialogResult(result, collect)),
-      () => settle({ dismiss: 'close' }),
-    );
+    const styled: SweetAlertOptions = { ...options, buttonsStyling: false, customClass: { ...BUTTON_CLASSES, ...(options.customClass as object) } };
+    const colour = options.confirmButtonColor;
+    if (colour) {
+      styled.didOpen = (popup) => {
+        paintButton(popup.querySelector<HTMLElement>('.swal2-confirm'), colour);
+        options.didOpen?.(popup);
+      };
+    }
+    dialogKit
+      .use((kit) => {
+        if (settled) return;
+        kit.fire(styled).then(
+          (result: SweetAlertResult) => settle(toDialogResult(result, collect)),
+          () => settle({ dismiss: 'close' }),
+        );
+      })
+      .catch((error: unknown) => {
+        console.error(error);
+        settle({ dismiss: 'close' });
+      });
   });
+}
+
+/** A dialog that names its confirm button's colour gets it on the widget kit's button. */
+function paintButton(button: HTMLElement | null, colour: string): void {
+  for (const property of ['--bs-btn-bg', '--bs-btn-border-color', '--bs-btn-hover-bg', '--bs-btn-hover-border-color', '--bs-btn-active-bg']) {
+    button?.style.setProperty(property, colour);
+  }
 }
 
 function settlePending(): void {
@@ -89,6 +117,19 @@ function fillSelect(select: HTMLSelectElement, options: readonly SelectOption[])
   }
 }
 
+/**
+ * A dialog of the caller's own making on the one display, for the few dialogs that none of the
+ * functions below describes; `collect` turns the confirmed value into the result's `value`.
+ */
+export function showCustomDialog<T = true>(options: SweetAlertOptions, collect: (value: unknown) => T = () => true as T): Promise<DialogResult<T>> {
+  return open<T>(options, collect);
+}
+
+/** Changes the dialog on show (such as showing a button it was opened without). */
+export function updateDialog(options: Pick<SweetAlertOptions, 'showConfirmButton' | 'showCancelButton'>): void {
+  void dialogKit.use((kit) => kit.update(options));
+}
+
 /** Logs the failure and its origin, then shows the message in bold in an error dialog. */
 export function showErrorDialog(args: { message: string; error?: unknown; origin?: string }): Promise<DialogResult<true>> {
   console.error(args.error);
@@ -117,16 +158,17 @@ export function showLoadingDialog(args: { message: string }): Promise<DialogResu
     width: 500,
     allowOutsideClick: false,
     allowEscapeKey: false,
-    allowEnterKey: false,
     showConfirmButton: false,
-    didOpen: () => Swal.showLoading(),
+    // Enter confirms nothing: the popup holds the focus and a confirmation is refused.
+    preConfirm: () => false,
+    didOpen: () => dialogKit.loaded?.showLoading(),
   });
 }
 
 /** Closes whatever dialog or toast is on show. */
 export function closeDialog(): void {
   settlePending();
-  Swal.close();
+  dialogKit.loaded?.close();
 }
 
 export function showAlertDialog(title: string, text: string, type: DialogType): Promise<DialogResult<true>> {
@@ -184,7 +226,7 @@ export function showSelectDialog(args: { message: string; options: readonly Sele
   const content = element('div');
   const label = element('label', args.message ?? '');
   const select = element('select');
-  select.className = 'swal2-select form-select';
+  select.className = 'form-select';
   fillSelect(select, args.options ?? []);
   select.value = '';
   label.htmlFor = select.id = 'dialogSelect';
@@ -202,7 +244,7 @@ export function selectPanelColorDialog(args: {
 }): Promise<DialogResult<string>> {
   const entries = args.inputOptions instanceof Map ? [...args.inputOptions.entries()] : Object.entries(args.inputOptions);
   const select = element('select');
-  select.className = 'swal2-select form-select';
+  select.className = 'form-select';
   fillSelect(select, [{ value: '', text: args.placeHolder ?? '', disabled: true }, ...entries.map(([value, text]) => ({ value, text }))]);
   const paint = () => (select.style.backgroundColor = select.value);
   const known = entries.some(([value]) => value === args.value);

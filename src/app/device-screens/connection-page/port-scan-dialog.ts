@@ -1,5 +1,4 @@
-import Swal from 'sweetalert2';
-import { closeDialog, type SelectOption } from '../../shell/dialogs';
+import { showCustomDialog, updateDialog, type SelectOption } from '../../shell/dialogs';
 
 /** How the scan dialog was closed: with the port chosen in its list (empty for the placeholder), or cancelled. */
 export interface ScanDialogResult {
@@ -28,20 +27,20 @@ export class PortScanDialog {
     this.spinner.className = 'spinner-border text-primary';
     this.spinner.setAttribute('role', 'status');
     this.content.append(title, this.progressText, this.spinner);
-    closeDialog();
-    this.closed = Swal.fire({
-      html: this.content,
-      width: 500,
-      showConfirmButton: false,
-      showCancelButton: true,
-      allowOutsideClick: false,
-      allowEscapeKey: false,
-      allowEnterKey: false,
-      preConfirm: () => this.select?.value ?? '',
-    }).then(
-      (result) => ({ confirmed: result.isConfirmed, value: result.isConfirmed ? String(result.value ?? '') : '' }),
-      () => ({ confirmed: false, value: '' }),
-    );
+    this.closed = showCustomDialog(
+      {
+        html: this.content,
+        width: 500,
+        showConfirmButton: false,
+        showCancelButton: true,
+        allowOutsideClick: false,
+        allowEscapeKey: false,
+        // The popup, not the cancel button, holds the focus at opening, so Enter does not end the scan.
+        didOpen: (popup) => popup.focus(),
+        preConfirm: () => this.select?.value ?? '',
+      },
+      (value) => String(value ?? ''),
+    ).then((result) => ({ confirmed: result.value !== undefined, value: result.value ?? '' }));
   }
 
   progress(done: number, total: number): void {
@@ -53,7 +52,7 @@ export class PortScanDialog {
     const heading = document.createElement('label');
     heading.textContent = label;
     const select = document.createElement('select');
-    select.className = 'swal2-select form-select';
+    select.className = 'form-select';
     select.id = heading.htmlFor = 'scanSelect';
     for (const entry of options) {
       const option = document.createElement('option');
@@ -66,6 +65,6 @@ export class PortScanDialog {
     select.value = options.some((entry) => entry.value === chosen) ? chosen : '';
     this.select = select;
     this.content.replaceChildren(heading, select, this.progressText, this.spinner);
-    Swal.update({ showConfirmButton: true });
+    updateDialog({ showConfirmButton: true });
   }
 }

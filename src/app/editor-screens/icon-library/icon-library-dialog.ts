@@ -3,14 +3,13 @@ import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NgbActiveModal, NgbTooltip, type NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import Swal from 'sweetalert2';
 import type { PanelIcon } from '../../projects/catalog-records';
 import { dictionaryText, type Dictionary } from '../../projects/panel-catalog';
 import { copyRecord } from '../../projects/project-records';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { IconRenderer } from '../../rendering/icon-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { closeDialog, showConfirmDialog, showErrorDialog, showToast } from '../../shell/dialogs';
+import { showConfirmDialog, showCustomDialog, showErrorDialog, showToast } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { calculateMaxHeightIconList, onFocusInput } from '../../shell/page-helpers';
 import { IconEditor } from '../icon-editor/icon-editor';
@@ -197,8 +196,7 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
       canvas.id = INFO_CANVAS_ID;
       body.append(heading, canvas);
       IconRenderer.printIconCanvas(icon, canvas, this.lang());
-      closeDialog();
-      void Swal.fire({ titleText: icon.name ?? '', html: body });
+      void showCustomDialog({ titleText: icon.name ?? '', html: body });
     } catch (error) {
       this.fail('ERROR_SHOWINFOICON', error, `showInfoIcon(${icon?.id})`);
     }

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PANEL_ANIMATOR } from '../../editing/ads-service';
 import { heightCanvasFullScreen } from '../../shell/page-helpers';
 import { AlignmentTools } from './alignment-tools';
+import { CarouselTexts } from './carousel-texts';
 import { ColourTools } from './colour-tools';
 import { EffectTools } from './effect-tools';
 import { FontTools } from './font-tools';
@@ -23,7 +24,7 @@ const SIMULATION_START_DELAY = 1;
  */
 @Component({
   selector: 'app-toolbox',
-  imports: [TranslatePipe, NgbCarousel, NgbSlide, NgbTooltip, PanelTools, SegmentTools, EffectTools, FontTools, AlignmentTools],
+  imports: [TranslatePipe, NgbCarousel, NgbSlide, CarouselTexts, NgbTooltip, PanelTools, SegmentTools, EffectTools, FontTools, AlignmentTools],
   providers: [ToolboxState, ColourTools],
   templateUrl: './toolbox.html',
   styleUrl: './toolbox.css',

@@ -79,7 +79,7 @@ const ready: State = {
 
 let fire: ReturnType<typeof vi.spyOn>;
 
-function arrange(state: State): void {
+async function arrange(state: State): Promise<void> {
   TestBed.resetTestingModule();
   localStorage.clear();
   if (state.token !== undefined) {
@@ -88,8 +88,6 @@ function arrange(state: State): void {
       JSON.stringify({ id: 2, token: state.token, user: state.user ?? plainUser }),
     );
   }
-  if (state.stored)
-    localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(state.stored));
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
@@ -101,7 +99,11 @@ function arrange(state: State): void {
       },
     ],
   });
-  TestBed.inject(ProjectService).projectSelected = state.memory;
+  const projects = TestBed.inject(ProjectService);
+  await projects.ready;
+  // What the store holds of the selected project, and the working record in memory.
+  projects.listProjects = state.stored ? [state.stored] : [];
+  projects.projectSelected = state.memory;
   TestBed.inject(PanelEditorService).panelInfo = state.panelInfo;
 }
 
@@ -276,14 +278,14 @@ describe('route guards', () => {
       refused(dictionary['MUST_HAVE_PROJECT_SELECTED'], '/proyectos'),
     ],
     ['the users page, a valid session', 'user-edit', ready, passes],
-  ])('%s: %s', (_label, path, state, expected) => {
-    arrange(state);
+  ])('%s: %s', async (_label, path, state, expected) => {
+    await arrange(state);
     expect(enter(path)).toEqual(expected);
   });
 
-  it('ends an expired or unreadable session and refuses without throwing', () => {
+  it('ends an expired or unreadable session and refuses without throwing', async () => {
     for (const token of [tokenWith({ exp: NOW_MS / 1000 - 1 }), 'abc.%%%.def']) {
-      arrange({ ...ready, token });
+      await arrange({ ...ready, token });
       expect(enter('dashboard').target).toBe('/login');
       const login = TestBed.inject(LoginService);
       expect([login.token, login.user, localStorage.getItem(STORAGE_KEYS.session)]).toEqual([
@@ -294,14 +296,14 @@ describe('route guards', () => {
     }
   });
 
-  it('keeps a valid session stored', () => {
-    arrange(ready);
+  it('keeps a valid session stored', async () => {
+    await arrange(ready);
     enter('dashboard');
     expect(localStorage.getItem(STORAGE_KEYS.session)).not.toBeNull();
   });
 
   it('sends a navigation without a session to the login page through the router', async () => {
-    arrange({ token: undefined });
+    await arrange({ token: undefined });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/transferencia');
     expect(TestBed.inject(Router).url).toBe('/login');

@@ -1,5 +1,4 @@
-import Swal from 'sweetalert2';
-import { SelectOption } from '../dialogs';
+import { SelectOption, showCustomDialog } from '../dialogs';
 import { DATA_BITS_CHOICES, SerialConfiguration, SPEED_CHOICES, STOP_BITS_CHOICES } from './serial-configuration';
 
 /** The four choices of the COM-port dialog, as the texts it stores. */
@@ -74,28 +73,30 @@ export async function openComPortDialog(
   form.append(port, speed, server, stopBits, dataBits);
 
   const select = (box: HTMLDivElement) => box.querySelector('select') as HTMLSelectElement;
-  const result = await Swal.fire({
-    titleText: 'Configuración puertos COM',
-    html: form,
-    showCancelButton: true,
-    focusConfirm: false,
-    buttonsStyling: false,
-    customClass: {
-      confirmButton: 'btn btn-success mx-2',
-      cancelButton: 'btn btn-danger mx-2',
+  const result = await showCustomDialog<ComPortChoice>(
+    {
+      titleText: 'Configuración puertos COM',
+      html: form,
+      showCancelButton: true,
+      focusConfirm: false,
+      customClass: {
+        confirmButton: 'btn btn-success mx-2',
+        cancelButton: 'btn btn-danger mx-2',
+      },
+      willOpen: () => {
+        choose(select(port), current.port);
+        choose(select(speed), current.speed);
+        choose(select(stopBits), current.stopBits);
+        choose(select(dataBits), current.dataBits);
+      },
+      preConfirm: (): ComPortChoice => ({
+        port: select(port).value,
+        speed: select(speed).value,
+        stopBits: select(stopBits).value,
+        dataBits: select(dataBits).value,
+      }),
     },
-    willOpen: () => {
-      choose(select(port), current.port);
-      choose(select(speed), current.speed);
-      choose(select(stopBits), current.stopBits);
-      choose(select(dataBits), current.dataBits);
-    },
-    preConfirm: (): ComPortChoice => ({
-      port: select(port).value,
-      speed: select(speed).value,
-      stopBits: select(stopBits).value,
-      dataBits: select(dataBits).value,
-    }),
-  });
-  return result.isConfirmed ? (result.value as ComPortChoice) : undefined;
+    (value) => value as ComPortChoice,
+  );
+  return result.value;
 }
