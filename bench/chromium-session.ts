@@ -100,17 +100,26 @@ export class ChromiumSession {
     await stopTestLaunch(this.child);
   }
 
-  /** Stores the project as the only and selected project, and opens the dashboard. */
+  /**
+   * Makes the project the only and selected project, and opens the dashboard: the app's store is
+   * emptied (on a page of the app's origin that is not the app, so that nothing holds it open) and
+   * the project is left where an earlier version kept its list, which the app moves in as it starts.
+   */
   async seed(project: Project): Promise<void> {
+    await this.page.goto(`${this.launched.appUrl}favicon.png`);
     await this.page.evaluate(
-      ({ keys, text }) => {
+      async ({ keys, text }) => {
+        await new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase('quorvel');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        });
         localStorage.setItem(keys.projects, `[${text}]`);
         localStorage.setItem(keys.projectSelected, text);
       },
       { keys: STORAGE_KEYS, text: JSON.stringify(project) },
     );
-    // The store reads the storage when the app starts.
-    await this.page.reload();
+    await this.page.goto(this.launched.appUrl);
     await this.open('dashboard');
   }
 
