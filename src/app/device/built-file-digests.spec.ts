@@ -1,5 +1,5 @@
-import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import type { Project, TextItem } from '../projects/project-records';
+import { PanelCatalog } from '../projects/panel-catalog';
 import type { PanelFontSet } from '../rendering/panel-font';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { PanelFileBuilder } from './panel-file-builder';
@@ -7,15 +7,40 @@ import { ad, animation, hiddenAds, httpFor, panel, project, segment, text } from
 
 /**
  * The files a panel stores must not change by a byte when the builders get faster: these digests
- * were taken from the builders as they stood before their caches and shared glyph panels.
+ * were taken from the builders as they stood before their caches and shared glyph panels, on a font
+ * set of the test's own.
  */
 const DIGESTS = {
-  projectFile: '44f86baa3a0dd701e6f54d964704a47b49b0491ad53d331b6afe53239005a7b0',
-  fontsFile: '2a2ce72eecf1ddcb2caaab9aa7abbdd76d303cb8caa0042962f96e3e5a59bd6e',
-  fontsFileFullColour: 'e1bebbef4fa2eb8dd7608d803906dea853b15b6df740084b4b23d1f49c5ae866',
+  projectFile: 'a5b341c4bef4628c2cebfe604b3666b409d59f7c96ac24f57c43815974e727ed',
+  fontsFile: '8df651b490c3cc1a8517cbe989c2b7ced9edc315c526d29bfbca41c1b98652ba',
+  fontsFileFullColour: '5e73eec2f6c74e21cfca17d9b5e1054ed7be1b1a40ff1ef0e5ee908c47b7f3d8',
 };
 
-const fonts = allFonts as PanelFontSet;
+/**
+ * A font set of the catalogue's sizes whose glyphs have varied widths, lit patterns and, now and
+ * then, a dark first column: the files' bytes then depend on the builders alone, not on how the
+ * panel fonts are drawn.
+ */
+function variedFontSet(): PanelFontSet {
+  const set: PanelFontSet = {};
+  for (const { size } of PanelCatalog.getDefaultFontType() ?? []) {
+    const { rows, cols } = size;
+    const font: Record<string, string> = {};
+    for (const code of [...Array.from({ length: 94 }, (_, i) => 33 + i), ...Array.from({ length: 95 }, (_, i) => 161 + i)]) {
+      const width = 1 + ((code * 7) % cols);
+      const lead = code % 5 === 0 && width > 1 ? 1 : 0;
+      let dots = '';
+      for (let c = 0; c < cols; c++) {
+        for (let r = 0; r < rows; r++) dots += c >= lead && c < width && ((code + 3 * c + 5 * r) % 4 !== 0 || (c === width - 1 && r === 0)) ? '1' : '0';
+      }
+      font[String(code)] = dots;
+    }
+    set[`${rows}x${cols}`] = font;
+  }
+  return set;
+}
+
+const fonts = variedFontSet();
 const dialogs = watchErrorDialogs();
 
 async function sha256(bytes: Uint8Array): Promise<string> {

@@ -5,7 +5,7 @@ import { closeDialog, showAlertDialog, showErrorDialog, showLoadingDialog, showT
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
-import { MeasuredProject } from './measured-project';
+import type { MeasuredProject } from './measured-project';
 import { ProjectDatabase } from './project-database';
 import { copyRecord, type Panels, type Project } from './project-records';
 import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
@@ -14,7 +14,7 @@ import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from '.
 // this store at start-up, and the start bundle stays free of them.
 const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
 const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
-const projectMeasure = () => import('./project-capacity').then((m) => m.ProjectCapacity);
+const projectMeasure = () => import('./project-capacity');
 const hiddenAdsCache = () => import('../editing/hidden-ads-cache').then((m) => new m.HiddenAdsCache());
 
 /** Where the projects are stored; tests hand in a database of their own. */
@@ -96,9 +96,9 @@ export class ProjectService {
   /** Settles once the stored projects are loaded and the selected project is ready to work on; never fails. */
   readonly ready: Promise<void>;
   /** Goes up with every write and every change of the selected record: what was measured before no longer holds. */
-  projectChanges = 0;
-  /** The last measurement of the selected project, for the page openings. */
-  private measured?: MeasuredProject;
+  changes = 0;
+  /** The last measurement of the selected project, for the page openings (declared only: no start-bundle code). */
+  private declare measured?: MeasuredProject;
 
   constructor() {
     this.ready = this.loadProjects();
@@ -219,10 +219,8 @@ export class ProjectService {
    * device's storage is full, as "ERROR_SAVE_PROJECTS" otherwise.
    */
   private async write(plan: (state: StoreState) => StoreChange | undefined): Promise<'stored' | 'refused' | 'skipped'> {
-    this.projectChanges++;
+    this.changes++;
     const outcome = await this.store.change(plan);
-    // A measurement made while the write was under way is not kept either.
-    this.projectChanges++;
     if (outcome.kind === 'stored') this.listProjects = [...this.store.projects];
     if (outcome.kind === 'refused') {
       console.error('ProjectService: the store refused a write', outcome.error);
@@ -354,7 +352,7 @@ export class ProjectService {
   async revertSelected(): Promise<void> {
     const listed = this.searchOneProject(this.projectSelected?.id);
     if (listed) this.projectSelected = await this.workingCopy(listed);
-    this.projectChanges++;
+    this.changes++;
   }
 
   private async storeProject(project: Project, revert: boolean): Promise<number> {
@@ -391,14 +389,11 @@ export class ProjectService {
    * the gauge and the ads' sizes come from that measurement.
    */
   async matchStorageProject(showLoading = true, reuse = false): Promise<boolean | undefined> {
-    const kept = this.measured;
-    const selected = this.projectSelected;
-    const main = mainPanelOf(selected);
-    if (reuse && kept && selected && main && kept.restore(selected, this.projectChanges)) {
-      this.setGauge(kept.size.totalProject, main);
-      return kept.size.canSend;
+    const kept = reuse && this.measured?.restore(this);
+    if (kept) {
+      this.objStoragePanel = kept.gauge;
+      return kept.canSend;
     }
-    const changes = this.projectChanges;
     if (showLoading) void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
     const finish = () => {
       if (showLoading) closeDialog();
@@ -411,12 +406,13 @@ export class ProjectService {
         finish();
         return false;
       }
-      const ProjectCapacity = await projectMeasure();
+      const { ProjectCapacity, MeasuredProject } = await projectMeasure();
       const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
       // Without a size the measurement has put its own error in the loading dialog's place.
       if (!size) return undefined;
-      if (changes === this.projectChanges) this.measured = MeasuredProject.of(project, changes, size);
       this.setGauge(size.totalProject, project.panels[mainIndex]);
+      // Once the font set is there the measuring gives nothing else its turn: it measured the project at this count.
+      this.measured = MeasuredProject.of(this, project, size.canSend);
       finish();
       return size.canSend;
     } catch (error) {
