@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, openRoute, test } from './fixtures';
+import { es } from './roads';
 import { storedSelection } from './stored-projects';
 
 const START = { latitude: 10.5, longitude: -66.9 };
@@ -177,4 +178,23 @@ test('the map takes its tiles from the configured source, with the map key, scal
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
   expect(tiles[0]).toMatch(/^http:\/\/tiles\.invalid\/19\/\d+\/\d+\.png\?key=test-map-key$/);
   await expect(page.locator('body')).not.toContainText('test-map-key');
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the map opens on the default place, says the position is unknown, and takes points', async ({ page, appUrl }) => {
+    await signInWithPathModule(page);
+    await openRoute(page, appUrl, 'pages/path-editing?idAd=2');
+    const map = page.locator('#map.leaflet-container');
+    await expect(map).toBeVisible();
+    await expect(page.locator('#position-unknown')).toHaveText(es['POSITION_UNKNOWN']);
+    await expect(page.locator('#row-fields')).toBeEnabled();
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await storedPoints(page)).length).toBe(1);
+    const [point] = await storedPoints(page);
+    expect(point.lat).toBeCloseTo(4.6097, 1);
+    expect(point.lon).toBeCloseTo(-74.0817, 1);
+  });
 });

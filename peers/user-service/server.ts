@@ -22,7 +22,15 @@ export interface RunningUserService {
   port: number;
   /** Base URL, ending in "/", to which the app appends its paths. */
   url: string;
+  /** The super user created by this start (the first, on an empty database); absent on later starts. */
+  firstLogin?: FirstLogin;
   close(): Promise<void>;
+}
+
+/** The first super user: its e-mail, and its password when the service generated it. */
+export interface FirstLogin {
+  email: string;
+  generatedPassword?: string;
 }
 
 const HOST = '127.0.0.1';
@@ -92,8 +100,8 @@ function accountFields(body: unknown, passwordRequired: boolean): AccountFields 
 }
 
 /** On first start, the one super user from the settings, with a generated password when none is set. */
-async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promise<void> {
-  if (store.count() > 0) return;
+async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promise<FirstLogin | undefined> {
+  if (store.count() > 0) return undefined;
   const generated = options.adminPassword === undefined;
   const password = options.adminPassword ?? randomBytes(12).toString('base64url');
   store.create({
@@ -109,6 +117,7 @@ async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promis
           '(shown only this once; change it on the users page)'
       : `user-service: first start, created the super user ${options.adminEmail}`,
   );
+  return { email: options.adminEmail, ...(generated ? { generatedPassword: password } : {}) };
 }
 
 /** Starts the user service on 127.0.0.1. */
@@ -116,8 +125,9 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
   const options = resolveOptions(given);
   ensureDataDir(options.dataDir);
   const store = new UserStore(join(options.dataDir, DATABASE_FILE));
+  let firstLogin: FirstLogin | undefined;
   try {
-    await seedSuperUser(store, options);
+    firstLogin = await seedSuperUser(store, options);
   } catch (error) {
     store.close();
     throw error;
@@ -255,6 +265,7 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
   return {
     port,
     url: `http://${HOST}:${port}/`,
+    ...(firstLogin ? { firstLogin } : {}),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {

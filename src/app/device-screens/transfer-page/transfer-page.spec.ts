@@ -220,6 +220,26 @@ describe('Transfer page opening', () => {
   });
 });
 
+describe('Transfer page menu', () => {
+  it('opens the side bar menu from the top bar toggle and closes it again', async () => {
+    selectProject(transferProject());
+    const { files, harness } = await openPage();
+    files['./assets/json/menuStandar.json'] = [{ path: '/control', title: 'REMOTE_CONTROL', type: 'link', icontype: 'nc-icon nc-controller-modern' }];
+    const root = harness.routeNativeElement!;
+    const toggle = root.querySelector<HTMLButtonElement>('#transfer-menu-toggle')!;
+    toggle.click();
+    harness.detectChanges();
+    await advance(500);
+    harness.detectChanges();
+    expect(toggle.classList).toContain('toggled');
+    expect(root.querySelector('.transfer-menu sidebar-cmp .menu a')?.getAttribute('href')).toBe('/control');
+    toggle.click();
+    harness.detectChanges();
+    expect(toggle.classList).not.toContain('toggled');
+    expect(root.querySelector('.transfer-menu')).toBeNull();
+  });
+});
+
 describe('Transfer page sending', () => {
   it('builds and sends the three chosen files in order, each with its own scan, parameters and permission', async () => {
     const project = transferProject();
