@@ -1,17 +1,26 @@
-import type { Project } from './project-records';
+import { closeDialog } from '../shell/dialogs';
+import type { Dictionary } from '../shell/dictionary-service';
+import type { FontAccess } from '../editing/ads-calculator';
+import { ProjectCapacity } from './project-capacity';
+import type { Panels, Project } from './project-records';
 import type { StorageGauge } from './project-service';
 
-/** What a kept measurement reads of the project store: the selected project, its change count, its gauge. */
-export interface MeasuredStore {
+/** What the measuring of the selected project reads and sets of the project store. */
+export interface MeasuringStore {
   readonly projectSelected?: Project;
+  /** The store's change count: a measurement holds while it stays the same. */
   readonly changes: number;
-  readonly objStoragePanel: StorageGauge;
+  objStoragePanel: StorageGauge;
+  measured?: MeasuredProject;
+  readonly _dictionaryServices: { readonly lang?: Dictionary | null };
+  setGauge(total: number, main: Panels): void;
 }
 
 /**
- * The last measurement of a project, kept with the change count the store had when it was
- * measured: the gauge it gave, whether the project can be sent, and the size it gave each ad (a
- * measurement stores them as the ads' `totalContent`).
+ * The measurement of the store's selected project for its capacity gauge, and the last one kept
+ * with the change count the store had when it was made: the gauge it gave, whether the project can
+ * be sent, and the size it gave each ad (a measurement stores them as the ads' `totalContent`).
+ * Loaded with the measuring, when first needed.
  */
 export class MeasuredProject {
   private constructor(
@@ -22,10 +31,31 @@ export class MeasuredProject {
     private readonly adSizes: ReadonlyMap<unknown, number | undefined>,
   ) {}
 
-  /** The measurement just made of the project, with the store's count and gauge (kept as a copy of its own). */
-  static of(store: MeasuredStore, project: Project, canSend: boolean): MeasuredProject {
+  /**
+   * Measures the selected project, extras included, sets the gauge and keeps the measurement; closes
+   * the loading dialog the store opened (`showLoading`) once done. Whether the project can be sent,
+   * false without a main panel, nothing when the measurement failed (its error then stands in the
+   * dialog's place).
+   */
+  static async measure(store: MeasuringStore, http: FontAccess, showLoading: boolean): Promise<boolean | undefined> {
+    const finish = () => {
+      if (showLoading) closeDialog();
+    };
+    const project = store.projectSelected;
+    const mainIndex = project?.panels?.findIndex((panel) => panel.main) ?? -1;
+    if (!project || mainIndex < 0) {
+      store.objStoragePanel = { decimal: 0, porcent: 0 };
+      finish();
+      return false;
+    }
+    const size = await ProjectCapacity.matchProject(mainIndex, project, http, store._dictionaryServices.lang ?? undefined, true);
+    if (!size) return undefined;
+    store.setGauge(size.totalProject, project.panels[mainIndex]);
+    // Once the font set is there the measuring gives nothing else its turn: it measured the project at this count.
     const sizes = new Map(project.ads.map((ad) => [ad.id, ad.totalContent]));
-    return new MeasuredProject(project.id, store.changes, canSend, { ...store.objStoragePanel }, sizes);
+    store.measured = new MeasuredProject(project.id, store.changes, size.canSend, { ...store.objStoragePanel }, sizes);
+    finish();
+    return size.canSend;
   }
 
   /**
@@ -33,7 +63,7 @@ export class MeasuredProject {
    * change count, with the same ads. Its ads then get the sizes the measurement gave them, as
    * measuring again would.
    */
-  restore(store: MeasuredStore): MeasuredProject | undefined {
+  restore(store: MeasuringStore): MeasuredProject | undefined {
     const project = store.projectSelected;
     if (!project || project.id !== this.projectId || store.changes !== this.changes) return undefined;
     if (project.ads.length !== this.adSizes.size || !project.ads.every((ad) => this.adSizes.has(ad.id))) return undefined;

@@ -5,9 +5,6 @@ import { showErrorDialog } from '../shell/dialogs';
 import { dictionaryText, type Dictionary } from './panel-catalog';
 import type { Panels, Project } from './project-records';
 
-// What the store keeps of a measurement comes with the measuring, which the store loads when first needed.
-export { MeasuredProject } from './measured-project';
-
 /** The file header of a project after its first byte. */
 export const PROJECT_HEADER_BYTES = 9;
 

@@ -14,7 +14,7 @@ import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from '.
 // this store at start-up, and the start bundle stays free of them.
 const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
 const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
-const projectMeasure = () => import('./project-capacity');
+const projectMeasure = () => import('./measured-project').then((m) => m.MeasuredProject);
 const hiddenAdsCache = () => import('../editing/hidden-ads-cache').then((m) => new m.HiddenAdsCache());
 
 /** Where the projects are stored; tests hand in a database of their own. */
@@ -97,8 +97,8 @@ export class ProjectService {
   readonly ready: Promise<void>;
   /** Goes up with every write and every change of the selected record: what was measured before no longer holds. */
   changes = 0;
-  /** The last measurement of the selected project, for the page openings (declared only: no start-bundle code). */
-  private declare measured?: MeasuredProject;
+  /** The last measurement of the selected project, kept by the measuring for the page openings. */
+  declare measured?: MeasuredProject;
 
   constructor() {
     this.ready = this.loadProjects();
@@ -391,32 +391,14 @@ export class ProjectService {
   async matchStorageProject(showLoading = true, reuse = false): Promise<boolean | undefined> {
     const kept = reuse && this.measured?.restore(this);
     if (kept) {
-      this.objStoragePanel = kept.gauge;
+      this.objStoragePanel = { ...kept.gauge };
       return kept.canSend;
     }
     if (showLoading) void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
-    const finish = () => {
-      if (showLoading) closeDialog();
-    };
     try {
-      const project = this.projectSelected;
-      const mainIndex = project?.panels?.findIndex((panel) => panel.main) ?? -1;
-      if (!project || mainIndex < 0) {
-        this.objStoragePanel = { decimal: 0, porcent: 0 };
-        finish();
-        return false;
-      }
-      const { ProjectCapacity, MeasuredProject } = await projectMeasure();
-      const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
-      // Without a size the measurement has put its own error in the loading dialog's place.
-      if (!size) return undefined;
-      this.setGauge(size.totalProject, project.panels[mainIndex]);
-      // Once the font set is there the measuring gives nothing else its turn: it measured the project at this count.
-      this.measured = MeasuredProject.of(this, project, size.canSend);
-      finish();
-      return size.canSend;
+      return await (await projectMeasure()).measure(this, this.http, showLoading);
     } catch (error) {
-      finish();
+      if (showLoading) closeDialog();
       console.error(error);
       return undefined;
     }
@@ -431,7 +413,8 @@ export class ProjectService {
     return { validate: next <= projectCapacity(main), totalProject: next };
   }
 
-  private setGauge(total: number, main: Panels): void {
+  /** The gauge of a total against the main panel's capacity. */
+  setGauge(total: number, main: Panels): void {
     this.objStoragePanel = { decimal: total, porcent: Math.floor((100 * total) / projectCapacity(main)) };
   }
 }
