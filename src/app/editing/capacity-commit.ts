@@ -23,7 +23,8 @@ export interface AcceptedChange {
   total: number;
 }
 
-export type RefusalType = 'warning' | 'error';
+/** The toast a refusal shows; `null` refuses without one. */
+export type RefusalType = 'warning' | 'error' | null;
 
 /**
  * The two commits of the panel editor. A change that makes content grow past a capacity is undone
@@ -74,7 +75,7 @@ export class CapacityCommit {
     const refusal = !project.validate ? 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED' : panelRefuses ? 'MAXIMUM_ADS_CAPACITY_EXCEEDED' : undefined;
     if (refusal) {
       undo();
-      void showToast({ message: dictionaryText(state.lang, refusal), type });
+      if (type) void showToast({ message: dictionaryText(state.lang, refusal), type });
       return undefined;
     }
     return { bytes: check.totalMatrix, fileBytes: check.fileBytes, total: project.totalProject };

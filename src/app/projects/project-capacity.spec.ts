@@ -58,10 +58,10 @@ describe('ProjectCapacity.matchProject', () => {
     const http = fontHttp();
     expect(await ProjectCapacity.matchProject(0, project([only]), http)).toEqual({ totalProject: FILE_AROUND_ONE_AD + 272, canSend: true });
     expect(only.totalContent).toBe(272);
-    // The font set is loaded once, and a segment holding only an empty text counts its full area.
+    // The font set is loaded once and kept, and a segment holding only an empty text counts its full area.
     const empty = ad(2, [panel(16, 96, createTextItem(20, { rows: 16, cols: 21 }))]);
     expect(await ProjectCapacity.matchProject(0, project([empty, empty]), http)).toEqual({ totalProject: 10 + 2 * 272 + 8 + 2 * 5, canSend: true });
-    expect(http.get).toHaveBeenCalledTimes(2);
+    expect(http.get).toHaveBeenCalledTimes(1);
   });
 
   it('counts the ads the project file lists: the shown extras unless left out, never the hidden ads but in the table', async () => {
