@@ -1,5 +1,5 @@
 import { randomSequence } from '../peers/panel-firmware/random-sequence';
-import { AdsCalculator } from '../src/app/editing/ads-calculator';
+import { AdsCalculator } from '../src/app/projects/ads-calculator';
 import type { AdsModel } from '../src/app/records/ad-records';
 import { PanelCatalog } from '../src/app/projects/panel-catalog';
 import { type Project } from '../src/app/records/project-records';

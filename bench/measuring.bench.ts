@@ -1,4 +1,4 @@
-import { AdsCalculator } from '../src/app/editing/ads-calculator';
+import { AdsCalculator } from '../src/app/projects/ads-calculator';
 import { copyRecord } from '../src/app/records/project-records';
 import { ProjectCapacity } from '../src/app/projects/project-capacity';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';

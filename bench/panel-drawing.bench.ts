@@ -1,7 +1,7 @@
 import { AppUtils } from '../src/app/device/app-utils';
 import type { Project } from '../src/app/records/project-records';
 import type { Panels } from '../src/app/records/panel-records';
-import { SegmentHelper } from '../src/app/projects/segment-helper';
+import { SegmentHelper } from '../src/app/rendering/segment-helper';
 import { MessageMatrix } from '../src/app/rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../src/app/records/font-records';
 import { PanelPicture } from '../src/app/rendering/panel-picture';

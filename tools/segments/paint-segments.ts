@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { SegmentLayout } from '../../src/app/projects/segment-layout';
+import { SegmentLayout } from '../../src/app/rendering/segment-layout';
 import { SEGMENTATION_LAYOUTS } from '../../src/app/projects/segmentation-options';
 
 const PANEL = { rows: 32, cols: 96 };

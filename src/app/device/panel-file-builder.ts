@@ -3,7 +3,7 @@ import type { FontType } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { Project } from '../records/project-records';
 import type { Panels, Segment } from '../records/panel-records';
-import { TravelFile, type TravelFileResult } from '../paths/travel-file';
+import { TravelFile, type TravelFileResult } from './travel-file';
 import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { dictionaryText } from '../rendering/render-errors';

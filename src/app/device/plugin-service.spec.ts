@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../shell/deployment-settings';
 import { LocalStorageService } from '../shell/local-storage-service';
-import { SerialConfiguration } from '../shell/navbar/serial-configuration';
+import { SerialConfiguration } from './serial-configuration';
 import { PLUGIN_CHANNEL, PluginService } from './plugin-service';
 
 /** A channel that lets the test play the plugin's incoming messages. */

@@ -5,7 +5,7 @@ import { io, Socket, type ManagerOptions, type SocketOptions } from 'socket.io-c
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { SelectOption } from '../shell/dialogs';
 import { LocalStorageService } from '../shell/local-storage-service';
-import { SerialConfiguration } from '../shell/navbar/serial-configuration';
+import { SerialConfiguration } from './serial-configuration';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { AnswerSlot } from './answer-slot';
 import { comPortOptions } from './com-port-options';

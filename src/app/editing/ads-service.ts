@@ -11,7 +11,7 @@ import { heightCanvasFullScreen } from '../shell/page-helpers';
 import { PanelPicture } from '../rendering/panel-picture';
 import { PanelSimulator, type AnimationArgs, type FirstFrameArgs } from '../rendering/panel-simulator';
 import type { AdForm, AdsModel } from '../records/ad-records';
-import { AdsCalculator } from './ads-calculator';
+import { AdsCalculator } from '../projects/ads-calculator';
 import { PanelEditorService } from './panel-editor-service';
 
 export type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';

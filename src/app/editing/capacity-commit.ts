@@ -2,7 +2,7 @@ import { dictionaryText } from '../projects/panel-catalog';
 import { ProjectCapacity } from '../projects/project-capacity';
 import type { Panels } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
-import { AdsCalculator, type PanelCheck } from './ads-calculator';
+import { AdsCalculator, type PanelCheck } from '../projects/ads-calculator';
 import type { EditorState } from './panel-editor-records';
 
 /** The byte counters an editor operation starts from, read before it changes anything. */

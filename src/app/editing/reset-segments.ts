@@ -1,6 +1,6 @@
 import type { Dictionary } from '../projects/panel-catalog';
 import type { Panels, Segment } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 
 /**
  * Empties the listed segments of a panel record: each becomes a new segment of the size it has (one

@@ -1,7 +1,7 @@
 import type { MatrixSize, Segment } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 import { SEGMENT_REVIEW_TABLE } from '../projects/segment-review-table';
-import { SegmentLayout } from '../projects/segment-layout';
+import { SegmentLayout } from '../rendering/segment-layout';
 import { SegmentResizeRules, type ResizeRule } from './segment-resize-rules';
 import { COLUMN_RULES, ROW_RULES } from './segment-resize-tables';
 

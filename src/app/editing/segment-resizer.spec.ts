@@ -1,7 +1,7 @@
 import Swal from 'sweetalert2';
 import { copyRecord } from '../records/project-records';
 import type { Panels, Segment } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 import { textItem } from '../rendering/testing/fixture-fonts';
 import { resetSegments } from './reset-segments';
 import { bytesOf, countersOf, fileBytesOf, openEditor, watchDialogs } from './testing/editor-fixtures';

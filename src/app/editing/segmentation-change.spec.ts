@@ -1,5 +1,5 @@
 import type { Panels } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { resetSegments } from './reset-segments';
 import { bytesOf, countersOf, fileBytesOf, openEditor, watchDialogs } from './testing/editor-fixtures';

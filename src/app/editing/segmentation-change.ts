@@ -1,7 +1,7 @@
 import type { SegmentationOption } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
 import type { Panels } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';

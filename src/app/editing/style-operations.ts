@@ -1,7 +1,7 @@
 import type { ColorEntry, IntermittencePreset, OptionEntry } from '../records/catalog-records';
 import { INTERMITTENCE_PRESETS } from '../projects/panel-options';
 import type { Segment } from '../records/panel-records';
-import { millisecondsOf } from '../projects/segment-times';
+import { millisecondsOf } from '../records/segment-times';
 import { EditorSelection } from './editor-selection';
 import type { EditorState } from './panel-editor-records';
 import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';

@@ -2,7 +2,7 @@ import type { PanelIcon } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
 import type { ItemPosition, MatrixSize, Message, Segment, TextItem } from '../records/panel-records';
 import { copyRecord } from '../records/project-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 import { MessageMatrix } from '../rendering/message-matrix';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';

@@ -1,6 +1,6 @@
 import { closeDialog } from '../shell/dialogs';
 import type { Dictionary } from '../records/dictionary-records';
-import type { FontAccess } from '../editing/ads-calculator';
+import type { FontAccess } from './ads-calculator';
 import { ProjectCapacity } from './project-capacity';
 import type { Project } from '../records/project-records';
 import type { Panels } from '../records/panel-records';

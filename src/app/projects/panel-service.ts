@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
 import { isHiddenCharacterAd } from '../records/ad-records';
-import { AdsCalculator } from '../editing/ads-calculator';
+import { AdsCalculator } from './ads-calculator';
 import { showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import type { PanelModel } from '../records/catalog-records';

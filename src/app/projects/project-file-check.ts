@@ -4,7 +4,7 @@ import { PANEL_MODEL_MEMORY, PANEL_MODEL_MICRO, PANEL_MODEL_TABLE } from './pane
 import { FONT_TYPE_TABLE } from './font-types';
 import { MAX_PANELS, type Project, type ProjectConnection } from '../records/project-records';
 import type { Message, Panels, Segment, SegmentAnimation, TextItem } from '../records/panel-records';
-import { SegmentHelper } from './segment-helper';
+import { SegmentHelper } from '../rendering/segment-helper';
 import { layoutOf } from './segmentation-options';
 
 /** One step of the way to a field: the n-th (from 1) panel, ad, segment, message or item. */

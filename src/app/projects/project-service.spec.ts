@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import { isHiddenCharacterAd } from '../records/ad-records';
-import { AdsCalculator } from '../editing/ads-calculator';
+import { AdsCalculator } from './ads-calculator';
 import { DictionaryService } from '../shell/dictionary-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';

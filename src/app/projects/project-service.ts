@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import type { HiddenAdsCache } from '../editing/hidden-ads-cache';
+import type { HiddenAdsCache } from './hidden-ads-cache';
 import { closeDialog, showAlertDialog, showErrorDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
@@ -14,9 +14,9 @@ import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from '.
 // The catalogues, builders and measurements are loaded when first needed: the route guards reach
 // this store at start-up, and the start bundle stays free of them.
 const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
-const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
+const adsCalculator = () => import('./ads-calculator').then((m) => m.AdsCalculator);
 const projectMeasure = () => import('./measured-project').then((m) => m.MeasuredProject);
-const hiddenAdsCache = () => import('../editing/hidden-ads-cache').then((m) => new m.HiddenAdsCache());
+const hiddenAdsCache = () => import('./hidden-ads-cache').then((m) => new m.HiddenAdsCache());
 
 /** Where the projects are stored; tests hand in a database of their own. */
 export const PROJECT_DATABASE = new InjectionToken<ProjectDatabase>('PROJECT_DATABASE', {

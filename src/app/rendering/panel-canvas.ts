@@ -6,7 +6,7 @@ import { PanelEditorService } from '../editing/panel-editor-service';
 import type { LayoutPosition } from '../records/catalog-records';
 import type { Project } from '../records/project-records';
 import type { Message, Panels } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from './segment-helper';
 import { heightCanvasFullScreen } from '../shell/page-helpers';
 import { DictionaryService } from '../shell/dictionary-service';
 import type { PanelFontSet } from '../records/font-records';

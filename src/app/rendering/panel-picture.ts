@@ -2,7 +2,7 @@ import type { LayoutPosition, PanelMatrix } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { Project } from '../records/project-records';
 import type { Message, Panels, Segment } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from './segment-helper';
 import { IconRenderer } from './icon-renderer';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { isNegativeEffect } from './simulator-frames';

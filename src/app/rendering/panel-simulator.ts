@@ -1,7 +1,7 @@
 import type { LayoutPosition } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { Panels, Segment } from '../records/panel-records';
-import { SegmentHelper } from '../projects/segment-helper';
+import { SegmentHelper } from './segment-helper';
 import type { Dictionary } from '../records/dictionary-records';
 import { MessageMatrix } from './message-matrix';
 import type { AssetHttp } from '../records/font-records';

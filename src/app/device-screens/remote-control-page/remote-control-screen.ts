@@ -5,7 +5,7 @@ import type { DeviceLink } from '../../device/device-link';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { LocalStorageService } from '../../shell/local-storage-service';
-import type { PanelAdEntry } from '../../editing/ads-calculator';
+import type { PanelAdEntry } from '../../projects/ads-calculator';
 import { animateFocusControl, checkFullPageBackgroundImageScript, closeOverlay, initializeOverlay } from '../../shell/page-helpers';
 import { PHONE_SHELL } from '../../shell/phone-shell';
 import { storeReturnRoute } from '../return-route';

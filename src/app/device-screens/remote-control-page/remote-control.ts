@@ -4,7 +4,7 @@ import { CommandFrame } from '../../device/command-frame';
 import { failedResponses, type CommandResponses, type VerifyResult } from '../../records/command-records';
 import type { DeviceLink } from '../../device/device-link';
 import { ResponseVerifier } from '../../device/response-verifier';
-import { AdsCalculator, type PanelAdEntry } from '../../editing/ads-calculator';
+import { AdsCalculator, type PanelAdEntry } from '../../projects/ads-calculator';
 import { closeDialog, showConfirmDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 
 /** One step of the start-up read of the panel's state. */

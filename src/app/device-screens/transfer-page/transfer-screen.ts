@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import type { DeviceLink } from '../../device/device-link';
 import type { PanelFile } from '../../device/panel-file';
-import { AdsCalculator } from '../../editing/ads-calculator';
+import { AdsCalculator } from '../../projects/ads-calculator';
 import { ProjectCapacity } from '../../projects/project-capacity';
 import type { Project } from '../../records/project-records';
 import { ProjectService } from '../../projects/project-service';

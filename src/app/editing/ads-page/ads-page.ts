@@ -18,7 +18,7 @@ import { SUPER_USER, type UserAccount } from '../../records/login-records';
 import { LoginService } from '../../shell/login/login-service';
 import { onFocusInput } from '../../shell/page-helpers';
 import { createAdForm, type AdForm, type AdsModel } from '../../records/ad-records';
-import { AdsCalculator, PANEL_AD_NAME_LENGTH } from '../ads-calculator';
+import { AdsCalculator, PANEL_AD_NAME_LENGTH } from '../../projects/ads-calculator';
 import { AdsService } from '../ads-service';
 import type { SegmentConfigEntry } from '../../records/editor-records';
 import { PanelEditorService } from '../panel-editor-service';

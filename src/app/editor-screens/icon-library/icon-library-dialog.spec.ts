@@ -7,7 +7,7 @@ import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import type { PanelIcon } from '../../records/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import type { Panels } from '../../records/panel-records';
-import { SegmentHelper } from '../../projects/segment-helper';
+import { SegmentHelper } from '../../rendering/segment-helper';
 import { IconRenderer } from '../../rendering/icon-renderer';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { PanelIcon } from '../../records/catalog-records';
 import { dictionaryText, type Dictionary } from '../../projects/panel-catalog';
 import { copyRecord } from '../../records/project-records';
-import { SegmentHelper } from '../../projects/segment-helper';
+import { SegmentHelper } from '../../rendering/segment-helper';
 import { IconRenderer } from '../../rendering/icon-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showConfirmDialog, showCustomDialog, showErrorDialog, showToast } from '../../shell/dialogs';

@@ -5,7 +5,7 @@ import type { NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { Subject } from 'rxjs';
 import type { PanelLoadEvent } from '../../records/editor-records';
 import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../records/panel-records';
-import { SegmentHelper } from '../../projects/segment-helper';
+import { SegmentHelper } from '../../rendering/segment-helper';
 import { recordingContext } from '../../projects/testing/recording-context';
 import { TextRenderer } from '../../rendering/text-renderer';
 import { IconLibraryDialog, type IconLibraryEvents } from '../icon-library/icon-library-dialog';

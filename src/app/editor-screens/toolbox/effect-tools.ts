@@ -4,7 +4,7 @@ import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTo
 import { TranslatePipe } from '@ngx-translate/core';
 import type { IntermittencePreset, OptionEntry } from '../../records/catalog-records';
 import type { Segment } from '../../records/panel-records';
-import { millisecondsOf, secondsOf } from '../../projects/segment-times';
+import { millisecondsOf, secondsOf } from '../../records/segment-times';
 import { showToast } from '../../shell/dialogs';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ToolboxState } from './toolbox-state';

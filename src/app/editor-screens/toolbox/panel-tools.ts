@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { PanelLoadEvent } from '../../records/editor-records';
 import type { ColorEntry, SegmentationOption } from '../../records/catalog-records';
-import { SegmentHelper } from '../../projects/segment-helper';
+import { SegmentHelper } from '../../rendering/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
 import { ToolboxState } from './toolbox-state';
 

@@ -3,7 +3,7 @@ import { watchDialogs } from '../../editing/testing/editor-fixtures';
 import { COLUMN_RULES, ROW_RULES } from '../../editing/segment-resize-tables';
 import { copyRecord } from '../../records/project-records';
 import type { Segment } from '../../records/panel-records';
-import { SegmentLayout } from '../../projects/segment-layout';
+import { SegmentLayout } from '../../rendering/segment-layout';
 import { textItem } from '../../rendering/testing/fixture-fonts';
 import { SegmentTools } from './segment-tools';
 import { arrangeToolbox, segmentOf, textOf, type ToolboxSetup } from './testing/toolbox-fixture';

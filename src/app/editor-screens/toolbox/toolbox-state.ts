@@ -5,8 +5,8 @@ import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '..
 import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../records/catalog-records';
 import { PanelCatalog, dictionaryText } from '../../projects/panel-catalog';
 import type { Panels, Segment, TextItem } from '../../records/panel-records';
-import { secondsOf } from '../../projects/segment-times';
-import { SegmentHelper } from '../../projects/segment-helper';
+import { secondsOf } from '../../records/segment-times';
+import { SegmentHelper } from '../../rendering/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';

@@ -15,7 +15,7 @@ import { spyDialogs } from '../../projects/testing/dialog-spy';
 import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
-import { TravelFile } from '../travel-file';
+import { TravelFile } from '../../device/travel-file';
 import { TravelFilePage } from './travel-file-page';
 
 @Component({ template: 'elsewhere' })

@@ -8,7 +8,7 @@ import { ProjectService } from '../../projects/project-service';
 import { showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';
-import { TravelFile } from '../travel-file';
+import { TravelFile } from '../../device/travel-file';
 
 /** Opening the page delivers the selected project's travel file, then returns to the previous screen. */
 @Component({

@@ -2,8 +2,8 @@ import type { AdsModel } from '../../records/ad-records';
 import { PanelCatalog } from '../panel-catalog';
 import { copyRecord, type Project } from '../../records/project-records';
 import { createTextItem, type Message, type Panels, type Segment, type TextItem } from '../../records/panel-records';
-import { SegmentHelper } from '../segment-helper';
-import { SegmentLayout } from '../segment-layout';
+import { SegmentHelper } from '../../rendering/segment-helper';
+import { SegmentLayout } from '../../rendering/segment-layout';
 
 type Random = () => number;
 

@@ -1,5 +1,5 @@
 import { SelectOption, showCustomDialog } from '../dialogs';
-import { DATA_BITS_CHOICES, SerialConfiguration, SPEED_CHOICES, STOP_BITS_CHOICES } from './serial-configuration';
+import { DATA_BITS_CHOICES, SerialConfiguration, SPEED_CHOICES, STOP_BITS_CHOICES } from '../../device/serial-configuration';
 
 /** The four choices of the COM-port dialog, as the texts it stores. */
 export interface ComPortChoice {

@@ -8,7 +8,7 @@ import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectService } from '../../projects/project-service';
 import type { Project } from '../../records/project-records';
 import { Navbar } from './navbar';
-import { SerialConfiguration } from './serial-configuration';
+import { SerialConfiguration } from '../../device/serial-configuration';
 
 
 type Choices = Partial<Record<'port' | 'speed' | 'stopBits' | 'dataBits', string>>;

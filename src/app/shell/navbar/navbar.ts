@@ -9,7 +9,7 @@ import { showToast } from '../dialogs';
 import { DictionaryService, LanguageCode } from '../dictionary-service';
 import { LocalStorageService } from '../local-storage-service';
 import { openComPortDialog } from './com-port-dialog';
-import { SerialConfiguration } from './serial-configuration';
+import { SerialConfiguration } from '../../device/serial-configuration';
 
 /** The languages offered, each with its flag picture and fixed text. */
 export const LANGUAGE_CHOICES: { code: LanguageCode; flag: string; text: string }[] = [

@@ -1,5 +1,5 @@
 import { ConnectionSettings } from './connection-settings';
-import { SerialConfiguration } from './serial-configuration';
+import { SerialConfiguration } from '../../device/serial-configuration';
 
 describe('serial settings records', () => {
   it('fills only missing COM-port settings with defaults, keeping given zeros and empty texts', () => {

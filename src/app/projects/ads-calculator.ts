@@ -10,7 +10,7 @@ import {
   segmentBitmapBytes,
 } from '../device/panel-file';
 import type { FontType } from '../records/catalog-records';
-import { PanelCatalog, dictionaryText, type Dictionary } from '../projects/panel-catalog';
+import { PanelCatalog, dictionaryText, type Dictionary } from './panel-catalog';
 import { copyRecord, type Project } from '../records/project-records';
 import type { Panels, Segment, TextItem } from '../records/panel-records';
 import { MessageMatrix } from '../rendering/message-matrix';

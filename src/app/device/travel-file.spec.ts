@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PanelFileBuilder } from '../device/panel-file-builder';
+import { PanelFileBuilder } from './panel-file-builder';
 import type { AdsModel, RoutePoint } from '../records/ad-records';
 import type { Project } from '../records/project-records';
 import { TravelFile } from './travel-file';

@@ -1,15 +1,15 @@
 import { showErrorDialog } from '../shell/dialogs';
-import { IconRenderer } from '../rendering/icon-renderer';
-import { MessageMatrix } from '../rendering/message-matrix';
+import { IconRenderer } from './icon-renderer';
+import { MessageMatrix } from './message-matrix';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
-import { isIconItem, TextRenderer } from '../rendering/text-renderer';
+import { isIconItem, TextRenderer } from './text-renderer';
 import type { LayoutPosition, SegmentBlock, SegmentationGroup, SegmentationOption } from '../records/catalog-records';
-import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from './led-dots';
-import { dictionaryText, drawDot, PanelCatalog, type Dictionary } from './panel-catalog';
+import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../projects/led-dots';
+import { dictionaryText, drawDot, PanelCatalog, type Dictionary } from '../projects/panel-catalog';
 import { createTextItem, defaultSegmentAnimation, type MatrixSize, type Panels, type Segment } from '../records/panel-records';
 import { SegmentLayout } from './segment-layout';
-import { SEGMENT_REVIEW_TABLE } from './segment-review-table';
-import { SEGMENTATION_LAYOUTS, type SegmentationLayout } from './segmentation-options';
+import { SEGMENT_REVIEW_TABLE } from '../projects/segment-review-table';
+import { SEGMENTATION_LAYOUTS, type SegmentationLayout } from '../projects/segmentation-options';
 
 /** One segment that follows a change of another segment's size: the panel's own record and its place. */
 export interface SegmentReviewEntry {

@@ -1,6 +1,6 @@
 import { of, throwError } from 'rxjs';
 import { AppUtils } from '../device/app-utils';
-import { PanelCatalog } from '../projects/panel-catalog';
+import { PanelCatalog } from './panel-catalog';
 import { type Project } from '../records/project-records';
 import { createTextItem, type Panels, type Segment, type TextItem } from '../records/panel-records';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';

@@ -1,6 +1,6 @@
-import { FONT_TYPE_TABLE } from './font-types';
+import { FONT_TYPE_TABLE } from '../projects/font-types';
 import type { MatrixSize } from '../records/panel-records';
-import { layoutOf, type SegmentationLayout } from './segmentation-options';
+import { layoutOf, type SegmentationLayout } from '../projects/segmentation-options';
 
 type Dir = 'rows' | 'cols';
 

@@ -1,11 +1,11 @@
 import { Subject, of, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AssetHttp } from '../records/font-records';
-import { PanelCatalog } from './panel-catalog';
+import { PanelCatalog } from '../projects/panel-catalog';
 import { defaultSegmentAnimation, type Panels, type Segment, type TextItem } from '../records/panel-records';
 import { SegmentHelper, type ChangeSegmentArgs } from './segment-helper';
-import { spyDialogs } from './testing/dialog-spy';
-import { recordingContext } from './testing/recording-context';
+import { spyDialogs } from '../projects/testing/dialog-spy';
+import { recordingContext } from '../projects/testing/recording-context';
 
 let dialogs: ReturnType<typeof spyDialogs>;
 beforeEach(() => {

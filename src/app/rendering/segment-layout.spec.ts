@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PanelCatalog } from './panel-catalog';
+import { PanelCatalog } from '../projects/panel-catalog';
 import type { Panels, Segment } from '../records/panel-records';
 import { SegmentHelper } from './segment-helper';
-import { SEGMENTATION_LAYOUTS } from './segmentation-options';
-import { spyDialogs } from './testing/dialog-spy';
+import { SEGMENTATION_LAYOUTS } from '../projects/segmentation-options';
+import { spyDialogs } from '../projects/testing/dialog-spy';
 
 function panel(rows: number, cols: number, segmentSpace: unknown): Panels {
   const p = PanelCatalog.generatePanel({ id: 1, size: { rows, cols }, memory: 511000, micro: 5120, rgb: 1 });

@@ -1,4 +1,4 @@
-import { FileHelpers } from '../device/file-helpers';
+import { FileHelpers } from './file-helpers';
 import { isStandardAd, type AdsModel, type RoutePoint } from '../records/ad-records';
 import type { Project } from '../records/project-records';
 import type { Dictionary } from '../records/dictionary-records';
