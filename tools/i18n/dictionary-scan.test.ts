@@ -20,7 +20,7 @@ describe('translation key scan: what counts as a use', () => {
     ['keys with a hash or blanks', `{{ '#PANELS' | translate }} {{ "TRANSFER VALIDATION TEXT" | translate }}`, ['#PANELS', 'TRANSFER VALIDATION TEXT']],
     ['translate directive', `<span translate="SAVE"></span><b [translate]="'CANCEL'"></b>`, ['SAVE', 'CANCEL']],
     ['dictionary indexing', `this._dictionaryServices.lang?.['CHANGE_LANG']; lang['YES']; dictionary!['NO'];`, ['CHANGE_LANG', 'YES', 'NO']],
-    ['helper given the dictionary, then the key', `text(lang, 'ERROR_GETBINARY'); reportRenderError(this.lang, 'ERROR_PRINTICONSCANVAS', e, 'x');`, ['ERROR_GETBINARY', 'ERROR_PRINTICONSCANVAS']],
+    ['helper given the dictionary, then the key', `text(lang, 'ERROR_GETBINARY'); reportRenderError(this.lang, 'ERROR_PRINTICONSCANVAS', e, 'x'); dictionaryText(this.options.lang(), 'SEND_SUCCESS_FILE');`, ['ERROR_GETBINARY', 'ERROR_PRINTICONSCANVAS', 'SEND_SUCCESS_FILE']],
     ['fallback key', `message: textOf(dictionary, failureMessage(error) ?? 'ERROR_CREATE_USER'),`, ['ERROR_CREATE_USER']],
     ['helper given the key, then the dictionary', 'report(\'ERROR_MATCHADS\', `matchAds(${ad?.id})`, error, dictionary);', ['ERROR_MATCHADS']],
     ['static lookup and the facility', `DictionaryService.text('NOT_PANEL_STORAGE'); this.translate.instant('UPDATING_COLORS'); translate.get('LOADING')`, ['NOT_PANEL_STORAGE', 'UPDATING_COLORS', 'LOADING']],

@@ -25,8 +25,8 @@ export interface MissingKey extends KeyUse {
 const KEY_SHAPE = /^[A-Z#][A-Z0-9_# ]*[A-Z0-9]$/;
 /** A quoted key-shaped literal; group 2 is the key. */
 const KEY = String.raw`(['"\x60])([A-Z#][A-Z0-9_# ]*[A-Z0-9])\1`;
-/** An expression that names a dictionary: `lang`, `this._dictionaryServices.lang`, `dictionary`, `dict`. */
-const DICTIONARY = String.raw`(?:\blang|[dD]ictionary|\bdict)`;
+/** An expression that names a dictionary: `lang`, `this._dictionaryServices.lang`, `options.lang()`, `dictionary`, `dict`. */
+const DICTIONARY = String.raw`(?:\blang|[dD]ictionary|\bdict)(?:\(\))?`;
 
 /** Forms that are certainly a lookup of a translation key: every key found must exist. */
 const LOOKUPS: RegExp[] = [

@@ -1,5 +1,5 @@
 import type { Project } from '../records/project-records';
-import { dictionaryText } from '../rendering/render-errors';
+import { dictionaryText } from '../shell/dictionary-text';
 import { deploymentSettings, type DeploymentSettings } from '../shell/deployment-settings';
 import type { Dictionary } from '../records/dictionary-records';
 import { CandidateVerdict, CommandFrame } from './command-frame';
@@ -71,8 +71,7 @@ export class CompatibilityCheck {
 
   private static compare(answer: PanelParametersAnswer, input: CompatibilityInput, settings: Settings): CompatibilityResult {
     const lang = input.lang;
-    const text = (key: string) => dictionaryText(lang, key);
-    const side = (title: string, message: string, value: string): MismatchSide => ({ title: text(title), message: text(message), value });
+    const side = (title: string, message: string, value: string): MismatchSide => ({ title: dictionaryText(lang, title), message: dictionaryText(lang, message), value });
     const projectPanels = input.project?.panels ?? [];
     const physical = answer.panels;
     const count = answer.numberPanles;
@@ -93,7 +92,7 @@ export class CompatibilityCheck {
     };
     const physicalSize = (d: number, off: boolean) =>
       off
-        ? side('STATUS_PANEL', 'STATUS_PANEL', text('OFF'))
+        ? side('STATUS_PANEL', 'STATUS_PANEL', dictionaryText(lang, 'OFF'))
         : side('SIZE_PANELS_NOT_MATCH', 'SIZE', `${physical[d].panelRows}x${physical[d].panelCols}`);
 
     let fitError = false;
@@ -130,8 +129,8 @@ export class CompatibilityCheck {
       const panelType = answer.panelType.trimEnd();
       if (fileSize > answer.panelFileWeight) {
         errors.push([
-          { title: text('WARNING_MEMORY_PANEL_EXCEEDED'), message: text('FILE_SIZE'), value: `${fileSize} Bytes` },
-          { title: text('WARNING_MEMORY_PANEL_EXCEEDED'), message: text('STORAGE_PANEL'), value: `${answer.panelFileWeight} Bytes` },
+          { title: dictionaryText(lang, 'WARNING_MEMORY_PANEL_EXCEEDED'), message: dictionaryText(lang, 'FILE_SIZE'), value: `${fileSize} Bytes` },
+          { title: dictionaryText(lang, 'WARNING_MEMORY_PANEL_EXCEEDED'), message: dictionaryText(lang, 'STORAGE_PANEL'), value: `${answer.panelFileWeight} Bytes` },
         ]);
       } else if (settings.projectType.trimEnd() !== panelType) {
         errors.push([

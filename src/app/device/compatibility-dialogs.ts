@@ -1,4 +1,4 @@
-import { dictionaryText } from '../rendering/render-errors';
+import { dictionaryText } from '../shell/dictionary-text';
 import { showCustomDialog } from '../shell/dialogs';
 import type { Dictionary } from '../records/dictionary-records';
 import type { MismatchPair, MismatchSide } from './compatibility-check';

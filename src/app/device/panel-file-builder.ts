@@ -6,7 +6,7 @@ import type { Panels, Segment } from '../records/panel-records';
 import { TravelFile, type TravelFileResult } from './travel-file';
 import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
-import { dictionaryText } from '../rendering/render-errors';
+import { dictionaryText } from '../shell/dictionary-text';
 import { showErrorDialog } from '../shell/dialogs';
 import { deploymentSettings, type DeploymentSettings } from '../shell/deployment-settings';
 import type { Dictionary } from '../records/dictionary-records';

@@ -13,6 +13,7 @@ import { PanelSimulator, type AnimationArgs, type FirstFrameArgs } from '../rend
 import type { AdForm, AdsModel } from '../records/ad-records';
 import { AdsCalculator } from '../projects/ads-calculator';
 import { PanelEditorService } from './panel-editor-service';
+import { dictionaryText } from '../shell/dictionary-text';
 
 export type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
 
@@ -69,10 +70,6 @@ export class AdsService {
     return this._projectServices.projectSelected;
   }
 
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   loadAds(): void {
     const ads = this.project?.ads ?? [];
     this.adsStandar = ads.filter((ad) => !ad.extra && ad.canShow);
@@ -125,7 +122,7 @@ export class AdsService {
     ad.totalContent = AdsCalculator.contentNewAds(ad, this._dictionaryServices.lang);
     ad.titleContent = AdsCalculator.titleContentNewAds(ad);
     if (AdsCalculator.matchTable(ad, this.totalSizeTableAds, this.settings.adsTableCapacity) > 100) {
-      void showToast({ message: this.text('TITLE_CONTENT_MAX_STORAGE'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'TITLE_CONTENT_MAX_STORAGE'), type: 'error' });
       return undefined;
     }
     project.ads.push(ad);
@@ -140,7 +137,7 @@ export class AdsService {
     // A failed measurement has shown its own error; only a measured refusal speaks of the capacity.
     if (canSend === false) {
       await this._projectServices.matchStorageProject(false);
-      void showToast({ message: this.text('MAXIMUM_PROJECT_CAPACITY_EXCEEDED'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'), type: 'error' });
     }
     return undefined;
   }
@@ -153,7 +150,7 @@ export class AdsService {
     const oldSize = AdsCalculator.titleContentNewAds(stored);
     const newSize = AdsCalculator.titleContentNewAds(edited);
     if (AdsCalculator.matchTable(edited, this.totalSizeTableAds - oldSize, this.settings.adsTableCapacity) > 100) {
-      void showToast({ message: this.text('TITLE_CONTENT_MAX_STORAGE'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'TITLE_CONTENT_MAX_STORAGE'), type: 'error' });
       return undefined;
     }
     this.totalSizeTableAds = this.totalSizeTableAds - oldSize + newSize;

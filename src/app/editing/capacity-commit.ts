@@ -1,4 +1,4 @@
-import { dictionaryText } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import { ProjectCapacity } from '../projects/project-capacity';
 import type { Panels } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';

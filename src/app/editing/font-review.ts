@@ -1,5 +1,6 @@
 import type { FontType } from '../records/catalog-records';
-import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
+import { PanelCatalog } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Segment, TextItem } from '../records/panel-records';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog } from '../shell/dialogs';

@@ -5,7 +5,6 @@ import type { Panels, Segment, TextItem } from '../records/panel-records';
 import type { SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import type { StorageChange, StorageCheck } from '../projects/project-service';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
-import { dictionaryText } from '../shell/dictionary-text';
 
 /** The project store as the editor's commits use it. */
 export interface EditorProjectStore {
@@ -57,6 +56,3 @@ export function isDisplacement(segment: Pick<Segment, 'animations'>): boolean {
 export function isAligned(item: Pick<TextItem, 'alignment'>): boolean {
   return item.alignment === 0 || item.alignment === 1 || item.alignment === 2;
 }
-
-/** The text of a key in the current dictionary, the key itself when it lacks it. */
-export const editorText: (lang: Dictionary, key: string) => string = dictionaryText;

@@ -1,5 +1,5 @@
 import type { OptionEntry } from '../records/catalog-records';
-import { dictionaryText } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Message, Segment, TextItem } from '../records/panel-records';
 import { showConfirmDialog } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';

@@ -1,4 +1,5 @@
-import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
+import { PanelCatalog } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Panels, Segment } from '../records/panel-records';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';

@@ -1,5 +1,5 @@
 import type { SegmentationOption } from '../records/catalog-records';
-import { dictionaryText } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Panels } from '../records/panel-records';
 import { SegmentHelper } from '../rendering/segment-helper';
 import { showErrorDialog, showToast } from '../shell/dialogs';

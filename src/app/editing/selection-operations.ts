@@ -1,7 +1,8 @@
 import type { Message, Segment } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
 import { EditorSelection } from './editor-selection';
-import { editorText, type EditorState } from './panel-editor-records';
+import { dictionaryText } from '../shell/dictionary-text';
+import type { EditorState } from './panel-editor-records';
 import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 
 /** A selection handed back to the segment tabs. */
@@ -32,7 +33,7 @@ export class SelectionOperations {
     const messageIndex = segment && message ? segment.text.indexOf(message) : -1;
     const selection = messageIndex >= 0 && message?.[args.textSelect] ? EditorSelection.select(state, messageIndex, args.textSelect) : undefined;
     if (!selection) {
-      void showToast({ message: editorText(state.lang, 'TEXT_NOT_EXIST'), type: 'error' });
+      void showToast({ message: dictionaryText(state.lang, 'TEXT_NOT_EXIST'), type: 'error' });
       return undefined;
     }
     return selectionCopy(selection);

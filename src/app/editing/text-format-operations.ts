@@ -1,5 +1,5 @@
 import type { FontType } from '../records/catalog-records';
-import { dictionaryText } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Segment, TextItem } from '../records/panel-records';
 import { isIconItem } from '../rendering/text-renderer';
 import { showToast } from '../shell/dialogs';

@@ -3,7 +3,6 @@ import { PanelCatalog } from '../projects/panel-catalog';
 import type { Segment, TextItem } from '../records/panel-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { dictionaryText } from '../shell/dictionary-text';
-import { dictionaryTextWith } from '../shell/dictionary-values';
 import { isAligned, isDisplacement, type EditorState } from './panel-editor-records';
 
 /** Widths of editor items in the panel fonts, and the test that a text stays inside its segment. */
@@ -44,7 +43,7 @@ export class TextMeasure {
   static async tooWide(state: Pick<EditorState, 'http' | 'fonts' | 'lang'>, item: TextItem, segment: Segment): Promise<string> {
     const font = await TextMeasure.largestFittingFont(state, item, segment);
     const hint = font
-      ? dictionaryTextWith(state.lang, 'UNSUPPORTED_TEXT_FONT', { font: `${font.size.rows}x${font.size.cols}` })
+      ? dictionaryText(state.lang, 'UNSUPPORTED_TEXT_FONT', { font: `${font.size.rows}x${font.size.cols}` })
       : dictionaryText(state.lang, 'UNSUPPORTED_TEXT_DISPLACEMENT');
     return `${dictionaryText(state.lang, 'UNSUPPORTED_TEXT')}. ${hint}`;
   }

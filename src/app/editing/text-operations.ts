@@ -1,5 +1,5 @@
 import type { PanelIcon } from '../records/catalog-records';
-import { dictionaryText } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { ItemPosition, MatrixSize, Message, Segment, TextItem } from '../records/panel-records';
 import { copyRecord } from '../records/project-records';
 import { SegmentHelper } from '../rendering/segment-helper';

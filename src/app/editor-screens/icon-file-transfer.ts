@@ -1,6 +1,6 @@
 import { FileHelpers } from '../device/file-helpers';
 import type { PanelIcon } from '../records/catalog-records';
-import { dictionaryText } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Dictionary } from '../records/dictionary-records';
 import { deploymentSettings } from '../shell/deployment-settings';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
 import type { PanelIcon } from '../records/catalog-records';
-import { dictionaryText, PanelCatalog, type Dictionary } from '../projects/panel-catalog';
+import { PanelCatalog, type Dictionary } from '../projects/panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import { copyRecord } from '../records/project-records';
 import type { MatrixSize } from '../records/panel-records';
 import type { IconPoint } from '../rendering/icon-renderer';

@@ -10,7 +10,8 @@ import {
   segmentBitmapBytes,
 } from '../device/panel-file';
 import type { FontType } from '../records/catalog-records';
-import { PanelCatalog, dictionaryText, type Dictionary } from './panel-catalog';
+import { PanelCatalog, type Dictionary } from './panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import { copyRecord, type Project } from '../records/project-records';
 import type { Panels, Segment, TextItem } from '../records/panel-records';
 import { MessageMatrix } from '../rendering/message-matrix';

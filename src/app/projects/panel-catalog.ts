@@ -39,9 +39,6 @@ import { colourDot, DARK_DOT, GAP_DOT, LED_COLOR_DEFAULT } from './led-dots';
 /** The current dictionary (translation key to text), when one is loaded. */
 export type Dictionary = ShellDictionary | null | undefined;
 
-/** Text of a key in a dictionary, the key itself when the dictionary lacks it. */
-export { dictionaryText };
-
 /** The fields a panel is made from: a catalogue model or a copy of a project panel. */
 export type PanelSource = Pick<PanelModel, 'id' | 'size' | 'memory' | 'micro' | 'rgb'> & { url?: string };
 

@@ -11,6 +11,7 @@ import { ProjectCapacity } from './project-capacity';
 import { copyRecord, MAX_PANELS, type Project } from '../records/project-records';
 import type { Panels } from '../records/panel-records';
 import { ProjectService } from './project-service';
+import { dictionaryText } from '../shell/dictionary-text';
 
 /** Most panels a project holds. */
 export { MAX_PANELS };
@@ -51,10 +52,6 @@ export class PanelService {
 
   listPanelsDefault?: PanelModel[];
   dataRowsDefaultPanels: unknown[][] = [];
-
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
 
   /** A fresh copy of the panel-model catalogue and its value rows for the add-panels dialog. */
   loadPanelsDefault(): void {
@@ -103,7 +100,7 @@ export class PanelService {
     const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
     if (!size) throw new Error('The project could not be measured');
     if (!size.canSend) {
-      void showToast({ message: this.text('NOT_STORAGE_PANELS'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NOT_STORAGE_PANELS'), type: 'error' });
       return false;
     }
     if (!(await this.commit(project))) return false;

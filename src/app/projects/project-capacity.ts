@@ -2,7 +2,8 @@ import { AppUtils } from '../device/app-utils';
 import { adsNameTableBytes, adsNameTableEntries, FILE_HEADER_BYTES, projectFileAds } from '../device/panel-file';
 import { AdsCalculator, type FontAccess, type MeasureOptions, type PanelCheck } from './ads-calculator';
 import { showErrorDialog } from '../shell/dialogs';
-import { dictionaryText, type Dictionary } from './panel-catalog';
+import { type Dictionary } from './panel-catalog';
+import { dictionaryText } from '../shell/dictionary-text';
 import type { Project } from '../records/project-records';
 import type { Panels } from '../records/panel-records';
 

@@ -1,5 +1,5 @@
 import es from '../../assets/dictionary/es.json';
-import { dictionaryTextWith } from '../shell/dictionary-values';
+import { dictionaryText } from '../shell/dictionary-text';
 import { ProjectFileCheck, type ImportPlace } from './project-file-check';
 import { copyRecord, type Project } from '../records/project-records';
 import type { TextItem } from '../records/panel-records';
@@ -88,11 +88,11 @@ describe('ProjectFileCheck', () => {
 
   it('says in the dictionary where the problem is and what the field should hold', () => {
     const problem = ProjectFileCheck.problem(broken((p) => (item(p).position.x = 2.5)))!;
-    expect(ProjectFileCheck.describe(problem, (key, values) => dictionaryTextWith(es, key, values ?? {}))).toBe(
+    expect(ProjectFileCheck.describe(problem, (key, values) => dictionaryText(es, key, values))).toBe(
       'anuncio 2, panel 1, segmento 1, mensaje 1, elemento 1, campo «position.x»: se espera un número entero de 0 a 8192',
     );
     const project = ProjectFileCheck.problem(broken((p) => (p.panels[1].main = true)))!;
-    expect(ProjectFileCheck.describe(project, (key, values) => dictionaryTextWith(es, key, values ?? {}))).toBe(
+    expect(ProjectFileCheck.describe(project, (key, values) => dictionaryText(es, key, values))).toBe(
       'Proyecto, campo «panels»: el proyecto debe tener un solo panel principal, y en primer lugar',
     );
   });

@@ -10,6 +10,7 @@ import { ProjectDatabase } from './project-database';
 import { copyRecord, type Project } from '../records/project-records';
 import type { Panels } from '../records/panel-records';
 import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
+import { dictionaryText } from '../shell/dictionary-text';
 
 // The catalogues, builders and measurements are loaded when first needed: the route guards reach
 // this store at start-up, and the start bundle stays free of them.
@@ -110,10 +111,6 @@ export class ProjectService {
     return this.injector.get(HttpClient);
   }
 
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   private hiddenAdsCache(): Promise<HiddenAdsCache> {
     this.hiddenAds ??= hiddenAdsCache();
     return this.hiddenAds;
@@ -127,7 +124,7 @@ export class ProjectService {
     try {
       await this.store.load();
     } catch (error) {
-      void this.report(() => showErrorDialog({ message: this.text('ERROR_LOAD_PROJECTS'), error, origin: 'ProjectService -> loadProjects' }));
+      void this.report(() => showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, 'ERROR_LOAD_PROJECTS'), error, origin: 'ProjectService -> loadProjects' }));
     }
     try {
       await this.moveOlderList();
@@ -160,7 +157,7 @@ export class ProjectService {
           });
     if (outcome?.kind === 'refused' || outcome === undefined) {
       console.error('ProjectService -> moveOlderList', outcome?.kind === 'refused' ? outcome.error : 'the stored list is not readable');
-      void this.report(() => showAlertDialog(this.text('ERROR_SAVE_PROJECTS'), this.text('PROJECTS_NOT_MOVED'), 'error'));
+      void this.report(() => showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'ERROR_SAVE_PROJECTS'), dictionaryText(this._dictionaryServices.lang, 'PROJECTS_NOT_MOVED'), 'error'));
       return;
     }
     this.LS.removeItem(STORAGE_KEYS.projects);
@@ -225,8 +222,8 @@ export class ProjectService {
     if (outcome.kind === 'stored') this.listProjects = [...this.store.projects];
     if (outcome.kind === 'refused') {
       console.error('ProjectService: the store refused a write', outcome.error);
-      if (outcome.quota) void showAlertDialog(this.text('ERROR_SAVE_PROJECTS'), this.text('DEVICE_STORAGE_FULL'), 'error');
-      else void showToast({ message: this.text('ERROR_SAVE_PROJECTS'), type: 'error' });
+      if (outcome.quota) void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'ERROR_SAVE_PROJECTS'), dictionaryText(this._dictionaryServices.lang, 'DEVICE_STORAGE_FULL'), 'error');
+      else void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'ERROR_SAVE_PROJECTS'), type: 'error' });
     }
     return outcome.kind;
   }
@@ -249,7 +246,7 @@ export class ProjectService {
         },
       ],
     }));
-    if (result === 'stored') void showToast({ message: this.text('PROJECT_STORED_CORRECTLY'), type: 'success' });
+    if (result === 'stored') void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'PROJECT_STORED_CORRECTLY'), type: 'success' });
     return result === 'stored';
   }
 
@@ -395,7 +392,7 @@ export class ProjectService {
       this.objStoragePanel = { ...kept.gauge };
       return kept.canSend;
     }
-    if (showLoading) void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
+    if (showLoading) void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, 'CALCULATING_PROJECT') });
     try {
       return await (await projectMeasure()).measure(this, this.http, showLoading);
     } catch (error) {

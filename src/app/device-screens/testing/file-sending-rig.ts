@@ -50,7 +50,6 @@ export function sendingRig(scenario: ScenarioInput = {}, options: RigOptions = {
     cancelsLink: () => true,
     project: () => project,
     lang: () => undefined,
-    text: (key) => key,
     notices: {
       toast: (message, type) => toasts.push(`${type}:${message}`),
       confirmWarnings: async (rows) => {

@@ -10,6 +10,7 @@ import { ResponseVerifier } from '../../device/response-verifier';
 import type { Project } from '../../records/project-records';
 import type { DialogType } from '../../shell/dialogs';
 import type { Dictionary } from '../../records/dictionary-records';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** The signal that asks the transfer page to handle file slot `indexFile`. */
 export interface FileSignal {
@@ -43,8 +44,6 @@ export interface FileSendingOptions {
   project(): Project | undefined;
   /** The current dictionary. */
   lang(): Dictionary | undefined;
-  /** The text of a dictionary key in the current language. */
-  text(key: string): string;
   notices: SendingNotices;
 }
 
@@ -245,7 +244,7 @@ export class FileSending {
       if (verdict.ok && verdict.denied) {
         if (this.denied) {
           this.stopTimeSendFile();
-          this.notices.toast(this.options.text('PERMISSION_DENIED'), 'error');
+          this.notices.toast(dictionaryText(this.options.lang(), 'PERMISSION_DENIED'), 'error');
           return this.reloadVariablesSend();
         }
         this.denied = true;
@@ -345,7 +344,7 @@ export class FileSending {
 
   /** Ends the sending with a message: the step's own, or that no answer came. */
   private fail(key: string): void {
-    this.notices.toast(this.options.text(key), 'error');
+    this.notices.toast(dictionaryText(this.options.lang(), key), 'error');
     this.cancelSend();
   }
 
@@ -358,7 +357,7 @@ export class FileSending {
     this.ended.next({ indexFile: this.indexFile, stored: true });
     this.indexFile++;
     this.reloadVariablesSend();
-    this.notices.toast(this.options.text('SEND_SUCCESS_FILE'), 'success');
+    this.notices.toast(dictionaryText(this.options.lang(), 'SEND_SUCCESS_FILE'), 'success');
     if (this.indexFile <= this.maxFiles) this.emitter.next({ indexFile: this.indexFile });
     if (!this.sendProcess) this.progressBar = 100;
   }

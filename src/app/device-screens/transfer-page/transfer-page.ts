@@ -7,6 +7,7 @@ import { PluginService } from '../../device/plugin-service';
 import { showToast } from '../../shell/dialogs';
 import { Sidebar } from '../../shell/sidebar/sidebar';
 import { TransferScreen } from './transfer-screen';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Watchdog of the sending on the plugin link, in ms. */
 const PLUGIN_WAIT_MS = 20000;
@@ -52,7 +53,7 @@ export class TransferPage extends TransferScreen {
     const plugin = this._pluginServices;
     if (plugin.socket?.connected && plugin.port) return true;
     this.storeRoute('transferencia');
-    if (!plugin.socket?.connected) void showToast({ message: this.text('NO_CONNECTION_PLUGIN'), type: 'error' });
+    if (!plugin.socket?.connected) void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NO_CONNECTION_PLUGIN'), type: 'error' });
     this.go('conexion');
     return false;
   }

@@ -19,6 +19,7 @@ import { AppUtils } from '../../device/app-utils';
 import { FileSending, type FileSignal, type SendingNotices } from './file-sending';
 import { DIALOG_KIT, TransferFiles, type TransferBuild, type TransferDialogs } from './transfer-files';
 import { STAGE_TEXTS, TransferRun, type RunFileStage } from './transfer-run';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Pause between the "calculating" dialog and the capacity checks, in ms. */
 const CHECKS_DELAY_MS = 100;
@@ -81,7 +82,6 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
       cancelsLink: () => this.cancelsLink(),
       project: () => this._projectServices.projectSelected,
       lang: () => this._dictionaryServices.lang,
-      text: (key) => this.text(key),
       notices: this.sendingNotices(),
     });
   }
@@ -164,10 +164,6 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     this.sending.cancelSend();
   }
 
-  text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   // ---- opening ----
 
   private async start(): Promise<void> {
@@ -186,7 +182,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     if (!project) return this.go('proyectos');
     if (!project.panels?.length) return this.go('pages/edicion-paneles');
     if (!project.ads?.some((ad) => !ad.extra && ad.canShow)) return this.go('pages/anuncios');
-    void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
+    void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, 'CALCULATING_PROJECT') });
     this.checksTimer = setTimeout(() => void this.capacityChecks(project), CHECKS_DELAY_MS);
   }
 
@@ -207,13 +203,13 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   }
 
   private refuseSending(): void {
-    void showAlertDialog(this.text('TITLE_CAN_NOT_SEND'), this.text('CAN_NOT_SEND'), 'info');
+    void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'TITLE_CAN_NOT_SEND'), dictionaryText(this._dictionaryServices.lang, 'CAN_NOT_SEND'), 'info');
     this.go('pages/anuncios');
   }
 
   /** Shows the selected project in the select. */
   generateFile(): void {
-    void showLoadingDialog({ message: this.text('GENERATING_FILE') });
+    void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, 'GENERATING_FILE') });
     const id = this._projectServices.projectSelected?.id;
     this.selectProject = id === undefined ? undefined : String(id);
     closeDialog();
@@ -264,7 +260,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
       });
       if (typeof built === 'string') {
         run.stop();
-        if (built === 'unreported') this.dialogs.toast(this.text('ERROR_CREATEFILEDATA'), 'error');
+        if (built === 'unreported') this.dialogs.toast(dictionaryText(this._dictionaryServices.lang, 'ERROR_CREATEFILEDATA'), 'error');
         return;
       }
       this.newFiles = built;
@@ -290,7 +286,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     }
     if ((this._projectServices.projectSelected?.ads?.length ?? 0) < 2) {
       this.run?.stop();
-      void showAlertDialog(this.text('TRANSFER VALIDATION'), this.text('TRANSFER VALIDATION TEXT'), 'warning');
+      void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'TRANSFER VALIDATION'), dictionaryText(this._dictionaryServices.lang, 'TRANSFER VALIDATION TEXT'), 'warning');
       return;
     }
     if (indexFile <= this.maxFiles) {

@@ -23,6 +23,7 @@ import { AdsService } from '../ads-service';
 import type { SegmentConfigEntry } from '../../records/editor-records';
 import { PanelEditorService } from '../panel-editor-service';
 import { RowsInParts } from './rows-in-parts';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Characters the panel can show; a number or name must be made of them only. */
 export const AD_TEXT_PATTERN = '[ -~ÁÉÍÓÚáéíóúÜüÑñ¡¿Çç°]*';
@@ -119,12 +120,8 @@ export class AdsPage implements OnInit, OnDestroy {
     this.stopSimulation();
   }
 
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   private toast(key: string, type: DialogType): void {
-    void showToast({ message: this.text(key), type });
+    void showToast({ message: dictionaryText(this._dictionaryServices.lang, key), type });
   }
 
   /**
@@ -233,8 +230,8 @@ export class AdsPage implements OnInit, OnDestroy {
         own.panelColor = projectPanel.panelColor;
       } else {
         const answer = await selectPanelColorDialog({
-          title: this.text('SELECT_COLOR_PANEL'),
-          placeHolder: this.text('SELECTE_ONE_COLOR'),
+          title: dictionaryText(this._dictionaryServices.lang, 'SELECT_COLOR_PANEL'),
+          placeHolder: dictionaryText(this._dictionaryServices.lang, 'SELECTE_ONE_COLOR'),
           inputOptions: PanelCatalog.generateInputOptionsColor(PanelCatalog.colorsPanel(), this._dictionaryServices.lang),
           cancelButton: false,
         });
@@ -348,7 +345,7 @@ export class AdsPage implements OnInit, OnDestroy {
     this.stopSimulation();
     const project = this.project;
     if (!project || !ad.canShow || ad.panic || !project.ads.some((listed) => listed.id === ad.id)) return;
-    const answer = await showConfirmDialog({ message: this.text('DELETE_AD'), successText: this.text('YES'), cancelText: this.text('NO') });
+    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'DELETE_AD'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
     if (answer.value !== true) return;
     // Looked up again: the list may have changed while the question was open.
     const index = project.ads.findIndex((listed) => listed.id === ad.id);

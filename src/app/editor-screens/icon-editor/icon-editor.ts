@@ -5,7 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import { ICON_CODE_MAX_LENGTH, ICON_NAME_MAX_LENGTH, type ColorEntry, type PanelIcon } from '../../records/catalog-records';
 import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../../projects/led-dots';
-import { dictionaryText, PanelCatalog } from '../../projects/panel-catalog';
+import { PanelCatalog } from '../../projects/panel-catalog';
+import { dictionaryText } from '../../shell/dictionary-text';
 import type { MatrixSize, Panels } from '../../records/panel-records';
 import { IconRenderer, type IconPoint } from '../../rendering/icon-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
@@ -218,7 +219,7 @@ export class IconEditor implements OnInit, OnDestroy {
   changeBackgroundPanel(color: ColorEntry): void {
     this.colorPrintLedBackground = color.value;
     this.titlePrintLedBackground = color.title;
-    void showLoadingDialog({ message: this.text('CHANGE_BACKGROUND') });
+    void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, 'CHANGE_BACKGROUND') });
     this.later(() => {
       if (this.isRGB && this.panelRGB) {
         IconRenderer.changeBackgroundPanel(this.panelRGB, this.pointsPrintPanel, {
@@ -431,21 +432,17 @@ export class IconEditor implements OnInit, OnDestroy {
     return this._dictionaryServices.lang ?? {};
   }
 
-  private text(key: string): string {
-    return dictionaryText(this._dictionaryServices.lang, key);
-  }
-
   private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({ message: this.text(key), successText: this.text('YES'), cancelText: this.text('NO') });
+    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, key), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
     return answer.value === true;
   }
 
   private toast(key: string, type: DialogType): void {
-    void showToast({ message: this.text(key), type });
+    void showToast({ message: dictionaryText(this._dictionaryServices.lang, key), type });
   }
 
   private fail(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: this.text(key), error, origin: `IconEditor -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, key), error, origin: `IconEditor -> ${origin}` });
   }
 }
 

@@ -4,7 +4,8 @@ import { FormsModule } from '@angular/forms';
 import { NgbActiveModal, NgbTooltip, type NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PanelIcon } from '../../records/catalog-records';
-import { dictionaryText, type Dictionary } from '../../projects/panel-catalog';
+import { type Dictionary } from '../../projects/panel-catalog';
+import { dictionaryText } from '../../shell/dictionary-text';
 import { copyRecord } from '../../records/project-records';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { IconRenderer } from '../../rendering/icon-renderer';
@@ -176,10 +177,10 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
   /** Deletes a user icon once the user confirms, then closes the window; built-in icons stay. */
   async deleteIcon(icon: PanelIcon): Promise<void> {
     if (icon.default === true) {
-      void showToast({ message: this.text('NOT_DELETE_DEFAULTICON'), type: 'info' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NOT_DELETE_DEFAULTICON'), type: 'info' });
       return;
     }
-    const answer = await showConfirmDialog({ message: this.text('CONFIRM_DELETEICON'), successText: this.text('YES'), cancelText: this.text('NO') });
+    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'CONFIRM_DELETEICON'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
     if (answer.value !== true) return;
     await this._iconService.onDeleteIcon(icon, this.lang());
     this.closeModal();
@@ -191,7 +192,7 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
       const body = document.createElement('div');
       const heading = document.createElement('h5');
       heading.className = 'text-center';
-      heading.textContent = `${this.text('SIZE')}: ${icon.fontSize.rows}x${icon.fontSize.cols}`;
+      heading.textContent = `${dictionaryText(this._dictionaryServices.lang, 'SIZE')}: ${icon.fontSize.rows}x${icon.fontSize.cols}`;
       const canvas = document.createElement('canvas');
       canvas.id = INFO_CANVAS_ID;
       body.append(heading, canvas);
@@ -242,11 +243,7 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
     return this._dictionaryServices.lang ?? {};
   }
 
-  private text(key: string): string {
-    return dictionaryText(this._dictionaryServices.lang, key);
-  }
-
   private fail(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: this.text(key), error, origin: `SegmentTabs -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, key), error, origin: `SegmentTabs -> ${origin}` });
   }
 }

@@ -8,7 +8,7 @@ import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelec
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../editing/panel-editor-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { TextMeasure } from '../../editing/text-measure';
-import { dictionaryText } from '../../projects/panel-catalog';
+import { dictionaryText } from '../../shell/dictionary-text';
 import { copyRecord } from '../../records/project-records';
 import type { Message, Segment, TextItem } from '../../records/panel-records';
 import { secondsOf } from '../../records/segment-times';
@@ -555,23 +555,19 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   private toast(key: string, type: DialogType): void {
-    void showToast({ message: this.text(key), type });
+    void showToast({ message: dictionaryText(this.lang, key), type });
   }
 
   private confirm(key: string) {
-    return showConfirmDialog({ message: this.text(key), successText: this.text('YES'), cancelText: this.text('NO') });
+    return showConfirmDialog({ message: dictionaryText(this.lang, key), successText: dictionaryText(this.lang, 'YES'), cancelText: dictionaryText(this.lang, 'NO') });
   }
 
   private fail(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: this.text(key), error, origin: `SegmentTabs -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this.lang, key), error, origin: `SegmentTabs -> ${origin}` });
   }
 
   private get lang() {
     return this._dictionaryServices.lang;
-  }
-
-  private text(key: string): string {
-    return dictionaryText(this.lang, key);
   }
 }
 

@@ -5,6 +5,7 @@ import type { Segment } from '../../records/panel-records';
 import { closeDialog, showConfirmDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
 import { BLACK, ColourRules, WHITE, type ColourPlan } from './colour-rules';
 import { ToolboxState } from './toolbox-state';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /**
  * The segment and text colours of a full-colour panel, under the rules of the exclusive colours. Each
@@ -32,7 +33,7 @@ export class ColourTools {
       await this.changeSelectedSegmentColor(colour, segment);
       return;
     }
-    void showLoadingDialog({ message: this.state.textOf('UPDATING_COLORS') });
+    void showLoadingDialog({ message: dictionaryText(this.state.editor.lang, 'UPDATING_COLORS') });
     await this.changeSelectedSegmentColor(colour, segment);
     for (const position of ColourRules.textPositions(segment, this.state.segmentIndex)) {
       await this.changeSelectedTextColor(this.black, position);
@@ -51,7 +52,7 @@ export class ColourTools {
       await this.changeSelectedTextColor(colour, selected);
       return;
     }
-    void showLoadingDialog({ message: this.state.textOf('UPDATING_COLORS') });
+    void showLoadingDialog({ message: dictionaryText(this.state.editor.lang, 'UPDATING_COLORS') });
     for (const position of ColourRules.textPositions(segment, this.state.segmentIndex)) {
       await this.changeSelectedTextColor(colour, position);
     }
@@ -78,15 +79,15 @@ export class ColourTools {
   /** Shows a refusal, or asks about an exclusive colour; true when the choice goes ahead. */
   private async allowed(plan: ColourPlan, colour: ColorEntry): Promise<boolean> {
     if (plan.kind === 'refuse') {
-      void showToast({ message: this.state.textOf(plan.message), type: 'error' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, plan.message), type: 'error' });
       return false;
     }
     if (plan.kind === 'write') return true;
     const dictionary = this.state.dictionary;
     const answer = await showConfirmDialog({
       message: dictionary.instant(plan.question, { color: dictionary.instant(colour.title) }),
-      successText: this.state.textOf('YES'),
-      cancelText: this.state.textOf('NO'),
+      successText: dictionaryText(this.state.editor.lang, 'YES'),
+      cancelText: dictionaryText(this.state.editor.lang, 'NO'),
     });
     return answer.value === true;
   }

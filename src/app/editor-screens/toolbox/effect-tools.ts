@@ -8,6 +8,7 @@ import { millisecondsOf, secondsOf } from '../../records/segment-times';
 import { showToast } from '../../shell/dialogs';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ToolboxState } from './toolbox-state';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** The effects that blink, for which the intermittence presets apply. */
 const INTERMITTENT_EFFECTS = [1, 3];
@@ -101,18 +102,18 @@ export class EffectTools {
     const seconds = Number.isFinite(raw) ? raw : 0;
     const showStored = () => (this.editor[time.field] = secondsOf(animations[time.stored]));
     if (seconds < 0) {
-      void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'NOT_VALUE_NEGATIVE'), type: 'warning' });
       return void showStored();
     }
     const entered = millisecondsOf(seconds);
     if (entered === animations[time.stored]) return;
     if (!time.accepts(entered, animations)) {
-      void showToast({ message: this.state.textOf('WARNING_CHANGERPERIOD'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'WARNING_CHANGERPERIOD'), type: 'warning' });
       return void showStored();
     }
     const args = { segment, segmentSelected: this.state.segmentIndex };
     const result = time.write === 'changePeriod' ? this.editor.changePeriod({ ...args, period: entered }) : this.editor.changeDuration({ ...args, duration: entered });
-    void showToast({ message: this.state.textOf(time.success), type: 'success' });
+    void showToast({ message: dictionaryText(this.state.editor.lang, time.success), type: 'success' });
     showStored();
     if (this.state.presetMatch()) this.state.showConfigAdvancedInter = true;
     this.state.broadcast(result);

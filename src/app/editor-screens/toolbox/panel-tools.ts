@@ -8,6 +8,7 @@ import type { ColorEntry, SegmentationOption } from '../../records/catalog-recor
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
 import { ToolboxState } from './toolbox-state';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** The segment counts the segmentation dialog offers. */
 export const SEGMENT_COUNTS = [1, 2, 3, 4];
@@ -132,11 +133,11 @@ export class PanelTools implements OnDestroy {
     if (entered === null || entered === undefined || !Number.isFinite(Number(entered))) return restore();
     const space = parseFloat(String(entered));
     if (space < 0) {
-      void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'NOT_VALUE_NEGATIVE'), type: 'warning' });
       return restore();
     }
     if (!Number.isInteger(space)) {
-      void showToast({ message: this.state.textOf('NOT_VALUE_WHOLE'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'NOT_VALUE_WHOLE'), type: 'warning' });
       return restore();
     }
     if (space === old) return;
@@ -171,7 +172,7 @@ export class PanelTools implements OnDestroy {
   }
 
   private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({ message: this.state.textOf(key), successText: this.state.textOf('YES'), cancelText: this.state.textOf('NO') });
+    const answer = await showConfirmDialog({ message: dictionaryText(this.state.editor.lang, key), successText: dictionaryText(this.state.editor.lang, 'YES'), cancelText: dictionaryText(this.state.editor.lang, 'NO') });
     return answer.value === true;
   }
 }

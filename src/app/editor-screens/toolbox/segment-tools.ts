@@ -12,7 +12,7 @@ import type { MatrixSize, Segment } from '../../records/panel-records';
 import { millisecondsOf, secondsOf } from '../../records/segment-times';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
-import { dictionaryTextWith } from '../../shell/dictionary-values';
+import { dictionaryText } from '../../shell/dictionary-text';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ColourList } from './colour-list';
 import { ColourTools } from './colour-tools';
@@ -102,7 +102,7 @@ export class SegmentTools {
       return;
     }
     if (Number(value) < 0) {
-      void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'NOT_VALUE_NEGATIVE'), type: 'warning' });
       this.editor.inputTimesSegment = secondsOf(segment.animations.times);
       return;
     }
@@ -137,15 +137,15 @@ export class SegmentTools {
     if (raw === null || raw === undefined || !Number.isFinite(Number(raw))) return void showStored();
     const entry = Number(raw);
     if (entry < 0) {
-      void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'NOT_VALUE_NEGATIVE'), type: 'warning' });
       return void showStored();
     }
     if (!Number.isInteger(entry)) {
-      void showToast({ message: this.state.textOf('NOT_VALUE_WHOLE'), type: 'warning' });
+      void showToast({ message: dictionaryText(this.state.editor.lang, 'NOT_VALUE_WHOLE'), type: 'warning' });
       return void showStored();
     }
     if (entry < least) {
-      const message = `${this.state.textOf('WARNING_CHANGEROWSSEGMENTS')}. ${this.state.textOf('MINIMUM_MEASURE')}: ${least}`;
+      const message = `${dictionaryText(this.state.editor.lang, 'WARNING_CHANGEROWSSEGMENTS')}. ${dictionaryText(this.state.editor.lang, 'MINIMUM_MEASURE')}: ${least}`;
       void showToast({ message, type: 'error' });
       return void showStored();
     }
@@ -188,7 +188,7 @@ export class SegmentTools {
   private async followersPlan(affected: number[], ask: boolean): Promise<Followers> {
     if (affected.length === 0) return 'keep';
     if (!ask) return 'reset';
-    const named = dictionaryTextWith(this.editor.lang, 'SEGMENTS_TO_EMPTY', { segments: affected.map((k) => `S${k + 1}`).join(', ') });
+    const named = dictionaryText(this.editor.lang, 'SEGMENTS_TO_EMPTY', { segments: affected.map((k) => `S${k + 1}`).join(', ') });
     return (await this.confirm('CONFIRM_CHANGESIZESEGMENT', named)) ? 'reset' : 'cancel';
   }
 
@@ -238,8 +238,8 @@ export class SegmentTools {
   }
 
   private async confirm(key: string, detail?: string): Promise<boolean> {
-    const message = detail ? `${this.state.textOf(key)} ${detail}` : this.state.textOf(key);
-    const answer = await showConfirmDialog({ message, successText: this.state.textOf('YES'), cancelText: this.state.textOf('NO') });
+    const message = detail ? `${dictionaryText(this.state.editor.lang, key)} ${detail}` : dictionaryText(this.state.editor.lang, key);
+    const answer = await showConfirmDialog({ message, successText: dictionaryText(this.state.editor.lang, 'YES'), cancelText: dictionaryText(this.state.editor.lang, 'NO') });
     return answer.value === true;
   }
 }

@@ -3,7 +3,8 @@ import type { Subscription } from 'rxjs';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '../../records/editor-records';
 import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../records/catalog-records';
-import { PanelCatalog, dictionaryText } from '../../projects/panel-catalog';
+import { PanelCatalog } from '../../projects/panel-catalog';
+import { dictionaryText } from '../../shell/dictionary-text';
 import type { Panels, Segment, TextItem } from '../../records/panel-records';
 import { secondsOf } from '../../records/segment-times';
 import { SegmentHelper } from '../../rendering/segment-helper';
@@ -11,7 +12,6 @@ import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { focusTextField } from '../text-field';
-
 
 /**
  * What the toolbox's pages share: the option lists, the font list of the selected segment, the space
@@ -173,13 +173,8 @@ export class ToolboxState {
     }
   }
 
-  /** The text of a key in the current dictionary. */
-  textOf(key: string): string {
-    return dictionaryText(this.editor.lang, key);
-  }
-
   showError(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: this.textOf(key), error, origin: `Toolbox -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this.editor.lang, key), error, origin: `Toolbox -> ${origin}` });
   }
 
   private adoptEntry(k: number): void {

@@ -13,6 +13,7 @@ import { DictionaryService } from '../../shell/dictionary-service';
 import { calcHeightBoxMap } from '../../shell/page-helpers';
 import { MAP_PLATFORM } from '../map/map-platform';
 import type { DirectionsAnswer, DirectionsService, GeoPosition, InfoWindow, MapMarker, MapView, RouteLine } from '../map/map-types';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Zoom of the map when it opens: a few streets around the device. */
 const START_ZOOM = 20;
@@ -512,12 +513,8 @@ export class PathEditorPage implements OnInit, OnDestroy {
     return button;
   }
 
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   private toast(key: string): void {
-    void showToast({ message: this.text(key), type: 'error' });
+    void showToast({ message: dictionaryText(this._dictionaryServices.lang, key), type: 'error' });
   }
 
   private fail(key: string, error: unknown, origin: string): void {

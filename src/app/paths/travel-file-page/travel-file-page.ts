@@ -7,6 +7,7 @@ import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectService } from '../../projects/project-service';
 import { showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
+import { dictionaryText } from '../../shell/dictionary-text';
 import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';
 import { TravelFile } from '../../device/travel-file';
 
@@ -81,7 +82,7 @@ export class TravelFilePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private reportFailure(error: unknown): void {
-    const message = this._dictionaryServices.lang?.['ERROR_CREATE_FILE_TRAVEL'] ?? DictionaryService.text('ERROR_CREATE_FILE_TRAVEL');
+    const message = dictionaryText(this._dictionaryServices.lang, 'ERROR_CREATE_FILE_TRAVEL');
     void showErrorDialog({ message, error, origin: 'TravelFilePage -> files' });
   }
 }

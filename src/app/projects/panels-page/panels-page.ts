@@ -12,6 +12,7 @@ import { copyRecord } from '../../records/project-records';
 import { panelName, type Panels } from '../../records/panel-records';
 import { ProjectService } from '../project-service';
 import { StorageGauge } from '../storage-gauge';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** The selected project's panels: their order, names, main panel and the add-panels dialog over the catalogue. */
 @Component({
@@ -52,16 +53,12 @@ export class PanelsPage implements OnInit {
     void this._projectServices.matchStorageProject(true, true);
   }
 
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   private toast(message: string, type: DialogType): void {
     void showToast({ message, type });
   }
 
   private fail(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: this.text(key), error, origin: `PanelsPage -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, key), error, origin: `PanelsPage -> ${origin}` });
   }
 
   openAds(): void {
@@ -70,7 +67,7 @@ export class PanelsPage implements OnInit {
 
   open(): void {
     if (this.panels.length >= MAX_PANELS) {
-      this.toast(this.text('NOT_POSSIBLE_STORAGE_PANEL'), 'error');
+      this.toast(dictionaryText(this._dictionaryServices.lang, 'NOT_POSSIBLE_STORAGE_PANEL'), 'error');
       return;
     }
     this._panelServices.loadPanelsDefault();
@@ -108,7 +105,7 @@ export class PanelsPage implements OnInit {
       if (box.checked && this.countOf(entry.quantity) + this.panels.length + this.addQuantitySelectedPanels() > MAX_PANELS) {
         entry.checked = false;
         box.checked = false;
-        this.toast(this.text('NOT_POSSIBLE_STORAGE_PANEL'), 'error');
+        this.toast(dictionaryText(this._dictionaryServices.lang, 'NOT_POSSIBLE_STORAGE_PANEL'), 'error');
         return;
       }
       entry.checked = !entry.checked;
@@ -140,7 +137,7 @@ export class PanelsPage implements OnInit {
         const others = this.addQuantitySelectedPanels() - this.countOf(entry.quantity);
         if (this.countOf(quantity) + this.panels.length + others > MAX_PANELS) {
           field.value = String(entry.quantity);
-          this.toast(this.text('NOT_POSSIBLE_STORAGE_PANEL'), 'error');
+          this.toast(dictionaryText(this._dictionaryServices.lang, 'NOT_POSSIBLE_STORAGE_PANEL'), 'error');
           return;
         }
       }
@@ -169,7 +166,7 @@ export class PanelsPage implements OnInit {
     if (this.adding) return;
     const chosen = this.panelsSelecteds.filter((entry) => entry.checked);
     if (chosen.length === 0) {
-      this.toast(this.text('HAVE_PANEL_SELECTED'), 'warning');
+      this.toast(dictionaryText(this._dictionaryServices.lang, 'HAVE_PANEL_SELECTED'), 'warning');
       return;
     }
     const main = chosen.find((entry) => entry.main);
@@ -221,7 +218,7 @@ export class PanelsPage implements OnInit {
   async deletePanel(panel: Panels): Promise<void> {
     const index = this.panels.findIndex((listed) => listed.id === panel.id);
     if (index < 0) return;
-    const answer = await showConfirmDialog({ message: this.text('DELETE_PANEL'), successText: this.text('YES'), cancelText: this.text('NO') });
+    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PANEL'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
     if (answer.value !== true) return;
     await this.whileUpdating(() => this._panelServices.deletePanel(index));
   }
@@ -237,20 +234,20 @@ export class PanelsPage implements OnInit {
    */
   private async whileUpdating(change: () => Promise<boolean>): Promise<void> {
     let replaced = false;
-    void showLoadingDialog({ message: this.text('UPDATING_ADS') }).then(() => (replaced = true));
+    void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, 'UPDATING_ADS') }).then(() => (replaced = true));
     const done = await change();
     if (!replaced) closeDialog();
     if (done) await this._projectServices.matchStorageProject();
-    else if (!replaced) this.toast(this.text('ERROR_UPDATE_PANELS'), 'error');
+    else if (!replaced) this.toast(dictionaryText(this._dictionaryServices.lang, 'ERROR_UPDATE_PANELS'), 'error');
   }
 
   async changeNamePanel(panel: Panels): Promise<void> {
-    const answer = await promptTextDialog({ title: this.text('ENTER_NAME_PANEL'), value: panel.name ?? '' });
+    const answer = await promptTextDialog({ title: dictionaryText(this._dictionaryServices.lang, 'ENTER_NAME_PANEL'), value: panel.name ?? '' });
     const name = answer.value?.trim() ?? '';
     if (name === '') return;
     if (!(await this._panelServices.changeNamePanel({ name, panel }))) return;
     const project = this._projectServices.projectSelected;
-    if (project && (await this._projectServices.saveChangeProject(project)) >= 0) this.toast(this.text('SUCCESS_CHANGE_NAME_PANEL'), 'success');
+    if (project && (await this._projectServices.saveChangeProject(project)) >= 0) this.toast(dictionaryText(this._dictionaryServices.lang, 'SUCCESS_CHANGE_NAME_PANEL'), 'success');
   }
 
   /** "RGB" for a full-colour panel, else the key of its LED colour, else nothing. */

@@ -15,7 +15,7 @@ import {
   type DialogType,
 } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
-import { dictionaryTextWith } from '../../shell/dictionary-values';
+import { dictionaryText } from '../../shell/dictionary-text';
 import { LocalStorageService } from '../../shell/local-storage-service';
 import { SUPER_USER, type LoginSession, type UserAccount } from '../../records/login-records';
 import { openFileMobile, saveFileMobile } from '../../shell/phone-files';
@@ -61,16 +61,12 @@ export class ProjectsPage implements OnInit {
     this.dataTable = { headerRow: ['#', 'NAME', 'NUMBER_PANELS', 'NUMBER_ADS', 'NUMBER_EXTRAS', 'ACTIONS'] };
   }
 
-  private text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   private toast(key: string, type: DialogType): void {
-    void showToast({ message: this.text(key), type });
+    void showToast({ message: dictionaryText(this._dictionaryServices.lang, key), type });
   }
 
   private fail(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: this.text(key), error, origin: `ProjectsPage -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, key), error, origin: `ProjectsPage -> ${origin}` });
   }
 
   /** Asks for the name of a new project and creates it. */
@@ -79,7 +75,7 @@ export class ProjectsPage implements OnInit {
       this.toast('NOT_POSSIBLE_STORE_PROJECTS', 'error');
       return;
     }
-    const answer = await promptTextDialog({ title: this.text('ENTER_NAME_PROJECT') });
+    const answer = await promptTextDialog({ title: dictionaryText(this._dictionaryServices.lang, 'ENTER_NAME_PROJECT') });
     if (answer.value === undefined) return;
     const name = answer.value.trim();
     if (name === '') {
@@ -99,7 +95,7 @@ export class ProjectsPage implements OnInit {
   }
 
   duplicateProjectName({ name }: { name: string }): Promise<DialogResult<string>> {
-    return promptTextDialog({ title: this.text('NAME_REPEAT'), value: name });
+    return promptTextDialog({ title: dictionaryText(this._dictionaryServices.lang, 'NAME_REPEAT'), value: name });
   }
 
   /**
@@ -122,7 +118,7 @@ export class ProjectsPage implements OnInit {
 
   /** Renames a project, by a double click on its name. */
   async changeNameProject(project: Project): Promise<void> {
-    const answer = await promptTextDialog({ title: this.text('ENTER_NAME_PROJECT'), value: project.name });
+    const answer = await promptTextDialog({ title: dictionaryText(this._dictionaryServices.lang, 'ENTER_NAME_PROJECT'), value: project.name });
     const name = answer.value?.trim() ?? '';
     if (name === '' || name === project.name) return;
     const others = this._projectServices.listProjects.filter((listed) => listed.id !== project.id);
@@ -155,7 +151,7 @@ export class ProjectsPage implements OnInit {
         this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
         return;
       }
-      const answer = await showConfirmDialog({ message: this.text('DELETE_PROJECT'), successText: this.text('YES'), cancelText: this.text('NO') });
+      const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PROJECT'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
       if (answer.value !== true) return;
       if (await this._projectServices.deleteProject(listed)) this.toast('PROJECT_SUCCESSFULLY_DELETED', 'success');
     } catch (error) {
@@ -244,7 +240,7 @@ export class ProjectsPage implements OnInit {
       }
       const opened = await openFileMobile(this._dictionaryServices.lang);
       if (!opened) return;
-      void showLoadingDialog({ message: this.text('VALI_FILE') });
+      void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, 'VALI_FILE') });
       await new Promise((resolve) => setTimeout(resolve, VALIDATING_DIALOG_MS));
       closeDialog();
       const reading = ProjectExportFile.read(opened.content, this._projectServices.listProjects, this.settings.exportTypeTag);
@@ -271,20 +267,20 @@ export class ProjectsPage implements OnInit {
         return;
     }
     const project = this._projectServices.listProjects.find((candidate) => !listed.has(candidate.id));
-    if (added && project) void showToast({ message: `${this.text('PROJECT_IMPORTED')}: ${project.name}`, type: 'success' });
+    if (added && project) void showToast({ message: `${dictionaryText(this._dictionaryServices.lang, 'PROJECT_IMPORTED')}: ${project.name}`, type: 'success' });
   }
 
   /** A file that could not be read at all: the error dialog, saying what was wrong with the file where that is known. */
   private failImport(error: unknown, origin: string): void {
     const problem = error instanceof ImportProblemError ? error.problem : undefined;
-    const message = error instanceof NotJsonError ? `${this.text('ERROR_IMPORTPROJECT')}: ${this.text('IMPORT_NOT_JSON')}` : this.withProblem('ERROR_IMPORTPROJECT', problem);
+    const message = error instanceof NotJsonError ? `${dictionaryText(this._dictionaryServices.lang, 'ERROR_IMPORTPROJECT')}: ${dictionaryText(this._dictionaryServices.lang, 'IMPORT_NOT_JSON')}` : this.withProblem('ERROR_IMPORTPROJECT', problem);
     void showErrorDialog({ message, error, origin: `ProjectsPage -> ${origin}` });
   }
 
   /** The text of the key, followed by the problem in words when there is one. */
   private withProblem(key: string, problem: ImportProblem | undefined): string {
-    if (!problem) return this.text(key);
+    if (!problem) return dictionaryText(this._dictionaryServices.lang, key);
     const lang = this._dictionaryServices.lang;
-    return `${this.text(key)}: ${ProjectFileCheck.describe(problem, (entry, values) => dictionaryTextWith(lang, entry, values ?? {}))}`;
+    return `${dictionaryText(this._dictionaryServices.lang, key)}: ${ProjectFileCheck.describe(problem, (entry, values) => dictionaryText(lang, entry, values))}`;
   }
 }

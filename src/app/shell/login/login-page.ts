@@ -7,6 +7,7 @@ import { DictionaryService, type LanguageCode } from '../dictionary-service';
 import { checkFullPageBackgroundImageScript } from '../page-helpers';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from './login-service';
 import type { LoginCredentials } from '../../records/login-records';
+import { dictionaryText } from '../dictionary-text';
 
 /** The languages offered before logging in, with their flags and fixed labels. */
 export const LOGIN_LANGUAGES: readonly { code: LanguageCode; flag: string; label: string }[] = [
@@ -41,7 +42,7 @@ export class LoginPage implements AfterViewInit {
   async logIn(form: Pick<NgForm, 'invalid'>): Promise<void> {
     const refusal = this.firstRefusal(form);
     if (refusal) {
-      void showToast({ message: this.text(refusal), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryService.lang, refusal), type: 'error' });
       return;
     }
     void showLoadingDialog({ message: '' });
@@ -53,7 +54,7 @@ export class LoginPage implements AfterViewInit {
       console.error(error);
       // A refusal with a message key has been shown already, in place of the loading dialog.
       if (!failureMessage(error))
-        void showToast({ message: this.text(SERVICE_UNAVAILABLE_KEY), type: 'error' });
+        void showToast({ message: dictionaryText(this._dictionaryService.lang, SERVICE_UNAVAILABLE_KEY), type: 'error' });
     }
   }
 
@@ -67,9 +68,5 @@ export class LoginPage implements AfterViewInit {
     if (!this.loginObj.email.trim()) return 'EMAIL_ERROR';
     if (!this.loginObj.password.trim()) return 'PASSWORD_ERROR';
     return undefined;
-  }
-
-  private text(key: string): string {
-    return this._dictionaryService.lang?.[key] ?? key;
   }
 }

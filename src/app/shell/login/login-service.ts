@@ -15,7 +15,7 @@ import {
   type UserPage,
 } from '../../records/login-records';
 import { withoutToken } from './redact-token';
-import { dictionaryText as textOf } from '../dictionary-text';
+import { dictionaryText } from '../dictionary-text';
 
 /** Shown when a request fails without a message of the user service (no answer, or an answer without one). */
 export const SERVICE_UNAVAILABLE_KEY = 'USER_SERVICE_UNAVAILABLE';
@@ -73,7 +73,7 @@ export class LoginService {
       return true;
     } catch (error) {
       const msg = failureMessage(error);
-      if (msg) void showToast({ message: textOf(dictionary, msg), type: 'error' });
+      if (msg) void showToast({ message: dictionaryText(dictionary, msg), type: 'error' });
       throw error;
     }
   }
@@ -144,7 +144,7 @@ export class LoginService {
       if (this.user && user.id === this.user.id)
         this.saveStorage({ id: answer.id, token: this.token, user: answer.user });
       void showToast({
-        message: `${textOf(dictionary, 'USER_UPDATE')}. ${user.nameUser}`,
+        message: `${dictionaryText(dictionary, 'USER_UPDATE')}. ${user.nameUser}`,
         type: 'success',
       });
       return true;
@@ -163,13 +163,13 @@ export class LoginService {
         }),
       );
       void showToast({
-        message: `${textOf(dictionary, 'USER_CREATE')}. ${user.email}`,
+        message: `${dictionaryText(dictionary, 'USER_CREATE')}. ${user.email}`,
         type: 'success',
       });
       return answer.user;
     } catch (error) {
       void showToast({
-        message: textOf(dictionary, failureMessage(error) ?? 'ERROR_CREATE_USER'),
+        message: dictionaryText(dictionary, failureMessage(error) ?? 'ERROR_CREATE_USER'),
         type: 'error',
       });
       throw error;
@@ -179,7 +179,7 @@ export class LoginService {
   async deleteUser(id: UserAccount['id'], dictionary?: Dictionary): Promise<boolean> {
     try {
       await this.request(this.http.delete(this.userUrl(id), { params: { token: this.token } }));
-      void showToast({ message: textOf(dictionary, 'SUCCESS_DELETE_USER'), type: 'success' });
+      void showToast({ message: dictionaryText(dictionary, 'SUCCESS_DELETE_USER'), type: 'success' });
       return true;
     } catch (error) {
       this.toastRefusal(error, dictionary);
@@ -231,7 +231,7 @@ export class LoginService {
   /** The refusal's own message; when the service gave none (no answer), that it could not be reached. */
   private toastRefusal(error: unknown, dictionary: Dictionary | undefined): void {
     const msg = failureMessage(error) ?? SERVICE_UNAVAILABLE_KEY;
-    void showToast({ message: textOf(dictionary, msg), type: 'error' });
+    void showToast({ message: dictionaryText(dictionary, msg), type: 'error' });
   }
 
   /** The answer of a request; a failure is passed on with the token taken out of its address. */

@@ -10,6 +10,7 @@ import { DictionaryService, LanguageCode } from '../dictionary-service';
 import { LocalStorageService } from '../local-storage-service';
 import { openComPortDialog } from './com-port-dialog';
 import { SerialConfiguration } from '../../device/serial-configuration';
+import { dictionaryText } from '../dictionary-text';
 
 /** The languages offered, each with its flag picture and fixed text. */
 export const LANGUAGE_CHOICES: { code: LanguageCode; flag: string; text: string }[] = [
@@ -148,11 +149,11 @@ export class Navbar implements OnInit, OnDestroy {
     record.stopBits = choice.stopBits;
     record.dataBits = choice.dataBits;
     if (!record.port) {
-      void showToast({ message: DictionaryService.text('SELECT_COM'), type: 'warning' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'SELECT_COM'), type: 'warning' });
       return;
     }
     if (this._pluginServices.saveConfigPlugin(record)) {
-      void showToast({ message: DictionaryService.text('SAVE_CONFIG_PLUGIN_SUCCESS'), type: 'success' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'SAVE_CONFIG_PLUGIN_SUCCESS'), type: 'success' });
     }
   }
 }

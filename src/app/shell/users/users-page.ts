@@ -7,6 +7,7 @@ import { showConfirmDialog, showToast } from '../dialogs';
 import { DictionaryService } from '../dictionary-service';
 import { SUPER_USER, type UserAccount, type UserForm, type UserPage } from '../../records/login-records';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from '../login/login-service';
+import { dictionaryText } from '../dictionary-text';
 
 export const PAGE_SIZE = 5;
 const PASSWORD_MIN = 8;
@@ -123,13 +124,13 @@ export class UsersPage implements OnInit {
 
   async deleteUser(account: UserAccount): Promise<void> {
     if (account.id === this._loginService.user?.id) {
-      void showToast({ message: this.text('IS_NOT_POSSIBLE_DELETE_YOURSELF'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryService.lang, 'IS_NOT_POSSIBLE_DELETE_YOURSELF'), type: 'error' });
       return;
     }
     const answer = await showConfirmDialog({
-      message: this.text('CONFIRM_DELETE_USER'),
-      successText: this.text('YES'),
-      cancelText: this.text('NO'),
+      message: dictionaryText(this._dictionaryService.lang, 'CONFIRM_DELETE_USER'),
+      successText: dictionaryText(this._dictionaryService.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryService.lang, 'NO'),
     });
     if (answer.value !== true) return;
     try {
@@ -146,16 +147,16 @@ export class UsersPage implements OnInit {
     const checked = checkbox.checked;
     const message =
       '¿' +
-      this.text('DO_YOU_WANT') +
+      dictionaryText(this._dictionaryService.lang, 'DO_YOU_WANT') +
       ' ' +
-      this.text(account.travelModule ? 'TO_DISABLED' : 'ENABLE') +
+      dictionaryText(this._dictionaryService.lang, account.travelModule ? 'TO_DISABLED' : 'ENABLE') +
       ' ' +
-      this.text('PATH_EDITH_COM') +
+      dictionaryText(this._dictionaryService.lang, 'PATH_EDITH_COM') +
       '?';
     const answer = await showConfirmDialog({
       message,
-      successText: this.text('YES'),
-      cancelText: this.text('NO'),
+      successText: dictionaryText(this._dictionaryService.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryService.lang, 'NO'),
     });
     if (answer.value === true) {
       try {
@@ -164,7 +165,7 @@ export class UsersPage implements OnInit {
         return;
       } catch (error) {
         console.error(error);
-        void showToast({ message: this.text('ERROR_CHANGE_STATUS_USER'), type: 'error' });
+        void showToast({ message: dictionaryText(this._dictionaryService.lang, 'ERROR_CHANGE_STATUS_USER'), type: 'error' });
       }
     }
     checkbox.checked = account.travelModule;
@@ -175,12 +176,12 @@ export class UsersPage implements OnInit {
   private checkedFields(form: Pick<NgForm, 'invalid'> | null): Omit<UserForm, 'id'> | undefined {
     const { email, nameUser, password } = this.userObj;
     if (form?.invalid || !email || !nameUser || !password) {
-      void showToast({ message: this.text('DILIGENCE_FIELDS'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryService.lang, 'DILIGENCE_FIELDS'), type: 'error' });
       return undefined;
     }
     const fields = { email: email.trim(), nameUser: nameUser.trim(), password: password.trim() };
     if (fields.password.length < PASSWORD_MIN || fields.password.length > PASSWORD_MAX) {
-      void showToast({ message: this.text('WARNING_LIMIT_PASSWORD'), type: 'warning' });
+      void showToast({ message: dictionaryText(this._dictionaryService.lang, 'WARNING_LIMIT_PASSWORD'), type: 'warning' });
       return undefined;
     }
     if (!fields.email || !fields.nameUser) return undefined;
@@ -229,15 +230,11 @@ export class UsersPage implements OnInit {
       if (ticket !== this.request) return;
       console.error(error);
       void showToast({
-        message: this.text(failureMessage(error) ?? SERVICE_UNAVAILABLE_KEY),
+        message: dictionaryText(this._dictionaryService.lang, failureMessage(error) ?? SERVICE_UNAVAILABLE_KEY),
         type: 'error',
       });
     } finally {
       if (ticket === this.request) this.loadUser = false;
     }
-  }
-
-  private text(key: string): string {
-    return this._dictionaryService.lang?.[key] ?? key;
   }
 }
