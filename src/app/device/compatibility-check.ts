@@ -5,6 +5,7 @@ import type { Dictionary } from '../records/dictionary-records';
 import { CandidateVerdict, CommandFrame } from './command-frame';
 import { accepted, giveUp, sendAgain, type VerifyResult } from '../records/command-records';
 import { PanelParameters, type PanelParametersAnswer, type ParameterPanel } from './panel-parameters';
+import { isFullColour } from '../records/panel-records';
 
 /** One side of a row of the compatibility dialogs. */
 export interface MismatchSide {
@@ -45,7 +46,6 @@ type Settings = Pick<DeploymentSettings, 'projectType' | 'firmwareVersion'>;
 const SHORT_ANSWER = 9;
 /** Characters of the type area of the answer that the project type may fill. */
 const TYPE_AREA = 8;
-const FULL_COLOUR = 2;
 
 /**
  * The comparison of the selected project and the file about to be sent with the panel's answer to
@@ -162,5 +162,5 @@ export class CompatibilityCheck {
 
 /** The colour code of a project panel: "8" full colour, "1" otherwise. */
 function colourCode(panel: ParameterPanel): string {
-  return panel.rgb === FULL_COLOUR ? '8' : '1';
+  return isFullColour(panel.rgb) ? '8' : '1';
 }

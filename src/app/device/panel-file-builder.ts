@@ -2,7 +2,7 @@ import type { AdsModel } from '../records/ad-records';
 import type { FontType } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { Project } from '../records/project-records';
-import type { Panels, Segment } from '../records/panel-records';
+import { hasIntermittence, isFullColour, type Panels, type Segment } from '../records/panel-records';
 import { TravelFile, type TravelFileResult } from './travel-file';
 import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
@@ -14,7 +14,7 @@ import { AppUtils } from './app-utils';
 import { BuildStopped, type BuildPace } from './build-pace';
 import { CommandFrame } from './command-frame';
 import { FileHelpers, type BinaryText, type ImportedFile } from './file-helpers';
-import { bitPlanesOf, MAX_RECORDS, PanelFile, projectFileAds, RECORD_DATA_BYTES, segmentBitmapBytes } from './panel-file';
+import { FILE_LETTER, MAX_RECORDS, PanelFile, projectFileAds, RECORD_DATA_BYTES, segmentBitmapBytes } from './panel-file';
 import { PanelParameters } from './panel-parameters';
 
 type Lang = Dictionary | null | undefined;
@@ -34,9 +34,6 @@ export interface PanelFileOptions {
 /** The share of a build that goes to the ads; the rest to the names table and the transfer records. */
 const ADS_SHARE = 0.95;
 
-const FILE_LETTER = 0x53;
-const FULL_COLOUR = 2;
-const INTERMITTENCE = [1, 3];
 const SLOTS = 4;
 /** Lengths in the ads-name table are one byte. */
 const MAX_TABLE_TEXT = 255;
@@ -257,7 +254,7 @@ export class PanelFileBuilder {
   static slotByte(panel: Panels, place: number): number {
     const segment = panel.segments[place];
     if (!segment) return 0;
-    if (panel.rgb !== FULL_COLOUR) return 1;
+    if (!isFullColour(panel.rgb)) return 1;
     const background = PanelCatalog.getBinaryColor(segment.segmentColor);
     if (background) return background[0];
     const textColor = PanelCatalog.getSegmentTextColor(segment);
@@ -401,7 +398,7 @@ export class PanelFileBuilder {
         if (!widths) throw new Error(`The widths of a segment of ad ${ad.id} could not be measured`);
         measured.push(widths.widthContainer);
         const animation = segment.animations;
-        const intermittent = INTERMITTENCE.includes(animation.efect);
+        const intermittent = hasIntermittence(animation.efect);
         record.int(segment.size.rows, 2, 'rows');
         record.int(segment.size.cols, 2, 'cols');
         record.int(widths.widthContainer, 4, 'widthContainer');
@@ -416,7 +413,7 @@ export class PanelFileBuilder {
     }
     let place = 0;
     for (const panel of ad.panels) {
-      const fullColour = bitPlanesOf(panel.rgb) === 3;
+      const fullColour = isFullColour(panel.rgb);
       for (const segment of panel.segments) {
         await step?.();
         const bitmap =

@@ -1,3 +1,5 @@
+import { isFullColour } from '../records/panel-records';
+
 /** A file for the panel: its bytes, and the same bytes cut into the transfer records that are sent. */
 export interface PanelFile {
   /** Every byte of the file, its first byte (0x53) included. */
@@ -21,6 +23,8 @@ export const MAX_RECORDS = 0x10000;
 // The byte accounting of the editor and the builder of the files both read these, so that what the
 // gauge counts is what the file holds.
 
+/** The first byte of every panel file: the letter "S". */
+export const FILE_LETTER = 0x53;
 /** The file's header: the letter "S", the length, the panel count and the two ad counts. */
 export const FILE_HEADER_BYTES = 10;
 /** Record header of an ad: length, title, subtitle, return index, two fixed words. */
@@ -34,11 +38,18 @@ export const ADS_TABLE_HEADER_BYTES = 8;
 /** Fixed part of one entry of the ads-name table, before its two texts: two length bytes and its offset. */
 export const ADS_TABLE_ENTRY_BYTES = 4;
 
-const FULL_COLOUR = 2;
-
 /** Bit planes the file stores for a panel's bitmaps: red, green and blue on a full-colour panel, one otherwise. */
 export function bitPlanesOf(rgb: number | undefined): number {
-  return rgb === FULL_COLOUR ? 3 : 1;
+  return isFullColour(rgb) ? 3 : 1;
+}
+
+/**
+ * What a panel's `micro` holds of its own bitmaps, counted as the editor counts a bitmap (one bit a
+ * dot): all of it on a one-colour panel, a third on a full-colour one, whose file stores three bit
+ * planes. The fraction is kept.
+ */
+export function bitmapCapacityOf(micro: number, rgb: number | undefined): number {
+  return micro / bitPlanesOf(rgb);
 }
 
 /** Bytes of one segment's bitmap in the file: every bit plane of rows x width dots rounded up to whole bytes. */

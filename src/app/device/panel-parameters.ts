@@ -1,4 +1,4 @@
-import type { Panels } from '../records/panel-records';
+import { isFullColour, type Panels } from '../records/panel-records';
 import { CommandFrame } from './command-frame';
 import { FileHelpers } from './file-helpers';
 
@@ -51,11 +51,10 @@ const PANEL_FIELD = 8;
 const ANSWER_FIXED = 35;
 const TYPE_FIELD = 9;
 const FIRMWARE_LENGTH = 5;
-const MAX_PANELS = 0xff;
+const MAX_REQUEST_PANELS = 0xff;
 const MAX_DIMENSION = 999;
 const MAX_FILE_SIZE = 99_999_999;
 const FILE_NUMBERS = [1, 2, 3];
-const FULL_COLOUR = 2;
 
 const digits = (value: number, width: number) => String(value).padStart(width, '0');
 const isWhole = (value: unknown, max: number): value is number =>
@@ -70,7 +69,7 @@ const decimal = (text: string, width: number): number =>
 export class PanelParameters {
   /** The colour code of a project panel in the request: "8" for full colour, else its own colour type. */
   static colorCode(panel: ParameterPanel): string {
-    return panel.rgb === FULL_COLOUR ? '8' : panel.typeColorPanel;
+    return isFullColour(panel.rgb) ? '8' : panel.typeColorPanel;
   }
 
   /**
@@ -81,8 +80,8 @@ export class PanelParameters {
    */
   static request(request: ParametersRequest): string {
     const { panels, fileSize, firmwareVersion, projectType, fileNumber } = request;
-    if (!Array.isArray(panels) || panels.length > MAX_PANELS) {
-      throw new RangeError(`The request holds 0 to ${MAX_PANELS} panels, got ${panels?.length}`);
+    if (!Array.isArray(panels) || panels.length > MAX_REQUEST_PANELS) {
+      throw new RangeError(`The request holds 0 to ${MAX_REQUEST_PANELS} panels, got ${panels?.length}`);
     }
     let payload = FileHelpers.getHexadecimal(panels.length, 2);
     panels.forEach((panel, d) => {

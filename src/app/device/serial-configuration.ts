@@ -1,5 +1,4 @@
-/** Length in characters of one transfer record of a panel file. */
-export const TRANSFER_RECORD_LENGTH = 519;
+import { RECORD_TEXT_LENGTH } from './panel-file';
 
 /**
  * COM-port settings chosen in the navbar's dialog, stored under "serialConfiguration". Only a missing
@@ -11,7 +10,7 @@ export class SerialConfiguration {
     public port?: string,
     public speed: number | string = 38400,
     public server: string = '40589',
-    public sizePackeges: number = TRANSFER_RECORD_LENGTH,
+    public sizePackeges: number = RECORD_TEXT_LENGTH,
     public dataBits: number | string = 8,
     public stopBits: number | string = 1,
     public portName: string = '',

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
 import { copyRecord, type Project } from '../records/project-records';
-import type { Panels } from '../records/panel-records';
+import { isFullColour, type Panels } from '../records/panel-records';
 import { ProjectService } from '../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { showToast } from '../shell/dialogs';
@@ -262,7 +262,7 @@ export class AdsService {
         const ctx = canvas.getContext('2d');
         if (!ctx) return;
         const frame: FirstFrameArgs = { panel, panelIndex, panelPointSize, ctx, http: this.http, lang, radius };
-        const fullColour = panel.rgb === 2;
+        const fullColour = isFullColour(panel.rgb);
         const arrayStartPoints = fullColour
           ? await this.simulator.onArrayPointsRGB(panel, panelIndex, panelPointSize, ctx, this.http, lang, radius)
           : await this.simulator.onArrayPoints(frame);

@@ -1,7 +1,7 @@
 import type { LayoutPosition } from '../records/catalog-records';
 import type { Dictionary } from '../projects/panel-catalog';
 import type { Project } from '../records/project-records';
-import type { Panels, Segment, TextItem } from '../records/panel-records';
+import type { Panels } from '../records/panel-records';
 import type { SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import type { StorageChange, StorageCheck } from '../projects/project-service';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
@@ -39,20 +39,4 @@ export interface EditorState {
   readonly lang: Dictionary;
   readonly _projectServices: EditorProjectStore;
   updateMatrixPanel(bytes: number): void;
-}
-
-/** The presentation codes of a segment. */
-export const PRESENTATION_STATIC = 0;
-export const PRESENTATION_ROTARY = 1;
-export const PRESENTATION_DISPLACEMENT = 2;
-/** The alignment of a text placed by hand. */
-export const ALIGNMENT_FREE = 0.5;
-
-export function isDisplacement(segment: Pick<Segment, 'animations'>): boolean {
-  return segment.animations?.presentation === PRESENTATION_DISPLACEMENT;
-}
-
-/** Left, centre and right align a text to its segment; any other value places it by hand. */
-export function isAligned(item: Pick<TextItem, 'alignment'>): boolean {
-  return item.alignment === 0 || item.alignment === 1 || item.alignment === 2;
 }

@@ -16,6 +16,7 @@ import { SelectionOperations, type MessageMove, type SelectionResult } from './s
 import { StyleOperations, type SegmentArgs } from './style-operations';
 import type { PositionMove } from './text-format-operations';
 import type { AddTextResult, DuplicateMessageResult, MatrixResult, WritingTextArgs, WritingTextResult } from './text-operations';
+import { bitmapCapacityOf } from '../device/panel-file';
 
 // The operations that rasterise and measure are loaded when first used: the layouts and guards that
 // read this state are part of every page, and the renderers and catalogues are not.
@@ -100,7 +101,7 @@ export class PanelEditorService implements EditorState {
   /** Records the panel's bitmap bytes and their whole percentage of its capacity (a third on a full-colour panel). */
   updateMatrixPanel(bytes: number): void {
     const panel = this.panelInfo;
-    const micro = panel ? (panel.rgb === 2 ? panel.micro / 3 : panel.micro) : NaN;
+    const micro = panel ? bitmapCapacityOf(panel.micro, panel.rgb) : NaN;
     this.sizeMatrix = String(Math.round((100 * bytes) / micro));
     this.oldMatrixAds = bytes;
   }

@@ -6,7 +6,8 @@ import { showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import { snapshotOf } from './item-snapshot';
-import { ALIGNMENT_FREE, isDisplacement, type EditorState } from './panel-editor-records';
+import { type EditorState } from './panel-editor-records';
+import { ALIGNMENT_FREE, isDisplacement } from '../records/panel-records';
 import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 import { TextMeasure } from './text-measure';
 

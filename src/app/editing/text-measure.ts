@@ -1,9 +1,10 @@
 import type { FontType } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Segment, TextItem } from '../records/panel-records';
+import { ALIGNMENT_CENTRE, ALIGNMENT_LEFT, ALIGNMENT_RIGHT, type Segment, type TextItem } from '../records/panel-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { dictionaryText } from '../shell/dictionary-text';
-import { isAligned, isDisplacement, type EditorState } from './panel-editor-records';
+import { type EditorState } from './panel-editor-records';
+import { isAligned, isDisplacement } from '../records/panel-records';
 
 /** Widths of editor items in the panel fonts, and the test that a text stays inside its segment. */
 export class TextMeasure {
@@ -59,9 +60,9 @@ export class TextMeasure {
 
   /** The column of an aligned text of the given width: left 0, centred toward zero, right against the edge. */
   static alignedColumn(alignment: number, cols: number, width: number): number | undefined {
-    if (alignment === 0) return 0;
-    if (alignment === 1) return Math.trunc((cols - width) / 2);
-    if (alignment === 2) return cols - width;
+    if (alignment === ALIGNMENT_LEFT) return 0;
+    if (alignment === ALIGNMENT_CENTRE) return Math.trunc((cols - width) / 2);
+    if (alignment === ALIGNMENT_RIGHT) return cols - width;
     return undefined;
   }
 }

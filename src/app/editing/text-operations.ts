@@ -1,6 +1,6 @@
 import type { PanelIcon } from '../records/catalog-records';
 import { dictionaryText } from '../shell/dictionary-text';
-import type { ItemPosition, MatrixSize, Message, Segment, TextItem } from '../records/panel-records';
+import { ALIGNMENT_LEFT, isFullColour, type ItemPosition, type MatrixSize, type Message, type Segment, type TextItem } from '../records/panel-records';
 import { copyRecord } from '../records/project-records';
 import { SegmentHelper } from '../rendering/segment-helper';
 import { MessageMatrix } from '../rendering/message-matrix';
@@ -8,7 +8,8 @@ import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit, type RefusalType } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import { ALIGNMENT_FREE, isDisplacement, type EditorState } from './panel-editor-records';
+import { type EditorState } from './panel-editor-records';
+import { ALIGNMENT_FREE, isDisplacement } from '../records/panel-records';
 import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import { selectionCopy, type SelectionResult } from './selection-operations';
 import { TextMeasure } from './text-measure';
@@ -220,14 +221,14 @@ export class TextOperations {
       // Where a new text would go after the rest of the message, the blank item it takes the place of left out.
       const rest = message.filter((_, k) => k !== blank);
       const place = rest.length ? await TextOperations.placeAfter(state, segment, rest, icon.fontSize) : { x: 0, y: 0 };
-      item.alignment = place.x > 0 ? ALIGNMENT_FREE : 0;
+      item.alignment = place.x > 0 ? ALIGNMENT_FREE : ALIGNMENT_LEFT;
       item.position = place;
       item.fontSize = { rows: icon.fontSize.rows, cols: icon.fontSize.cols };
       item.fontType = null;
       item.icon = icon.string;
       item.spacing = 0;
       item.string = icon.name;
-      if (base.panel.rgb === 2 && icon.rgb) item.rgb = icon.rgb;
+      if (isFullColour(base.panel.rgb) && icon.rgb) item.rgb = icon.rgb;
       const replaced = blank >= 0 ? message[blank] : undefined;
       if (blank >= 0) message[blank] = item;
       else message.push(item);

@@ -13,7 +13,7 @@ import type { FontType } from '../records/catalog-records';
 import { PanelCatalog, type Dictionary } from './panel-catalog';
 import { dictionaryText } from '../shell/dictionary-text';
 import { copyRecord, type Project } from '../records/project-records';
-import type { Panels, Segment, TextItem } from '../records/panel-records';
+import { ALIGNMENT_CENTRE, type Panels, type Segment, type TextItem } from '../records/panel-records';
 import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, RenderOptions } from '../records/font-records';
 import { TextRenderer } from '../rendering/text-renderer';
@@ -84,7 +84,6 @@ const EMPTY_PANEL_AD_RECORD = '\0'.repeat(PANEL_AD_RECORD_LENGTH);
 
 const PANIC_TITLE = 'Pánico';
 const CLOCK_TEXT = '00:00';
-const ALIGN_CENTRE = 1;
 
 interface ClockPlacement {
   font: FontType;
@@ -265,7 +264,7 @@ export class AdsCalculator {
     text.fontType = placement.font.id;
     text.fontSize = { rows: placement.font.size.rows, cols: placement.font.size.cols };
     text.position = { x: placement.x, y: placement.y };
-    text.alignment = ALIGN_CENTRE;
+    text.alignment = ALIGNMENT_CENTRE;
   }
 
   /**
@@ -320,11 +319,6 @@ export class AdsCalculator {
   }
 
   // ---- accounting ----
-
-  /** Capacity that a panel gives its own bitmaps: a third of its `micro` on a full-colour panel, fraction kept. */
-  static capacityOf(bytes: number, rgb: number | undefined): number {
-    return rgb === 2 ? bytes / 3 : bytes;
-  }
 
   /**
    * What the project may take: the main panel's whole `memory`, since the file's size counts the

@@ -26,13 +26,7 @@ import {
   PRESENTATION_OPTIONS,
 } from './panel-options';
 import { PANEL_MODEL_MEMORY, PANEL_MODEL_MICRO, PANEL_MODEL_TABLE } from './panel-models';
-import {
-  createTextItem,
-  defaultSegmentAnimation,
-  type MatrixSize,
-  type Panels,
-  type Segment,
-} from '../records/panel-records';
+import { createTextItem, defaultSegmentAnimation, type MatrixSize, ONE_COLOUR, type Panels, type Segment } from '../records/panel-records';
 import { dictionaryText } from '../shell/dictionary-text';
 import { colourDot, DARK_DOT, GAP_DOT, LED_COLOR_DEFAULT } from './led-dots';
 
@@ -84,7 +78,7 @@ export class PanelCatalog {
           micro: PANEL_MODEL_MICRO,
           checked: false,
           quantity: 1,
-          rgb: 1,
+          rgb: ONE_COLOUR,
         })),
       );
     } catch (error) {

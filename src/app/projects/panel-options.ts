@@ -1,16 +1,18 @@
 import type { ColorEntry, IntermittencePreset, OptionEntry } from '../records/catalog-records';
+import { EFFECT_INTERMITTENCE, EFFECT_INTERMITTENCE_NEGATIVE, EFFECT_NEGATIVE, EFFECT_NONE, PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, PRESENTATION_STATIC } from '../records/panel-records';
+import { LED_COLOR_DEFAULT } from './led-dots';
 
 export const PRESENTATION_OPTIONS: readonly OptionEntry[] = [
-  { label: 'PRESENTATION_STATIC', value: 0 },
-  { label: 'PRESENTATION_ROTARY', value: 1 },
-  { label: 'PRESENTATION_DISPLACEMENT', value: 2 },
+  { label: 'PRESENTATION_STATIC', value: PRESENTATION_STATIC },
+  { label: 'PRESENTATION_ROTARY', value: PRESENTATION_ROTARY },
+  { label: 'PRESENTATION_DISPLACEMENT', value: PRESENTATION_DISPLACEMENT },
 ];
 
 export const EFFECT_OPTIONS: readonly OptionEntry[] = [
-  { label: 'WITHOUT_EFFECT', value: 0 },
-  { label: 'INTERMITTENCE', value: 1 },
-  { label: 'NEGATIVE', value: 2 },
-  { label: 'INTERMITTENCE_NEGATIVE', value: 3 },
+  { label: 'WITHOUT_EFFECT', value: EFFECT_NONE },
+  { label: 'INTERMITTENCE', value: EFFECT_INTERMITTENCE },
+  { label: 'NEGATIVE', value: EFFECT_NEGATIVE },
+  { label: 'INTERMITTENCE_NEGATIVE', value: EFFECT_INTERMITTENCE_NEGATIVE },
 ];
 
 /** Intermittence presets in seconds; the third one is applied when an intermittent effect is chosen. */
@@ -39,7 +41,7 @@ export const FULL_COLOR_LIST: readonly ColorEntry[] = [
 
 /** LED colours of one-colour panels, kept in the {title, value} form they are built in. */
 export const LED_COLOR_LIST: readonly { title: string; value: string }[] = [
-  { title: 'GREEN', value: '#aaff00' },
+  { title: 'GREEN', value: LED_COLOR_DEFAULT },
   { title: 'BLUE', value: '#0389ff' },
   { title: 'RED', value: '#ed1c24' },
   { title: 'AMBER', value: '#FFBF00' },

@@ -9,12 +9,10 @@ import type { PanelModel } from '../records/catalog-records';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
 import { copyRecord, MAX_PANELS, type Project } from '../records/project-records';
-import type { Panels } from '../records/panel-records';
+import { FULL_COLOUR, isFullColour, ONE_COLOUR, type Panels } from '../records/panel-records';
 import { ProjectService } from './project-service';
 import { dictionaryText } from '../shell/dictionary-text';
 
-/** Most panels a project holds. */
-export { MAX_PANELS };
 /** Longest name a panel takes. */
 export const MAX_PANEL_NAME = 25;
 
@@ -78,7 +76,7 @@ export class PanelService {
     const added: Panels[] = [];
     entries.forEach((entry, index) => {
       for (let n = 0; n < counts[index]; n++) {
-        const panel = PanelCatalog.generatePanel({ id: 0, url: entry.url, size: entry.size, memory: entry.memory, micro: entry.micro, rgb: entry.rgb === 2 ? 2 : 1 });
+        const panel = PanelCatalog.generatePanel({ id: 0, url: entry.url, size: entry.size, memory: entry.memory, micro: entry.micro, rgb: isFullColour(entry.rgb) ? FULL_COLOUR : ONE_COLOUR });
         panel.id = AppUtils.generateNewId(project.panels);
         panel.main = !hadMain && index === 0 && n === 0 && !!entry.main;
         project.panels.push(panel);

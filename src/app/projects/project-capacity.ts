@@ -1,5 +1,5 @@
 import { AppUtils } from '../device/app-utils';
-import { adsNameTableBytes, adsNameTableEntries, FILE_HEADER_BYTES, projectFileAds } from '../device/panel-file';
+import { adsNameTableBytes, adsNameTableEntries, bitmapCapacityOf, FILE_HEADER_BYTES, projectFileAds } from '../device/panel-file';
 import { AdsCalculator, type FontAccess, type MeasureOptions, type PanelCheck } from './ads-calculator';
 import { showErrorDialog } from '../shell/dialogs';
 import { type Dictionary } from './panel-catalog';
@@ -74,7 +74,7 @@ export class ProjectCapacity {
     try {
       const options: MeasureOptions = request.fonts ? { fonts: request.fonts } : {};
       const { bitmaps, file } = await AdsCalculator.panelBytes(panel, http, dictionary, options);
-      const capacity = AdsCalculator.capacityOf(panel.micro, panel.rgb);
+      const capacity = bitmapCapacityOf(panel.micro, panel.rgb);
       if (!Number.isFinite(capacity)) throw new Error(`Panel ${panel.id} holds an invalid size`);
       if (bitmaps > capacity) return { validate: false, totalMatrix: bitmaps, fileBytes: file };
       return { validate: true, totalMatrix: bitmaps < 1 ? 0 : bitmaps, fileBytes: file };

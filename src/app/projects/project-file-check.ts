@@ -3,7 +3,7 @@ import { LED_COLOR_LIST } from './panel-options';
 import { PANEL_MODEL_MEMORY, PANEL_MODEL_MICRO, PANEL_MODEL_TABLE } from './panel-models';
 import { FONT_TYPE_TABLE } from './font-types';
 import { MAX_PANELS, type Project, type ProjectConnection } from '../records/project-records';
-import type { Message, Panels, Segment, SegmentAnimation, TextItem } from '../records/panel-records';
+import { ALIGNMENT_CENTRE, ALIGNMENT_FREE, ALIGNMENT_LEFT, ALIGNMENT_RIGHT, EFFECT_INTERMITTENCE_NEGATIVE, EFFECT_NONE, FULL_COLOUR, type Message, ONE_COLOUR, type Panels, PRESENTATION_DISPLACEMENT, PRESENTATION_STATIC, type Segment, type SegmentAnimation, type TextItem } from '../records/panel-records';
 import { SegmentHelper } from '../rendering/segment-helper';
 import { layoutOf } from './segmentation-options';
 
@@ -66,7 +66,7 @@ export const ICON_NAME_MAX = 25;
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const DOTS = /^[01]*$/;
 const DIGITS = /^\d{1,6}$/;
-const ALIGNMENTS = [0, 1, 2, 0.5] as const;
+const ALIGNMENTS = [ALIGNMENT_LEFT, ALIGNMENT_CENTRE, ALIGNMENT_RIGHT, ALIGNMENT_FREE] as const;
 
 const MODEL_SIZES = new Set(PANEL_MODEL_TABLE.flatMap(([rows, models]) => models.map(([cols]) => `${rows}x${cols}`)));
 const FONT_SIZES = new Map(FONT_TYPE_TABLE.map(([id, rows, cols]) => [id, { rows, cols }]));
@@ -128,7 +128,7 @@ class ProjectReader {
     if (!MODEL_SIZES.has(`${rows}x${cols}`)) this.rule('size', 'IMPORT_RULE_PANEL_MODEL');
     const memory = this.whole(panel, 'memory', 1, PANEL_MODEL_MEMORY);
     const micro = this.whole(panel, 'micro', 1, PANEL_MODEL_MICRO);
-    const rgb = this.oneOf(panel, 'rgb', [1, 2] as const);
+    const rgb = this.oneOf(panel, 'rgb', [ONE_COLOUR, FULL_COLOUR] as const);
     const segmentType = this.whole(panel, 'segmentType', 0, 30);
     const segmentSpace = this.whole(panel, 'segmentSpace', 0, Math.max(rows, cols));
     const read: Panels = {
@@ -236,12 +236,12 @@ class ProjectReader {
   private animations(value: unknown): SegmentAnimation {
     const animations = this.record(value, 'animations');
     return {
-      efect: this.whole(animations, 'efect', 0, 3, 'animations.efect'),
+      efect: this.whole(animations, 'efect', EFFECT_NONE, EFFECT_INTERMITTENCE_NEGATIVE, 'animations.efect'),
       transition: this.whole(animations, 'transition', 0, MAX_U16, 'animations.transition'),
       duration: this.time(animations, 'duration'),
       period: this.time(animations, 'period'),
       speed: this.whole(animations, 'speed', 1, 10, 'animations.speed'),
-      presentation: this.whole(animations, 'presentation', 0, 2, 'animations.presentation'),
+      presentation: this.whole(animations, 'presentation', PRESENTATION_STATIC, PRESENTATION_DISPLACEMENT, 'animations.presentation'),
       times: this.time(animations, 'times'),
     };
   }

@@ -4,7 +4,7 @@ import { deploymentSettings } from '../shell/deployment-settings';
 import { safeFileName } from '../shell/phone-files';
 import { ImportProblemError, ProjectFileCheck, type ImportPlace, type ImportProblem } from './project-file-check';
 import type { Project } from '../records/project-records';
-import type { Message, Panels, Segment, TextItem } from '../records/panel-records';
+import { FULL_COLOUR, type Message, ONE_COLOUR, type Panels, type Segment, type TextItem } from '../records/panel-records';
 
 /** `import` of a project export file; an icon export file carries "icon". */
 export const PROJECT_IMPORT_KIND = 'project';
@@ -182,7 +182,7 @@ function convertPanels(panels: unknown[], mainIndex: number, place: readonly Imp
       memory: old['memory'] as number,
       micro: old['micro'] as number,
       panelColor: old['panelColor'] as string | null,
-      rgb: old['rgb'] === true ? 2 : 1,
+      rgb: old['rgb'] === true ? FULL_COLOUR : ONE_COLOUR,
       main: old['main'] as boolean,
       segments: list(old['segments'], where, 'segments').map((segment, k) => convertSegment(segment, [...where, { kind: 'segment', n: k + 1 }])),
     } as Panels;

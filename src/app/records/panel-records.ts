@@ -27,6 +27,17 @@ export interface TextItem {
   rgb?: string;
 }
 
+/** `alignment` of a text item: left, centred or right in its segment, or placed by hand. */
+export const ALIGNMENT_LEFT = 0;
+export const ALIGNMENT_CENTRE = 1;
+export const ALIGNMENT_RIGHT = 2;
+export const ALIGNMENT_FREE = 0.5;
+
+/** Left, centre and right align a text to its segment; any other value places it by hand. */
+export function isAligned(item: Pick<TextItem, 'alignment'>): boolean {
+  return item.alignment === ALIGNMENT_LEFT || item.alignment === ALIGNMENT_CENTRE || item.alignment === ALIGNMENT_RIGHT;
+}
+
 /** A message is an ordered, never empty list of items. */
 export type Message = TextItem[];
 
@@ -41,6 +52,31 @@ export interface SegmentAnimation {
   /** 0 static, 1 rotary, 2 displacement. */
   presentation: number;
   times: number;
+}
+
+/** `presentation` of a segment: its messages stand, take turns, or move along the segment. */
+export const PRESENTATION_STATIC = 0;
+export const PRESENTATION_ROTARY = 1;
+export const PRESENTATION_DISPLACEMENT = 2;
+
+/** `efect` of a segment: none, intermittence, negative, or intermittence and negative. */
+export const EFFECT_NONE = 0;
+export const EFFECT_INTERMITTENCE = 1;
+export const EFFECT_NEGATIVE = 2;
+export const EFFECT_INTERMITTENCE_NEGATIVE = 3;
+
+export function isDisplacement(segment: Pick<Segment, 'animations'>): boolean {
+  return segment.animations?.presentation === PRESENTATION_DISPLACEMENT;
+}
+
+/** The segment blinks: intermittence, alone or with the negative. */
+export function hasIntermittence(efect: number): boolean {
+  return efect === EFFECT_INTERMITTENCE || efect === EFFECT_INTERMITTENCE_NEGATIVE;
+}
+
+/** The one-colour segment is shown inverted: negative, alone or with intermittence. */
+export function isNegativeEffect(efect: number): boolean {
+  return efect === EFFECT_NEGATIVE || efect === EFFECT_INTERMITTENCE_NEGATIVE;
 }
 
 export interface Segment {
@@ -75,9 +111,18 @@ export interface Panels {
   idAds?: number;
 }
 
+/** `rgb` of a one-colour panel and of a full-colour panel. */
+export const ONE_COLOUR = 1;
+export const FULL_COLOUR = 2;
+
+/** A full-colour panel has `rgb` 2; every other value is drawn and stored as one colour. */
+export function isFullColour(rgb: number | null | undefined): boolean {
+  return rgb === FULL_COLOUR;
+}
+
 /** The animation every new segment starts with. */
 export function defaultSegmentAnimation(): SegmentAnimation {
-  return { efect: 0, transition: 0, duration: 2000, period: 2000, speed: 3, presentation: 0, times: 2000 };
+  return { efect: EFFECT_NONE, transition: 0, duration: 2000, period: 2000, speed: 3, presentation: PRESENTATION_STATIC, times: 2000 };
 }
 
 /** A new empty text item in the given font type. */
@@ -87,7 +132,7 @@ export function createTextItem(fontType: number | null, fontSize: MatrixSize, te
     textColor,
     fontSize: { rows: fontSize.rows, cols: fontSize.cols },
     fontType,
-    alignment: 0,
+    alignment: ALIGNMENT_LEFT,
     spacing: 1,
     position: { x: 0, y: 0 },
   };

@@ -1,5 +1,5 @@
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Message, Segment, TextItem } from '../records/panel-records';
+import { isDisplacement, type Message, type Segment, type TextItem } from '../records/panel-records';
 import type { Dictionary } from '../records/dictionary-records';
 import { IconRenderer } from './icon-renderer';
 import type { AssetHttp, PanelFontSet, RenderOptions } from '../records/font-records';
@@ -12,7 +12,6 @@ export interface MessageWidths {
   widthContainer: number;
 }
 
-const DISPLACEMENT = 2;
 const NEGATIVE_EFFECTS = [2, 3];
 
 /**
@@ -88,7 +87,7 @@ export class MessageMatrix {
         });
         strip += PanelCatalog.getMatrixVertical(slot, slotSize);
       });
-      if (prependBlank && segment.animations.presentation === DISPLACEMENT) strip = '0'.repeat(rows * segment.size.cols) + strip;
+      if (prependBlank && isDisplacement(segment)) strip = '0'.repeat(rows * segment.size.cols) + strip;
       if (!options.buildFile && NEGATIVE_EFFECTS.includes(segment.animations.efect)) strip = MessageMatrix.invert(strip);
       return strip;
     } catch (error) {
@@ -113,7 +112,7 @@ export class MessageMatrix {
       const { rows, cols } = segment.size;
       const slotSize = { rows, cols: widths.widthDivision };
       const parts: string[] = [];
-      if (prependBlank && segment.animations.presentation === DISPLACEMENT) {
+      if (prependBlank && isDisplacement(segment)) {
         parts.push(new Array<string>(rows * cols).fill(segment.segmentColor).join(','));
       }
       const rendered = await MessageMatrix.renderAll(segment, (item) => TextRenderer.getArrayTextRGB(item, http, segment, options));

@@ -1,11 +1,11 @@
 import type { LayoutPosition, PanelMatrix } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { Project } from '../records/project-records';
-import type { Message, Panels, Segment } from '../records/panel-records';
+import { isFullColour, type Message, type Panels, type Segment } from '../records/panel-records';
 import { SegmentHelper } from './segment-helper';
 import { IconRenderer } from './icon-renderer';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
-import { isNegativeEffect } from './simulator-frames';
+import { isNegativeEffect } from '../records/panel-records';
 import { isIconItem, TextRenderer } from './text-renderer';
 
 /** The still picture of a panel: its layout matrix, where each segment starts and the message each shows. */
@@ -23,8 +23,6 @@ export interface DotGeometry {
   pitch: number;
   radius: number;
 }
-
-const FULL_COLOUR = 2;
 
 /**
  * The still LED picture of one panel: every segment shows its first message, the segments are laid
@@ -72,7 +70,7 @@ export class PanelPicture {
     const matrix = PanelCatalog.createArr(panel.size, false);
     const origins: LayoutPosition[] = [];
     const shown: Message[] = [];
-    const fullColour = panel.rgb === FULL_COLOUR;
+    const fullColour = isFullColour(panel.rgb);
     for (const [index, segment] of panel.segments.entries()) {
       const message = segment.text[0] ?? [];
       shown.push(message);
@@ -93,7 +91,7 @@ export class PanelPicture {
     const { pitch, radius } = geometry;
     const { rows, cols } = panel.size;
     const picture: PanelMatrix = { cols, rows, matrixUni: layout.matrix, panelSize: pitch };
-    if (panel.rgb === FULL_COLOUR) PanelCatalog.printCanvasPanelRGB(picture, ctx, cols * pitch, rows * pitch, pitch, radius, panel.panelColor);
+    if (isFullColour(panel.rgb)) PanelCatalog.printCanvasPanelRGB(picture, ctx, cols * pitch, rows * pitch, pitch, radius, panel.panelColor);
     else PanelCatalog.printCanvasPanel(picture, ctx, cols * pitch, rows * pitch, pitch, radius, panel.panelColor);
     if (edition && panel.segments.length > 1 && !Number(panel.segmentSpace)) {
       SegmentHelper.printRectangleInSegment(ctx, panel.segments, pitch, layout.origins, panel, null);

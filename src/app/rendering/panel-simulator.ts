@@ -5,16 +5,8 @@ import { SegmentHelper } from './segment-helper';
 import type { Dictionary } from '../records/dictionary-records';
 import { MessageMatrix } from './message-matrix';
 import type { AssetHttp } from '../records/font-records';
-import {
-  blankFrame,
-  framePlan,
-  hasIntermittence,
-  intermittencePeriods,
-  presentationPeriod,
-  rowOrder,
-  SegmentFrames,
-  stripEntries,
-} from './simulator-frames';
+import { blankFrame, framePlan, intermittencePeriods, presentationPeriod, rowOrder, SegmentFrames, stripEntries } from './simulator-frames';
+import { hasIntermittence } from '../records/panel-records';
 
 type TimerHandle = ReturnType<typeof setInterval>;
 

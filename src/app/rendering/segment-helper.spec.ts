@@ -178,11 +178,11 @@ describe('segment drawing', () => {
     expect(ctx.outlines()).toEqual([{ rect: [0, 0, 10, 21], color: '#FFF', lineWidth: 1 }]);
   });
 
-  it('printSegmentRGB draws gap entries red where modifySegmentRGB draws them dark', () => {
+  it('printSegmentRGB draws gap entries in the gap colour (#f00, red) where modifySegmentRGB draws them dark', () => {
     const ctx = recordingContext();
     const s = { ...segment(1, 4), segmentColor: '#0000FF' };
     SegmentHelper.printSegmentRGB(s, '2,#FF0000,,#00FF00', { x: 0, y: 0 }, ctx.context, 4, 1);
-    expect(ctx.dots().map((d) => d.color)).toEqual(['red', '#FF0000', '#101a10', '#00FF00']);
+    expect(ctx.dots().map((d) => d.color)).toEqual(['#f00', '#FF0000', '#101a10', '#00FF00']);
     ctx.clear();
     SegmentHelper.modifySegmentRGB(ctx.context, { x: 0, y: 0 }, s, '2,#FF0000,,#00FF00', null, { panelPointSize: 4, radius: 1 });
     expect(ctx.dots().map((d) => d.color)).toEqual(['#101a10', '#FF0000', '#0000FF', '#00FF00']);

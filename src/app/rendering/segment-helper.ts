@@ -4,10 +4,10 @@ import { MessageMatrix } from './message-matrix';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { isIconItem, TextRenderer } from './text-renderer';
 import type { LayoutPosition, SegmentBlock, SegmentationGroup, SegmentationOption } from '../records/catalog-records';
-import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../projects/led-dots';
+import { colourDot, DARK_DOT, GAP_DOT, LED_COLOR_DEFAULT } from '../projects/led-dots';
 import { drawDot, PanelCatalog, type Dictionary } from '../projects/panel-catalog';
 import { dictionaryText } from '../shell/dictionary-text';
-import { createTextItem, defaultSegmentAnimation, type MatrixSize, type Panels, type Segment } from '../records/panel-records';
+import { createTextItem, defaultSegmentAnimation, isDisplacement, isFullColour, isNegativeEffect, type MatrixSize, ONE_COLOUR, type Panels, type Segment } from '../records/panel-records';
 import { SegmentLayout } from './segment-layout';
 import { SEGMENT_REVIEW_TABLE } from '../projects/segment-review-table';
 import { SEGMENTATION_LAYOUTS, type SegmentationLayout } from '../projects/segmentation-options';
@@ -46,9 +46,6 @@ export interface ChangeSegmentArgs {
   fonts?: PanelFontSet | null;
   lang?: Dictionary;
 }
-
-const DISPLACEMENT = 2;
-const isNegative = (segment: Segment) => segment.animations.efect === 2 || segment.animations.efect === 3;
 
 /** The redraw generation of each segment of each canvas: only the newest redraw may paint. */
 const redraws = new WeakMap<object, Map<number, number>>();
@@ -309,7 +306,7 @@ export class SegmentHelper {
       const entries = (colours ?? '').split(',');
       SegmentHelper.eachDot(segment, origin, pitch, (k, x, y) => {
         const entry = entries[k];
-        drawDot(ctx, x, y, radius, entry === '2' ? 'red' : colourDot(entry));
+        drawDot(ctx, x, y, radius, entry === '2' ? GAP_DOT : colourDot(entry));
       });
       if (outline) SegmentHelper.outline(ctx, origin, segment, pitch, '#FFF');
     } catch {
@@ -330,7 +327,7 @@ export class SegmentHelper {
     geometry: { panelPointSize: number; radius: number },
   ): void {
     const entries = (colours ?? '').split(',');
-    const negative = isNegative(segment);
+    const negative = isNegativeEffect(segment.animations.efect);
     SegmentHelper.eachDot(segment, origin, geometry.panelPointSize, (k, x, y) => {
       const entry = entries[k];
       ctx.beginPath();
@@ -362,7 +359,7 @@ export class SegmentHelper {
   /** Pads a dot list to the segment's rows x cols: "1" under a negative effect, "0" otherwise. */
   static completeSegment(list: string[], segment: Segment): string[] {
     const total = segment.size.rows * segment.size.cols;
-    const fill = isNegative(segment) ? '1' : '0';
+    const fill = isNegativeEffect(segment.animations.efect) ? '1' : '0';
     while (list.length < total) list.push(fill);
     return list;
   }
@@ -386,12 +383,12 @@ export class SegmentHelper {
     const isCurrent = nextRedraw(ctx, configSegment.segment);
     const rect = SegmentHelper.locationSegment(pointsCor, segment, pitch);
     ctx.clearRect(rect.startCols, rect.startRows, rect.endCols, rect.endRows);
-    const displacement = segment.animations.presentation === DISPLACEMENT;
+    const displacement = isDisplacement(segment);
     const showTail = !!args.typeDisplacement && displacement;
     const outline = (panelInfo.segments?.length ?? segments.length) > 1;
     const { rows, cols } = segment.size;
 
-    if (panelInfo.rgb === 1) {
+    if (panelInfo.rgb === ONE_COLOUR) {
       const matrix = PanelCatalog.createArr(segment.size, true);
       for (const item of message) {
         if (isIconItem(item)) {
@@ -409,7 +406,7 @@ export class SegmentHelper {
         }
         TextRenderer.printPosition(matrix, item, width, segment.size, dots);
       }
-      if (isNegative(segment)) {
+      if (isNegativeEffect(segment.animations.efect)) {
         for (const line of matrix) for (let c = 0; c < line.length; c++) line[c] = line[c] === '1' ? '0' : line[c] === '0' ? '1' : line[c];
       }
       if (!isCurrent()) return;
@@ -417,7 +414,7 @@ export class SegmentHelper {
       return;
     }
 
-    if (panelInfo.rgb === 2) {
+    if (isFullColour(panelInfo.rgb)) {
       let width = cols;
       if (displacement) {
         const widths = await MessageMatrix.getWidthMessageContainerFile(segment, http, args.lang, { fonts: args.fonts });

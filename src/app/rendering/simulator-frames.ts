@@ -1,9 +1,4 @@
-import type { MatrixSize, Segment, SegmentAnimation } from '../records/panel-records';
-
-/** How a segment presents its messages. */
-export const PRESENTATION_STATIC = 0;
-export const PRESENTATION_ROTARY = 1;
-export const PRESENTATION_DISPLACEMENT = 2;
+import { EFFECT_INTERMITTENCE_NEGATIVE, isNegativeEffect, PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, type MatrixSize, type Segment, type SegmentAnimation } from '../records/panel-records';
 
 /**
  * The shortest period a simulator timer runs at: one screen frame. A display time, speed or
@@ -11,16 +6,6 @@ export const PRESENTATION_DISPLACEMENT = 2;
  * segment faster than the screen can show it.
  */
 export const MIN_TIMER_MS = 16;
-
-/** The segment blinks: intermittence, alone or with the negative. */
-export function hasIntermittence(efect: number): boolean {
-  return efect === 1 || efect === 3;
-}
-
-/** The one-colour segment is shown inverted: negative, alone or with intermittence. */
-export function isNegativeEffect(efect: number): boolean {
-  return efect === 2 || efect === 3;
-}
 
 /** A timer period in milliseconds, never below one screen frame. */
 export function timerPeriod(ms: number): number {
@@ -63,7 +48,7 @@ export function framePlan(segment: Pick<Segment, 'size' | 'segmentColor' | 'anim
   const { efect, presentation } = segment.animations;
   const slot = segment.size.rows * Math.max(0, slotWidth);
   if (fullColour) return { size: segment.size, presentation, slot, fill: segment.segmentColor, blank: segment.segmentColor };
-  return { size: segment.size, presentation, slot, fill: isNegativeEffect(efect) ? '1' : '0', blank: efect === 3 ? '1' : '0' };
+  return { size: segment.size, presentation, slot, fill: isNegativeEffect(efect) ? '1' : '0', blank: efect === EFFECT_INTERMITTENCE_NEGATIVE ? '1' : '0' };
 }
 
 /** The dots of a one-colour strip or the entries of a full-colour strip, one per dot. */

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { MatrixSize, Segment, TextItem } from '../records/panel-records';
+import { ALIGNMENT_LEFT, type MatrixSize, type Segment, type TextItem } from '../records/panel-records';
 import type { Dictionary } from '../records/dictionary-records';
 import { fontFileUrl, fontKey, isPanelFontSize } from './panel-font';
 import type { AssetHttp, PanelFont, PanelFontSet, RenderOptions } from '../records/font-records';
@@ -135,7 +135,7 @@ export class TextRenderer {
         textColor: PanelCatalog.isExclusiveColor(segment.segmentColor) ? '#000000' : '#FFFFFF',
         fontSize: { rows: font.size.rows, cols: font.size.cols },
         fontType: font.id,
-        alignment: 0,
+        alignment: ALIGNMENT_LEFT,
         spacing: 1,
         position: { x: 0, y: 0 },
         icon: null,

@@ -8,7 +8,7 @@ import { AppUtils } from '../../device/app-utils';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { PanelCanvas } from '../../rendering/panel-canvas';
 import { copyRecord, type Project } from '../../records/project-records';
-import { panelTitle, type Panels } from '../../records/panel-records';
+import { isFullColour, type Panels, panelTitle } from '../../records/panel-records';
 import { ProjectService } from '../../projects/project-service';
 import { StorageGauge } from '../../projects/storage-gauge';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
@@ -24,13 +24,13 @@ import type { SegmentConfigEntry } from '../../records/editor-records';
 import { PanelEditorService } from '../panel-editor-service';
 import { RowsInParts } from './rows-in-parts';
 import { dictionaryText } from '../../shell/dictionary-text';
+import { LED_COLOR_DEFAULT } from '../../projects/led-dots';
 
 /** Characters the panel can show; a number or name must be made of them only. */
 export const AD_TEXT_PATTERN = '[ -~ÁÉÍÓÚáéíóúÜüÑñ¡¿Çç°]*';
 /** Longest number or name of an ad. */
 export const AD_TEXT_MAX_LENGTH = 20;
 /** LED colour of a one-colour panel whose colour question was closed without a choice. */
-const DEFAULT_LED_COLOUR = '#aaff00';
 const TITLE_FIELD_ID = 'inputTitleAds';
 
 /**
@@ -224,7 +224,7 @@ export class AdsPage implements OnInit, OnDestroy {
     const index = ad ? ad.panels.findIndex((own) => own.id === panel.id) : -1;
     if (!ad || !project || index < 0) return;
     const own = ad.panels[index];
-    if (own.rgb !== 2) {
+    if (!isFullColour(own.rgb)) {
       const projectPanel = project.panels.find((listed) => listed.id === own.id);
       if (projectPanel?.panelColor) {
         own.panelColor = projectPanel.panelColor;
@@ -235,7 +235,7 @@ export class AdsPage implements OnInit, OnDestroy {
           inputOptions: PanelCatalog.generateInputOptionsColor(PanelCatalog.colorsPanel(), this._dictionaryServices.lang),
           cancelButton: false,
         });
-        const colour = answer.value || DEFAULT_LED_COLOUR;
+        const colour = answer.value || LED_COLOR_DEFAULT;
         own.panelColor = colour;
         if (projectPanel) projectPanel.panelColor = colour;
         this._panelEditorServices.changeColorPanel({ id: own.id, panelColor: colour });

@@ -7,7 +7,7 @@ import { ICON_CODE_MAX_LENGTH, ICON_NAME_MAX_LENGTH, type ColorEntry, type Panel
 import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../../projects/led-dots';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { dictionaryText } from '../../shell/dictionary-text';
-import type { MatrixSize, Panels } from '../../records/panel-records';
+import { isFullColour, type MatrixSize, type Panels } from '../../records/panel-records';
 import { IconRenderer, type IconPoint } from '../../rendering/icon-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { closeDialog, showConfirmDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
@@ -79,7 +79,7 @@ export class IconEditor implements OnInit, OnDestroy {
 
   /** True on a full-colour panel. */
   get isRGB(): boolean {
-    return this.panelInfo?.rgb === 2;
+    return isFullColour(this.panelInfo?.rgb);
   }
 
   async ngOnInit(): Promise<void> {

@@ -5,7 +5,7 @@ import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstr
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../records/editor-records';
-import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../editing/panel-editor-records';
+import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../records/panel-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { TextMeasure } from '../../editing/text-measure';
 import { dictionaryText } from '../../shell/dictionary-text';

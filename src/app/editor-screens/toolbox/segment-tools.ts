@@ -8,7 +8,7 @@ import { SegmentResizer } from '../../editing/segment-resizer';
 import type { OptionEntry } from '../../records/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { copyRecord } from '../../records/project-records';
-import type { MatrixSize, Segment } from '../../records/panel-records';
+import { type MatrixSize, PRESENTATION_DISPLACEMENT, type Segment } from '../../records/panel-records';
 import { millisecondsOf, secondsOf } from '../../records/segment-times';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
@@ -22,7 +22,6 @@ import { ToolboxState } from './toolbox-state';
 type Direction = keyof MatrixSize;
 
 const FIELD: Record<Direction, 'inputRowsPanel' | 'inputColsPanel'> = { rows: 'inputRowsPanel', cols: 'inputColsPanel' };
-const DISPLACEMENT = 2;
 
 /** How a resize goes on after the entry was written into the segment. */
 type Followers = 'keep' | 'reset' | 'cancel';
@@ -49,7 +48,7 @@ export class SegmentTools {
   }
 
   get speedDisabled(): boolean {
-    return this.state.segment?.animations.presentation !== DISPLACEMENT || this.state.simulating;
+    return this.state.segment?.animations.presentation !== PRESENTATION_DISPLACEMENT || this.state.simulating;
   }
 
   async changeRows(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { PositionMove } from '../../editing/text-format-operations';
+import { ALIGNMENT_CENTRE, ALIGNMENT_LEFT, ALIGNMENT_RIGHT } from '../../records/panel-records';
 
 /** One button of the FONT or ALIGNMENT page: its tooltip key, its symbol and the value it passes. */
 export interface ToolButton<T> {
@@ -14,9 +15,9 @@ export const SPACING_BUTTONS: readonly ToolButton<boolean>[] = [
 
 /** Left, centre and right; a button is marked active while the text has its alignment. */
 export const ALIGNMENT_BUTTONS: readonly ToolButton<number>[] = [
-  { tooltip: 'ALIGN_LEFT', icon: 'bi-text-left', value: 0 },
-  { tooltip: 'CENTER_TEXT', icon: 'bi-text-center', value: 1 },
-  { tooltip: 'ALIGN_RIGHT', icon: 'bi-text-right', value: 2 },
+  { tooltip: 'ALIGN_LEFT', icon: 'bi-text-left', value: ALIGNMENT_LEFT },
+  { tooltip: 'CENTER_TEXT', icon: 'bi-text-center', value: ALIGNMENT_CENTRE },
+  { tooltip: 'ALIGN_RIGHT', icon: 'bi-text-right', value: ALIGNMENT_RIGHT },
 ];
 
 export const MOVE_BUTTONS: readonly ToolButton<PositionMove>[] = [

@@ -5,7 +5,7 @@ import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '..
 import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../records/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { dictionaryText } from '../../shell/dictionary-text';
-import type { Panels, Segment, TextItem } from '../../records/panel-records';
+import { isFullColour, type Panels, type Segment, type TextItem } from '../../records/panel-records';
 import { secondsOf } from '../../records/segment-times';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
@@ -71,7 +71,7 @@ export class ToolboxState {
   }
 
   get fullColour(): boolean {
-    return this.panel?.rgb === 2;
+    return isFullColour(this.panel?.rgb);
   }
 
   /** The simulation runs: the tools take their disabled look. */

@@ -12,6 +12,7 @@ import { FontTools } from './font-tools';
 import { PanelTools } from './panel-tools';
 import { SegmentTools } from './segment-tools';
 import { ToolboxState } from './toolbox-state';
+import { isFullColour } from '../../records/panel-records';
 
 /** Where the back button leads. */
 const ADS_ROUTE = '/pages/anuncios';
@@ -80,7 +81,7 @@ export class Toolbox implements OnInit, OnDestroy {
     if (!current() || !panel) return;
     try {
       heightCanvasFullScreen(panel.id + 1);
-      if (panel.rgb === 2) await editor.startAnimationRGB();
+      if (isFullColour(panel.rgb)) await editor.startAnimationRGB();
       else await editor.startAnimation();
       if (!current()) this.simulator.stopAnimation();
     } catch (error) {

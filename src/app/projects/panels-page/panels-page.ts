@@ -7,9 +7,9 @@ import { closeDialog, promptTextDialog, showConfirmDialog, showErrorDialog, show
 import { DictionaryService } from '../../shell/dictionary-service';
 import type { PanelModel } from '../../records/catalog-records';
 import { PanelCatalog } from '../panel-catalog';
-import { MAX_PANELS, PanelService } from '../panel-service';
-import { copyRecord } from '../../records/project-records';
-import { panelName, type Panels } from '../../records/panel-records';
+import { PanelService } from '../panel-service';
+import { copyRecord, MAX_PANELS } from '../../records/project-records';
+import { FULL_COLOUR, isFullColour, ONE_COLOUR, panelName, type Panels } from '../../records/panel-records';
 import { ProjectService } from '../project-service';
 import { StorageGauge } from '../storage-gauge';
 import { dictionaryText } from '../../shell/dictionary-text';
@@ -151,14 +151,14 @@ export class PanelsPage implements OnInit {
   changeRGB(id: unknown): void {
     try {
       const entry = this.entryOf(id);
-      if (entry) entry.rgb = entry.rgb === 1 ? 2 : 1;
+      if (entry) entry.rgb = entry.rgb === ONE_COLOUR ? FULL_COLOUR : ONE_COLOUR;
     } catch (error) {
       this.fail('ERROR_CHANGERGB', error, `changeRGB(${id})`);
     }
   }
 
   isFullColour(id: unknown): boolean {
-    return this.entryOf(id)?.rgb === 2;
+    return isFullColour(this.entryOf(id)?.rgb);
   }
 
   /** Hands the ticked entries over, the main one first; the dialog closes once the addition has ended. */
@@ -252,7 +252,7 @@ export class PanelsPage implements OnInit {
 
   /** "RGB" for a full-colour panel, else the key of its LED colour, else nothing. */
   getColorName(panel: Panels): string {
-    if (panel.rgb === 2) return 'RGB';
+    if (isFullColour(panel.rgb)) return 'RGB';
     return panel.panelColor ? PanelCatalog.getColorName(panel.panelColor) : '';
   }
 }
