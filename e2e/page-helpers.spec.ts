@@ -163,17 +163,9 @@ test.describe('page helpers in the browser', () => {
     await openPage(page, `<div class="full-page" data-image="./assets/img/bg/bg-conexion.jpg"></div><div class="full-page"></div>`);
     const result = await page.evaluate(() => {
       window.helpers.checkFullPageBackgroundImageScript();
-      return {
-        body: document.body.className,
-        backgrounds: Array.from(document.querySelectorAll<HTMLElement>('.full-page > .full-page-background')).map(
-          (block) => block.style.backgroundImage,
-        ),
-      };
+      return Array.from(document.querySelectorAll<HTMLElement>('.full-page > .full-page-background')).map((block) => block.style.backgroundImage);
     });
-    expect(result).toEqual({
-      body: 'register-page',
-      backgrounds: ['url("./assets/img/bg/bg-conexion.jpg")', 'url("./assets/img/bg/bg-conexion.jpg")'],
-    });
+    expect(result).toEqual(['url("./assets/img/bg/bg-conexion.jpg")', 'url("./assets/img/bg/bg-conexion.jpg")']);
   });
 
   test('the overlay opens and closes through its shapes, ignoring clicks while it closes', async ({ page }) => {

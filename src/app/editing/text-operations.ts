@@ -255,7 +255,7 @@ export class TextOperations {
    * free cell leaves room for an item of `room` (column 0 when none does) plus that spacing.
    */
   private static async placeAfter(state: EditorState, segment: Segment, message: Message, room: MatrixSize): Promise<ItemPosition> {
-    const extent = await MessageMatrix.getWidthMessage(message, state.http, segment, { fonts: state.fonts ?? undefined });
+    const extent = await MessageMatrix.getWidthMessage(message, state.http, { fonts: state.fonts ?? undefined });
     const spacing = message[message.length - 1].spacing;
     if (extent <= segment.size.cols || isDisplacement(segment)) return { x: extent + spacing, y: 0 };
     const matrix = await MessageMatrix.getMatrixBiMessageSegment(message, segment, state.http, state.lang);

@@ -1,18 +1,10 @@
 import { AppUtils } from '../device/app-utils';
 import { FileHelpers } from '../device/file-helpers';
-import {
-  AD_PANEL_BYTES,
-  AD_RECORD_BYTES,
-  AD_SEGMENT_BYTES,
-  adsNameEntryBytes,
-  adsNameTableBytes,
-  adsNameTableEntries,
-  segmentBitmapBytes,
-} from '../device/panel-file';
+import { AD_PANEL_BYTES, AD_RECORD_BYTES, AD_SEGMENT_BYTES, adsNameEntryBytes, adsNameTableBytes, adsNameTableEntries, segmentBitmapBytes } from '../device/panel-file';
 import type { FontType } from '../records/catalog-records';
 import { PanelCatalog, type Dictionary } from './panel-catalog';
 import { dictionaryText } from '../shell/dictionary-text';
-import { copyRecord, type Project } from '../records/project-records';
+import { copyRecord, mainPanelOf, type Project, projectCapacityOf } from '../records/project-records';
 import { ALIGNMENT_CENTRE, type Panels, type Segment, type TextItem } from '../records/panel-records';
 import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, RenderOptions } from '../records/font-records';
@@ -320,14 +312,6 @@ export class AdsCalculator {
 
   // ---- accounting ----
 
-  /**
-   * What the project may take: the main panel's whole `memory`, since the file's size counts the
-   * three bit planes of every full-colour panel.
-   */
-  static projectCapacityOf(main: Pick<Panels, 'memory'>): number {
-    return main.memory;
-  }
-
   /** The ad's record bytes in the panel file, bitmaps left out. */
   static contentNewAds(ad: AdsModel, dictionary?: Dictionary): number | undefined {
     try {
@@ -397,9 +381,9 @@ export class AdsCalculator {
   ): ProjectChange {
     try {
       const next = totalProject - oldMatrix + panelCheck.totalMatrix;
-      const main = project.panels.find((panel) => panel.main);
+      const main = mainPanelOf(project);
       if (!main) throw new Error('The project has no main panel');
-      const capacity = AdsCalculator.projectCapacityOf(main);
+      const capacity = projectCapacityOf(main);
       if (!Number.isFinite(next) || !Number.isFinite(capacity)) throw new Error('The change could not be counted');
       const refused = next > capacity && next > totalProject;
       return refused ? { validate: false, totalProject: totalProject } : { validate: true, totalProject: next };

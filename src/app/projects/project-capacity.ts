@@ -4,7 +4,7 @@ import { AdsCalculator, type FontAccess, type MeasureOptions, type PanelCheck } 
 import { showErrorDialog } from '../shell/dialogs';
 import { type Dictionary } from './panel-catalog';
 import { dictionaryText } from '../shell/dictionary-text';
-import type { Project } from '../records/project-records';
+import { mainPanelOf, type Project, projectCapacityOf } from '../records/project-records';
 import type { Panels } from '../records/panel-records';
 
 export interface ProjectSize {
@@ -44,9 +44,9 @@ export class ProjectCapacity {
     withExtras = false,
   ): Promise<ProjectSize | undefined> {
     try {
-      const main = project.panels.find((panel) => panel.main);
+      const main = mainPanelOf(project);
       if (!main) throw new Error('The project has no main panel');
-      const capacity = AdsCalculator.projectCapacityOf(main);
+      const capacity = projectCapacityOf(main);
       const fonts = await AppUtils.loadAllFonts(http);
       const listed = project.ads.filter((ad) => withExtras || !ad.extra || !ad.canShow);
       let total = FILE_HEADER_BYTES + adsNameTableBytes(adsNameTableEntries(listed));

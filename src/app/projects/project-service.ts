@@ -7,7 +7,7 @@ import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import type { MeasuredProject } from './measured-project';
 import { ProjectDatabase } from './project-database';
-import { copyRecord, type Project } from '../records/project-records';
+import { copyRecord, mainPanelOf, type Project, projectCapacityOf } from '../records/project-records';
 import type { Panels } from '../records/panel-records';
 import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
 import { dictionaryText } from '../shell/dictionary-text';
@@ -33,11 +33,6 @@ export interface StorageGauge {
   porcent: number;
 }
 
-export interface ProjectShare {
-  result: number;
-  sizeProject: string;
-}
-
 export interface StorageChange {
   oldMatrix: number;
   newMatrix: number;
@@ -46,19 +41,6 @@ export interface StorageChange {
 export interface StorageCheck {
   validate: boolean;
   totalProject: number;
-}
-
-/** The project's main panel, found by its flag. */
-export function mainPanelOf(project: Pick<Project, 'panels'> | undefined): Panels | undefined {
-  return project?.panels?.find((panel) => panel.main);
-}
-
-/**
- * What the project may take in bytes: its main panel's whole memory, against which its project
- * file's size (three bit planes for every full-colour panel) is counted.
- */
-export function projectCapacity(main: Pick<Panels, 'memory'>): number {
-  return main.memory;
 }
 
 /** Refreshes the derived counters of a project from its panels and ads. */
@@ -365,15 +347,6 @@ export class ProjectService {
     return this.listProjects.findIndex((listed) => listed.id === project.id);
   }
 
-  /**
-   * The selected project's size as last measured (the gauge's bytes, its project file's size), as a
-   * share of its capacity; no font is loaded and nothing is measured again.
-   */
-  matchProject(): ProjectShare {
-    const result = (100 * this.objStoragePanel.decimal) / projectCapacity(mainPanelOf(this.projectSelected)!);
-    return { result, sizeProject: String(Math.round(result)) };
-  }
-
   /** Counted in the store, which memory always equals. */
   canCreateProject(): boolean {
     return this.store.projects.length + 1 <= MAX_PROJECTS;
@@ -408,11 +381,11 @@ export class ProjectService {
     if (!main) return undefined;
     const next = change ? total - change.oldMatrix + change.newMatrix : total;
     this.setGauge(next, main);
-    return { validate: next <= projectCapacity(main), totalProject: next };
+    return { validate: next <= projectCapacityOf(main), totalProject: next };
   }
 
   /** The gauge of a total against the main panel's capacity. */
   setGauge(total: number, main: Panels): void {
-    this.objStoragePanel = { decimal: total, porcent: Math.floor((100 * total) / projectCapacity(main)) };
+    this.objStoragePanel = { decimal: total, porcent: Math.floor((100 * total) / projectCapacityOf(main)) };
   }
 }

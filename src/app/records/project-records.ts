@@ -24,6 +24,19 @@ export interface Project {
   connection?: ProjectConnection;
 }
 
+/** The project's main panel, found by its flag. */
+export function mainPanelOf(project: Pick<Project, 'panels'> | undefined): Panels | undefined {
+  return project?.panels?.find((panel) => panel.main);
+}
+
+/**
+ * What a project's file may take in bytes: its main panel's whole `memory`, against which the file's
+ * size (three bit planes for every full-colour panel) is counted.
+ */
+export function projectCapacityOf(main: Pick<Panels, 'memory'>): number {
+  return main.memory;
+}
+
 /**
  * Deep copy of a plain record through its JSON text. The copy shares nothing
  * with its source; keys holding `undefined` are left out, as in storage.

@@ -48,11 +48,10 @@ export class IconRenderer {
   /**
    * The full-colour twin of `printIcon`: dots take the item's own colours (`rgb`), or without them
    * its `textColor` when lit and the segment's colour when dark. Only cells that are empty or in the
-   * segment's colour are written, and only with a colour.
-   * A matrix wider than the segment (a displacement strip) may be given with its width; the icon
-   * still wraps within the segment, as it does on the panel.
+   * segment's colour are written, and only with a colour. In a matrix wider than the segment (a
+   * displacement strip) the icon still wraps within the segment, as it does on the panel.
    */
-  static printIconRGB(matrix: string[][], item: TextItem, segment: Segment, _containerWidth?: number): string[][] {
+  static printIconRGB(matrix: string[][], item: TextItem, segment: Segment): string[][] {
     const icon = item.icon ?? '';
     const colours = item.rgb ? item.rgb.split(',') : TextRenderer.getTextRGB(item, segment, icon);
     const background = segment.segmentColor;

@@ -98,7 +98,7 @@ describe('MessageMatrix widths and strips', () => {
     expect(await MessageMatrix.getMatrixMessagesSegmentFile(segment, new FakeFontHttp(), false, lang, { buildFile: true })).toBeUndefined();
     expect(await MessageMatrix.getMatrixMessagesSegmentFileRGB(segment, new FakeFontHttp(), false, lang, { buildFile: true, fonts })).toBeUndefined();
     expect(dialogs.messages()).toEqual(['ancho', 'ancho', 'tira', 'ancho', 'tira']);
-    await expect(MessageMatrix.getWidthMessage(segment.text[0], new FakeFontHttp(), segment)).rejects.toBeInstanceOf(Error);
+    await expect(MessageMatrix.getWidthMessage(segment.text[0], new FakeFontHttp())).rejects.toBeInstanceOf(Error);
   });
 
   it('fails, rather than measuring NaN, a message whose item has no numeric place', async () => {

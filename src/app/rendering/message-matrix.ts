@@ -21,7 +21,7 @@ const NEGATIVE_EFFECTS = [2, 3];
  */
 export class MessageMatrix {
   /** The largest right end (`x` plus width) of the message's items. Failures reach the caller. */
-  static async getWidthMessage(message: Message, http: AssetHttp, segment: Segment, options?: RenderOptions | null): Promise<number> {
+  static async getWidthMessage(message: Message, http: AssetHttp, options?: RenderOptions | null): Promise<number> {
     const fonts = options?.fonts;
     if (fonts) return MessageMatrix.widestIn(message, fonts);
     const extents = await Promise.all(
@@ -48,7 +48,7 @@ export class MessageMatrix {
       const fonts = options?.fonts;
       const widths = fonts
         ? segment.text.map((message) => MessageMatrix.widestIn(message, fonts))
-        : await Promise.all(segment.text.map((message) => MessageMatrix.getWidthMessage(message, http, segment, options)));
+        : await Promise.all(segment.text.map((message) => MessageMatrix.getWidthMessage(message, http, options)));
       const widest = Math.max(...widths);
       // An item without a numeric place or size gives no width: fail rather than count it.
       if (Number.isNaN(widest)) throw new TypeError('A message of the segment has an item without a valid place or size');

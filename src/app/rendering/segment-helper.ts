@@ -424,7 +424,7 @@ export class SegmentHelper {
       let matrix = PanelCatalog.createArrRGB({ rows, cols: width }, segment.segmentColor);
       for (const item of message) {
         if (isIconItem(item)) {
-          IconRenderer.printIconRGB(matrix, item, segment, width);
+          IconRenderer.printIconRGB(matrix, item, segment);
           continue;
         }
         const { widthText, arrText } = await TextRenderer.getArrayTextRGB(item, http, segment, { fonts: args.fonts });

@@ -58,7 +58,6 @@ export function animateFocusControl(): void {
 export function checkFullPageBackgroundImageScript(): void {
   const blocks = Array.from(document.getElementsByClassName('full-page')) as HTMLElement[];
   const address = blocks[0]?.getAttribute('data-image');
-  document.body.classList.add('register-page');
   if (!address) return;
   for (const block of blocks) {
     const background = document.createElement('div');

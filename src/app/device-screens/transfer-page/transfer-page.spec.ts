@@ -199,7 +199,6 @@ describe('Transfer page opening', () => {
     expect(desktop.page().selectProject).toBe('7');
     expect(desktop.dialogs.texts('loading')).toEqual(['CALCULATING_PROJECT', 'GENERATING_FILE']);
     expect(localStorage.getItem(RETURN_KEY)).toBeNull();
-    expect(document.body.classList.contains('register-page')).toBe(true);
     TestBed.resetTestingModule();
 
     const phone = await openPage({ phone: true, isPhone: true });
@@ -362,7 +361,6 @@ describe('Transfer page sending', () => {
     expect(opened.dialogs.shown.slice(shownBefore).filter((entry) => entry.kind === 'toast')).toEqual([]);
     expect(opened.disconnects).toEqual([{ id: 'COM3', name: 'COM3' }]);
     expect(opened.plugin.port).toBeNull();
-    expect(document.body.classList.contains('register-page')).toBe(false);
   });
 
   it('names each file while it is built and sent, with its place among those chosen, and ends full with what the panel stored', async () => {

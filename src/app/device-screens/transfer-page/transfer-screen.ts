@@ -23,8 +23,6 @@ import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Pause between the "calculating" dialog and the capacity checks, in ms. */
 const CHECKS_DELAY_MS = 100;
-/** Body mark of the transfer and remote-control pages. */
-const PAGE_MARK = 'register-page';
 
 /**
  * What the desktop and the phone transfer pages share: the opening checks, the project select, the
@@ -157,7 +155,6 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     clearTimeout(this.checksTimer);
     this.driver?.unsubscribe();
     this.fileEnds?.unsubscribe();
-    document.body.classList.remove(PAGE_MARK);
     this.closeLink();
     // A message the page showed on its way out (link down, a refused capacity check) stays for the user to read.
     if (!this.leftByItself) closeDialog();

@@ -135,13 +135,11 @@ describe('LoginPage', () => {
   );
 
   it('lays its background picture behind the page once drawn', async () => {
-    document.body.classList.remove('register-page');
     const { root } = await openPage();
     const backgrounds = root.querySelectorAll<HTMLElement>('.full-page > .full-page-background');
     expect([...backgrounds].map((b) => b.style.backgroundImage)).toEqual([
       'url("./assets/img/bg/bg-conexion.jpg")',
     ]);
-    expect(document.body.classList.contains('register-page')).toBe(true);
   });
 
   it('switches the language from its menu without following the link', async () => {
