@@ -32,6 +32,7 @@ const dictionary = {
   USER_DOES_NOT_EXIST: 'The email entered does not exist',
   NOT_PERMISSIONS: 'You do not have permissions to complete this action',
   USER_SERVICE_UNAVAILABLE: 'The user service could not be reached',
+  LOGIN_ATTEMPTS_EXCEEDED: 'Too many failed attempts. Try again in {{ time }}.',
 };
 
 function setUp(stored?: unknown) {
@@ -101,6 +102,18 @@ describe('LoginService session', () => {
       [['error', 'The email entered does not exist']],
     ],
     ['a key the dictionary lacks', { msg: 'SOMETHING_NEW' }, 400, [['error', 'SOMETHING_NEW']]],
+    [
+      'too many failed attempts, a minute and a half to wait',
+      { msg: 'LOGIN_ATTEMPTS_EXCEEDED', retryAfter: 90 },
+      429,
+      [['error', 'Too many failed attempts. Try again in 2 min.']],
+    ],
+    [
+      'too many failed attempts, seconds to wait',
+      { msg: 'LOGIN_ATTEMPTS_EXCEEDED', retryAfter: 8 },
+      429,
+      [['error', 'Too many failed attempts. Try again in 8 s.']],
+    ],
     ['no message', null, 0, []],
   ])(
     'passes a refused login with %s on, storing nothing',
@@ -174,6 +187,40 @@ describe('LoginService account requests', () => {
     expect(storedSession()).toEqual({ id: 1, token: TOKEN, user: changed });
     expect(service.user).toEqual(changed);
     expect(toasts()).toEqual([['success', 'User updated. Boss']]);
+  });
+
+  it('takes the new token that the service hands over with a new password of the own account', async () => {
+    const { service, http } = asAdmin();
+    const done = service.editUser(
+      { id: 1, email: admin.email, nameUser: 'Root', password: 'Secret123' },
+      dictionary,
+    );
+    http
+      .expectOne(`${BASE}user/1?token=${TOKEN}`)
+      .flush({ id: 1, user: admin, token: 'n.e.w-token' });
+    await done;
+    expect(storedSession()).toEqual({ id: 1, token: 'n.e.w-token', user: admin });
+    expect(service.token).toBe('n.e.w-token');
+  });
+
+  it('refreshes the account from the service, and passes a refusal on leaving the session alone', async () => {
+    const { service, http } = setUp({ id: 2, token: TOKEN, user: plain });
+    const granted = { ...plain, travelModule: true };
+    const done = service.refreshAccount();
+    http.expectOne(`${BASE}user/me?token=${TOKEN}`).flush({ user: granted });
+    await expect(done).resolves.toEqual(granted);
+    expect([service.user, storedSession()]).toEqual([
+      granted,
+      { id: 2, token: TOKEN, user: granted },
+    ]);
+
+    const refused = service.refreshAccount();
+    http
+      .expectOne(`${BASE}user/me?token=${TOKEN}`)
+      .flush({ msg: 'TOKEN_INCORRECT' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(refused).rejects.toMatchObject({ status: 401 });
+    expect(service.user).toEqual(granted);
+    expect(toasts()).toEqual([]);
   });
 
   it('edits another account and leaves the session alone', async () => {
