@@ -8,10 +8,10 @@ import por from '../../assets/dictionary/por.json';
 const files: Record<string, Record<string, unknown>> = { es, en, por };
 const languages = Object.keys(files);
 /** Keys the application added after the listed 487, in the order they stand at the end of each file. */
-const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'CAROUSEL_PREVIOUS', 'CAROUSEL_NEXT', 'CAROUSEL_SLIDE_NUMBER'];
+const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'CAROUSEL_PREVIOUS', 'CAROUSEL_NEXT', 'CAROUSEL_SLIDE_NUMBER', 'LOGIN_ATTEMPTS_EXCEEDED', 'EMAIL_INVALID', 'USER_SERVICE_ERROR'];
 
 /** Added keys whose texts carry placeholders, and those placeholders in the order of the text. */
-const ADDED_PLACEHOLDERS: Record<string, string[]> = { CAROUSEL_SLIDE_NUMBER: ['{{ number }}', '{{ count }}'] };
+const ADDED_PLACEHOLDERS: Record<string, string[]> = { CAROUSEL_SLIDE_NUMBER: ['{{ number }}', '{{ count }}'], LOGIN_ATTEMPTS_EXCEEDED: ['{{ time }}'] };
 
 describe('dictionary files', () => {
   it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {
