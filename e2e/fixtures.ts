@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -25,6 +25,23 @@ interface TestFixtures {
   /** Address of the app served for this worker, ending in "/". */
   appUrl: string;
   peers: Record<string, PeerAddress>;
+  /**
+   * What the pages of the test's browser context have had refused by the app's Content Security
+   * Policy; any left at the end fails the test (a test that provokes one on purpose takes it out).
+   */
+  cspViolations: string[];
+  context: BrowserContext;
+}
+
+/** Has every page of the context report what the Content Security Policy refuses it. */
+async function watchContentSecurityPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('reportCspViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation(text: string): void }).reportCspViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
 }
 
 const root = join(__dirname, '..');
@@ -86,6 +103,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  cspViolations: async ({}, use) => use([]),
+  context: async ({ context, cspViolations }, use) => {
+    await watchContentSecurityPolicy(context, cspViolations);
+    await use(context);
+    expect(cspViolations, 'nothing refused by the Content Security Policy').toEqual([]);
+  },
   appUrl: async ({ launched }, use) => use(launched.appUrl),
   peers: async ({ launched }, use) => use(launched.peers),
 });

@@ -3,6 +3,7 @@ import express from 'express';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { securityHeaders } from './security-headers';
 
 export interface RunningApp {
   url: string;
@@ -10,11 +11,19 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/** Serves a production build on 127.0.0.1, compressed, with the runtime settings overlay at "assets/settings.json". */
+/**
+ * Serves a production build on 127.0.0.1, compressed, with the runtime settings overlay at
+ * "assets/settings.json", and every answer with the security headers that the overlay's peers call for.
+ */
 export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>): Promise<RunningApp> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}: run "npx ng build" first`);
   const app = express();
   app.disable('x-powered-by');
+  const headers = securityHeaders(overlay);
+  app.use((_request, response, next) => {
+    response.set(headers);
+    next();
+  });
   app.use(compression());
   app.get('/assets/settings.json', (_request, response) => {
     response.set('Cache-Control', 'no-store').json(overlay);
