@@ -1,6 +1,7 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { contentSecurityPolicy } from '../tools/launch/security-headers';
 
 /** Administrator of the user service in browser tests (a fresh temporary database per worker). */
 export const ADMIN = { email: 'admin@quorvel.test', password: 'Admin-Pass-2026' };
@@ -127,4 +128,46 @@ export async function logInThroughService(page: Page, appUrl: string, peers: Rec
   const session = await answer.json();
   await page.goto(appUrl);
   await page.evaluate((value) => localStorage.setItem('ls_login_token_velto', JSON.stringify(value)), session);
+}
+
+/**
+ * Has the app take settings of the test's own over the launcher's (a plugin the test started, a tile
+ * source), and gives its page the Content Security Policy that the app server sends for them.
+ */
+export async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.route('**/assets/settings.json', async (route) => {
+    const answer = await route.fetch();
+    const launched = answer.ok() ? await answer.json() : {};
+    await route.fulfill({ response: answer, json: { ...launched, ...settings } });
+  });
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const answer = await route.fetch();
+      const launched = await (await page.request.get(new URL('assets/settings.json', route.request().url()).href)).json();
+      const headers = { ...answer.headers(), 'content-security-policy': contentSecurityPolicy({ ...launched, ...settings }) };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({ response: answer, headers });
+    },
+  );
+}
+
+/** Creates an account through the user service as the administrator, with the path module when asked. */
+export async function createAccount(
+  page: Page,
+  peers: Record<string, PeerAddress>,
+  email: string,
+  password: string,
+  travelModule = false,
+): Promise<void> {
+  const base = peers['user-service'].url;
+  const { token } = await (await page.request.post(base + 'login', { data: ADMIN })).json();
+  const created = await page.request.post(`${base}create-user?token=${token}`, { data: { email, nameUser: 'Plain Driver', password } });
+  expect(created.status()).toBe(201);
+  if (!travelModule) return;
+  const { user } = await created.json();
+  const granted = await page.request.get(`${base}user/travelmodule/${user.id}?token=${token}&checked=true`);
+  expect(granted.status()).toBe(200);
 }
