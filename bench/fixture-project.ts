@@ -1,3 +1,4 @@
+import { randomSequence } from '../peers/panel-firmware/random-sequence';
 import { AdsCalculator } from '../src/app/editing/ads-calculator';
 import type { AdsModel } from '../src/app/editing/ad-records';
 import { PanelCatalog } from '../src/app/projects/panel-catalog';
@@ -11,6 +12,7 @@ import {
   type TextItem,
 } from '../src/app/projects/project-records';
 import type { AssetHttp, PanelFontSet } from '../src/app/rendering/panel-font';
+import { seededRandom } from '../src/app/projects/testing/seeded-random';
 
 /** The bus of the fixture: front (main), side, rear in full colour, and route number box. */
 const PANEL_SIZES: readonly { rows: number; cols: number; rgb: number }[] = [
@@ -28,18 +30,6 @@ const WORDS = [
   'Express', 'Directo', 'Por', 'Calle', '12', '47', '103', 'A', 'B', 'Circular', 'Nocturno', 'Feria',
 ];
 const TEXT_COLORS = ['#FFFFFF', '#FFFF00', '#FF0000', '#00FF00', '#00FFFF', '#FF00FF'];
-
-/** A small, repeatable random sequence, so every run measures the same project. */
-function randomSequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function projectPanel(id: number, size: (typeof PANEL_SIZES)[number]): Panels {
   const panel = PanelCatalog.generatePanel({
@@ -154,7 +144,7 @@ function standardAd(random: () => number, id: number, panels: readonly Panels[])
  * with 2 to 4 segments per panel and up to 3 messages per segment, and the 115 hidden character ads.
  */
 export async function buildFixtureProject(http: AssetHttp, fonts: PanelFontSet): Promise<Project> {
-  const random = randomSequence(20260);
+  const random = seededRandom(20260);
   const panels = PANEL_SIZES.map((size, i) => projectPanel(i + 1, size));
   const project: Project = {
     id: 1,

@@ -18,6 +18,8 @@ export interface BenchRow {
   /** Median of the runs, in milliseconds. */
   medianMs: number;
   runs: number;
+  /** The figure the median is set against, in ms; one frame when not given. */
+  limitMs?: number;
   note?: string;
 }
 
@@ -79,13 +81,14 @@ function formatMs(ms: number): string {
   return ms.toExponential(2);
 }
 
-/** Prints a suite's rows with each median as a share of one frame. */
+/** Prints a suite's rows with each median as a share of its limit: one frame, unless the row gives its own. */
 export function printRows(suite: string, rows: readonly BenchRow[]): void {
   console.log(`\n== ${suite}`);
   const width = Math.max(...rows.map((row) => row.name.length), 10);
-  console.log(`${'measure'.padEnd(width)}  ${'median ms'.padStart(11)}  ${'frames'.padStart(10)}  runs`);
+  const ownLimits = rows.some((row) => row.limitMs !== undefined);
+  console.log(`${'measure'.padEnd(width)}  ${'median ms'.padStart(11)}  ${(ownLimits ? 'of limit' : 'frames').padStart(10)}  runs`);
   for (const row of rows) {
-    const ratio = row.medianMs / FRAME_MS;
+    const ratio = row.medianMs / (row.limitMs ?? FRAME_MS);
     console.log(
       `${row.name.padEnd(width)}  ${formatMs(row.medianMs).padStart(11)}  ${ratio.toFixed(ratio < 0.01 ? 5 : 3).padStart(10)}  ${row.runs}` +
         (row.note ? `  (${row.note})` : ''),

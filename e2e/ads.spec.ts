@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
+import { storedProjects } from './stored-projects';
 
 const es: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8'));
 const toast = (page: Page) => page.locator('.swal2-container.swal2-bottom-end .swal2-toast');
@@ -27,7 +28,7 @@ async function settled(page: Page): Promise<void> {
 
 /** The shown ads of the stored project list's only project, in their order. */
 async function storedAds(page: Page): Promise<StoredAd[]> {
-  const list = await page.evaluate(() => JSON.parse(localStorage.getItem('projectsQuorvel') ?? '[]'));
+  const list = (await storedProjects(page)).projects;
   return (list[0]?.ads ?? []).filter((ad: StoredAd) => ad.canShow);
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { es, litDots, openEditorOfNewAd, popup, toast } from './roads';
+import { storedProjects } from './stored-projects';
 
 const RED_LED = '#ed1c24';
 
@@ -19,7 +20,7 @@ const storedIcons = (page: Page): Promise<StoredIcon[]> => page.evaluate(() => J
 
 /** The items of the first message of the stored ad "9"'s only panel. */
 async function storedItems(page: Page): Promise<{ string: string; icon?: string }[]> {
-  const list = await page.evaluate(() => JSON.parse(localStorage.getItem('projectsQuorvel') ?? '[]'));
+  const list = (await storedProjects(page)).projects;
   const ad = list[0].ads.find((entry: { title: string; canShow: boolean }) => entry.title === '9' && entry.canShow);
   return ad.panels[0].segments[0].text[0];
 }

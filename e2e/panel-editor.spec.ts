@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
 import { es, litDots, popup, projectWithAd as roadToAd, settled, toast, toolboxPage } from './roads';
+import { storedProjects } from './stored-projects';
 
 /** Logs in, creates a project with one one-colour 16x96 panel and one ad, and opens the ads page. */
 const projectWithAd = (page: Page, appUrl: string, peers: Parameters<typeof logInThroughService>[2]) =>
@@ -20,7 +21,7 @@ interface StoredSegment {
 
 /** The stored segment of the ad "12"'s only panel. */
 async function storedSegment(page: Page): Promise<StoredSegment> {
-  const list = await page.evaluate(() => JSON.parse(localStorage.getItem('projectsQuorvel') ?? '[]'));
+  const list = (await storedProjects(page)).projects;
   const ad = list[0].ads.find((entry: { title: string }) => entry.title === '12');
   return ad.panels[0].segments[0];
 }

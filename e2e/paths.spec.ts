@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { createAccount, expect, openRoute, test, useSettings, type PeerAddress } from './fixtures';
+import { storedSelection } from './stored-projects';
 
 const START = { latitude: 10.5, longitude: -66.9 };
 
@@ -43,7 +44,7 @@ interface StoredPoint {
 }
 
 async function storedPoints(page: Page): Promise<StoredPoint[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('projectSelectedQVL')!).ads[1].points ?? []);
+  return (await storedSelection(page)).ads[1].points ?? [];
 }
 
 /** Reads a travel file back: its route names and points in degrees (to the file's precision). */
@@ -103,7 +104,7 @@ test('a path-module user draws a snapped route and takes it home in the travel f
   // The first point is stored at once and asks for no route.
   await page.mouse.click(centre.x - 200, centre.y);
   await expect(map.locator('.route-pin')).toHaveCount(1);
-  expect(await storedPoints(page)).toHaveLength(1);
+  await expect.poll(async () => (await storedPoints(page)).length).toBe(1);
   const [first] = await storedPoints(page);
   expect(first.lat).toBeCloseTo(START.latitude, 3);
 

@@ -119,12 +119,16 @@ test('the phone roads: login, landscape dashboard, project export to the Downloa
   await page.locator('#transfer-send').click();
   await expect(popup(page)).toContainText('Selecciona los archivos a enviar');
   await popup(page).locator('label', { hasText: 'Proyecto' }).locator('input').check();
-  // The project file is a few records: every value the progress label takes is recorded as it is shown.
+  // The project file is a few records: every value the progress label takes while the file is sent is
+  // recorded as it is shown.
   await page.evaluate(() => {
     const label = document.querySelector('#transfer-progress')!;
     const shown: string[] = [];
     (window as unknown as { progressShown: string[] }).progressShown = shown;
-    new MutationObserver(() => shown.push(label.textContent!.trim())).observe(label, {
+    new MutationObserver(() => {
+      const status = document.querySelector('#transfer-status')?.textContent ?? '';
+      if (!status.includes('Generando')) shown.push(label.textContent!.trim());
+    }).observe(label, {
       characterData: true,
       childList: true,
       subtree: true,
@@ -134,16 +138,18 @@ test('the phone roads: login, landscape dashboard, project export to the Downloa
   await expect(toast(page)).toContainText(es['SEND_SUCCESS_FILE'], { timeout: 60_000 });
   await expect(page.locator('#transfer-send')).toBeEnabled({ timeout: 30_000 });
   await expect(page.locator('#transfer-sending')).toHaveCount(0);
-  await expect(page.locator('#transfer-progress')).toHaveText('0%');
+  await expect(page.locator('#transfer-progress')).toHaveText('100%');
+  await expect(page.locator('#transfer-status')).toHaveText('Envío completo: el panel guardó 1 de 1 archivos');
   const shown = await page.evaluate(
     () => (window as unknown as { progressShown: string[] }).progressShown,
   );
-  expect(shown.at(-1)).toBe('0%');
-  const steps = shown.slice(0, -1).map((text) => Number(/^(\d+)%$/.exec(text)?.[1]));
+  expect(shown.at(-1)).toBe('100%');
+  const steps = shown
+    .slice(0, -1)
+    .map((text) => Number(/^(\d+)%$/.exec(text)?.[1]))
+    .filter((value) => value > 0);
   expect(steps.length).toBeGreaterThanOrEqual(2);
-  expect(
-    steps.every((value, i) => value > 0 && value < 100 && (i === 0 || value > steps[i - 1])),
-  ).toBe(true);
+  expect(steps.every((value, i) => value < 100 && (i === 0 || value > steps[i - 1]))).toBe(true);
   expect((await pairedPanel(page)).transfers).toEqual(['1']);
   expect((await pairedPanel(page)).ads).toEqual(['Pánico', 'NORTE']);
 

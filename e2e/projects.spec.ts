@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
+import { storedProjects } from './stored-projects';
 
 const es: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8'));
 const toast = (page: Page) => page.locator('.swal2-container.swal2-bottom-end .swal2-toast');
@@ -97,7 +98,7 @@ test('a project from creation through its panels to export, deletion, import and
   await popup(page).locator('.swal2-confirm').click();
   await expect(toast(page)).toContainText(es['PROJECT_SUCCESSFULLY_DELETED']);
   await expect(row).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('projectSelectedQVL'))).toBeNull();
+  expect((await storedProjects(page)).selectedId).toBeUndefined();
 
   // Import the file back, then a file of another kind.
   await page.locator('#importProjectInput').setInputFiles({ name: download.suggestedFilename(), mimeType: 'application/json', buffer: readFileSync(file) });

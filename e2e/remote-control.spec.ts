@@ -19,11 +19,12 @@ const ADS = [
  * runtime settings.
  */
 async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: SimulatedPanels }> {
+  const ports = ['COM1', 'COM3', 'COM5'];
   const panels = simulatedPanels({
     COM3: { ads: ADS, module: { name: 'ROUTER1', pin: '1234' }, brightness: 5, power: true, extraEnabled: false },
     COM5: { ads: ADS, module: { name: 'MUDO' }, faults: ['FC', 'PS', 'BQ'].map((command) => ({ command, action: 'silence' as const, times: 0 })) },
-  });
-  const plugin = await start({ port: 0, ports: panels.withPorts(['COM1']), attach: panels.attach });
+  }, ports);
+  const plugin = await start({ port: 0, ports, attach: panels.attach });
   return { plugin, panels };
 }
 
@@ -60,13 +61,16 @@ test.describe('remote control on the desktop', () => {
 
     await page.locator('#remote-power').click();
     await expect(page.locator('#remote-power img')).toHaveAttribute('src', /teclas contro-04\.svg/);
+    await expect(page.locator('.display-title')).toHaveText(es['PANEL_IS_OFF']);
     expect(panel.state().power).toBe(false);
     await page.locator('#remote-power').click();
     await expect(page.locator('#remote-power img')).toHaveAttribute('src', /teclas contro-03\.svg/);
     expect(panel.state().power).toBe(true);
 
+    await expect(page.locator('#remote-brightness-level')).toContainText('5/5');
     await page.locator('#remote-brightness-down').click();
     await expect.poll(() => panel.state().brightness).toBe(4);
+    await expect(page.locator('#remote-brightness-level')).toContainText('4/5');
 
     await page.locator('#remote-next-ad').click();
     await expect.poll(() => panel.state().currentAd).toBe(2);
@@ -81,6 +85,11 @@ test.describe('remote control on the desktop', () => {
     await expect(page.locator('.ads-row')).toHaveText(['NORTE - CENTRO', 'SUR', 'ESTE']);
     await page.locator('.overlay-close').click();
     await expect(page.locator('.overlay')).not.toHaveClass(/open/);
+    await page.locator('#trigger-overlay').click();
+    await page.locator('.ads-row', { hasText: 'ESTE' }).click();
+    await expect(page.locator('.overlay')).not.toHaveClass(/open/);
+    await expect(page.locator('.display-title')).toHaveText('ESTE');
+    await expect.poll(() => panel.state().currentAd).toBe(3);
 
     await page.locator('#remote-settings').click();
     const dialog = page.locator('ngb-modal-window');
@@ -92,19 +101,22 @@ test.describe('remote control on the desktop', () => {
     expect(close!.x - (title!.x + title!.width)).toBeGreaterThan(100);
     await expect(dialog.locator('#settings-name')).toHaveValue('ROUTER1');
     await expect(dialog.locator('#settings-pin')).toHaveValue('1234');
+    await expect(dialog.locator('#settings-pin')).toHaveAttribute('type', 'password');
     await expect(dialog.locator('label[for="settings-day"]')).toContainText(': 3');
     await dialog.locator('#settings-day').fill('5');
     await expect.poll(() => panel.state().dayLevel).toBe(5);
     await expect(dialog.locator('label[for="settings-day"]')).toContainText(': 5');
     await expect(page.locator('.swal2-popup')).toHaveCount(0, { timeout: 10_000 });
 
-    await dialog.locator('#settings-name').fill('ROUTER2');
+    await dialog.locator('#settings-name').fill('ROUTER_2');
+    await expect(dialog.locator('#settings-name-problem')).toHaveText(es['NAME_ALLOWED_CHARACTERS']);
+    await dialog.locator('#settings-name').fill('ROUTER-2');
     await dialog.locator('#settings-pin').fill('4321');
     await dialog.locator('#settings-save').click();
     await page.locator('.swal2-confirm').click();
     await expect(page.locator('.swal2-toast')).toContainText(es['ACCESS_DATA_CHANGED_SUCCESSFULLY'], { timeout: 15_000 });
     await expect(page).toHaveURL(/#\/conexion$/);
-    expect(panel.state().module).toMatchObject({ name: 'ROUTER2', pin: '4321' });
+    expect(panel.state().module).toMatchObject({ name: 'ROUTER-2', pin: '4321' });
     await expect.poll(() => plugin.openPorts()).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { es, openEditorOfNewAd, popup, settled, toolboxPage } from './roads';
+import { storedProjects } from './stored-projects';
 
 async function storedPanel(page: Page) {
-  const list = await page.evaluate(() => JSON.parse(localStorage.getItem('projectsQuorvel') ?? '[]'));
+  const list = (await storedProjects(page)).projects;
   // The hidden character ads hold a "7" too; the ad made here is the shown one.
   return list[0].ads.find((ad: { title: string; canShow: boolean }) => ad.title === '7' && ad.canShow).panels[0];
 }

@@ -60,6 +60,24 @@ test('a project sent from the transfer page: through the connection page and bac
   await expect(page.locator('#transfer-project-select option:checked')).toHaveText('Línea 7');
   await expect(page.locator('#transfer-cancel')).toBeDisabled();
 
+  // Every value the bar's label takes is kept with the width the bar shows in the frame that follows.
+  await page.evaluate(() => {
+    const label = document.querySelector('#transfer-progress')!;
+    const bar = document.querySelector<HTMLElement>('#transfer-progress-bar')!;
+    const track = bar.parentElement!;
+    const seen: { label: number; bar: number }[] = [];
+    const statuses: string[] = [];
+    Object.assign(window, { barSeen: seen, statusSeen: statuses });
+    new MutationObserver(() =>
+      requestAnimationFrame(() => seen.push({ label: Number.parseInt(label.textContent!, 10), bar: (100 * bar.getBoundingClientRect().width) / track.getBoundingClientRect().width })),
+    ).observe(label, { characterData: true, childList: true, subtree: true });
+    // And every sentence the page says about the sending, in order.
+    new MutationObserver(() => {
+      const status = document.querySelector('#transfer-status')?.textContent ?? '';
+      if (status && statuses.at(-1) !== status) statuses.push(status);
+    }).observe(document.querySelector('.transfer-controls')!, { characterData: true, childList: true, subtree: true });
+  });
+
   // Fonts and project file.
   await page.locator('#transfer-send').click();
   await expect(popup(page)).toContainText('Selecciona los archivos a enviar');
@@ -67,19 +85,37 @@ test('a project sent from the transfer page: through the connection page and bac
   await popup(page).locator('label', { hasText: 'Proyecto' }).locator('input').check();
   await popup(page).locator('.swal2-confirm').click();
 
+  // The files are built on the page, which names the one under way and keeps Cancel at hand.
+  const status = page.locator('#transfer-status');
+  await expect(status).toHaveText(/^Generando el archivo [12] de 2: (Fuentes|Proyecto)$/);
+
   // The fonts file's records go out one by one while the bar moves; meanwhile only Cancel reacts.
   const progress = page.locator('#transfer-progress');
+  await expect(status).toHaveText('Enviando el archivo 1 de 2: Fuentes', { timeout: 60_000 });
   await expect(progress).toHaveText(/^([1-9]\d?)%$/, { timeout: 60_000 });
   await expect(page.locator('#transfer-sending')).toBeVisible();
   await expect(page.locator('#transfer-send')).toBeDisabled();
   await expect(page.locator('#transfer-project-select')).toBeDisabled();
   await expect(page.locator('#transfer-cancel')).toBeEnabled();
 
-  // Two files, two successes, and the page is ready again.
+  // Two files, two successes, and the page is ready again with a full bar and what the panel stored.
   await expect(toast(page)).toContainText(es['SEND_SUCCESS_FILE'], { timeout: 120_000 });
   await expect(page.locator('#transfer-send')).toBeEnabled({ timeout: 120_000 });
   await expect(page.locator('#transfer-sending')).toHaveCount(0);
-  await expect(progress).toHaveText('0%');
+  await expect(progress).toHaveText('100%');
+  await expect(status).toHaveText('Envío completo: el panel guardó 2 de 2 archivos');
+  await expect(page.locator('#transfer-files li[data-stage="stored"]')).toHaveCount(2);
+  const { barSeen, statusSeen } = await page.evaluate(() => {
+    const { barSeen, statusSeen } = window as unknown as { barSeen: { label: number; bar: number }[]; statusSeen: string[] };
+    return { barSeen, statusSeen };
+  });
+  expect(statusSeen.filter((text) => !text.startsWith('Generando'))).toEqual([
+    'Enviando el archivo 1 de 2: Fuentes',
+    'Enviando el archivo 2 de 2: Proyecto',
+    'Envío completo: el panel guardó 2 de 2 archivos',
+  ]);
+  expect(barSeen.length).toBeGreaterThan(10);
+  expect(barSeen.filter((seen) => Math.abs(seen.label - seen.bar) > 1)).toEqual([]);
 
   // Leaving the page closes the port; the panel now lists the project's ads.
   await page.locator('#transfer-brand').click();

@@ -22,3 +22,30 @@ import { dialogKit } from './app/shell/dialog-kit';
 beforeAll(async () => {
   await dialogKit.ready();
 });
+
+// The project store runs on an in-memory IndexedDB, empty at the start of every test.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, vi } from 'vitest';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+// The in-memory IndexedDB runs its requests on setImmediate: a test that fakes the clock still has
+// a working database, as a browser's stays outside the page's timers. Every other timer is faked.
+const FAKED_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'Date',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'performance',
+  'hrtime',
+] as const;
+const useFakeTimers = vi.useFakeTimers.bind(vi);
+vi.useFakeTimers = (config) => useFakeTimers({ toFake: [...FAKED_TIMERS], ...config });

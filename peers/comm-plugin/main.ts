@@ -1,12 +1,11 @@
 // Runs the communication plugin stand-in alone:
 //   COMM_PLUGIN_PORT (default 40589), COMM_PLUGIN_PORTS (comma-separated COM names),
-//   COMM_PLUGIN_PANELS (which port carries which simulated panel, see simulated-panels.ts)
-import { portsFromEnv, start } from './server';
-import { panelScenariosFromEnv, simulatedPanels } from './simulated-panels';
+//   COMM_PLUGIN_PANELS (which listed port carries which simulated panel, see simulated-panels.ts),
+//   COMM_PLUGIN_BAUD (the ports' pace in baud; unset, text passes at once)
+import { startFromEnvironment } from './from-environment';
 
 async function main(): Promise<void> {
-  const panels = simulatedPanels(panelScenariosFromEnv(process.env['COMM_PLUGIN_PANELS']));
-  const plugin = await start({ ports: panels.withPorts(portsFromEnv(process.env['COMM_PLUGIN_PORTS'])), attach: panels.attach });
+  const { plugin, panels } = await startFromEnvironment();
   panels.describe().forEach((line) => console.log('comm-plugin: ' + line));
   console.log(
     `comm-plugin listening on ${plugin.url} with ports ${plugin.ports.join(', ') || '(none)'}`,

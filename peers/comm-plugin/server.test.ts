@@ -64,6 +64,7 @@ describe('comm-plugin server', () => {
       port: 0,
       ports: ['COM3', 'COM4'],
       deliveryDelayMs: 150,
+      describePort: (name) => (name === 'COM3' ? 'simulated panel <BUS-12>, 16x96' : undefined),
       attach: (name) => {
         const device = new FakeDevice();
         devices.set(name, device);
@@ -92,6 +93,16 @@ describe('comm-plugin server', () => {
     assert.deepEqual(second, { devices: [{ comName: 'COM4' }] });
     plugin.ports = ['COM3', 'COM4'];
     assert.equal((await fetch(plugin.url + 'nothing')).status, 404);
+  });
+
+  it('answers its root with a short page naming itself and its ports', async () => {
+    const page = await fetch(plugin.url);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+    const text = await page.text();
+    assert.match(text, /communication plugin/i);
+    assert.match(text, /COM3 — simulated panel &lt;BUS-12&gt;, 16x96/);
+    assert.match(text, /<li>COM4<\/li>/);
   });
 
   it('answers loopback pages and refuses foreign origins', async () => {
@@ -186,6 +197,47 @@ describe('comm-plugin server', () => {
     device.say('fresh');
     await waitFor(() => received.length > 0);
     assert.deepEqual(received, ['fresh']);
+  });
+});
+
+describe('comm-plugin with two ports open', () => {
+  it('writes a text and drops undelivered text only at the port it names, else at the port opened last', async () => {
+    const devices = new Map<string, FakeDevice>();
+    const plugin = await start({
+      port: 0,
+      ports: ['COM3', 'COM4'],
+      deliveryDelayMs: 150,
+      attach: (name) => {
+        const device = new FakeDevice();
+        devices.set(name, device);
+        return device;
+      },
+    });
+    const socket = await client(plugin.url);
+    try {
+      for (const id of ['COM3', 'COM4']) {
+        const opened = next(socket, 'responseConnectDevice');
+        socket.emit('connectDevice', { id, name: id });
+        await opened;
+      }
+      socket.emit('sendCommand', 'P008BQ7B', 'COM3');
+      socket.emit('sendCommand', 'AT\r\n');
+      await waitFor(() => plugin.commands.length === 2);
+      assert.deepEqual(devices.get('COM3')!.written, ['P008BQ7B']);
+      assert.deepEqual(devices.get('COM4')!.written, ['AT\r\n']);
+
+      const received: string[] = [];
+      socket.on('responseCommand', (message: { response: string }) => received.push(message.response));
+      devices.get('COM3')!.say('three');
+      devices.get('COM4')!.say('four');
+      socket.emit('deleteBuffer', 'COM4');
+      await waitFor(() => received.length > 0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.deepEqual(received, ['three']);
+    } finally {
+      socket.close();
+      await plugin.close();
+    }
   });
 });
 

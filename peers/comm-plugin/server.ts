@@ -2,10 +2,16 @@
 // the COM ports and relays text between the application and a panel.
 //
 // HTTP:   GET <base>/bluetooth/listDevice  ->  { devices: [{ comName }] }
+//         GET <base>                        ->  a short page naming the plugin and its ports
 // Events (socket.io on the same address):
-//   in:  "connectDevice" {id, name, setting}, "sendCommand" text,
-//        "deleteBuffer", "disConnectDevice" port
+//   in:  "connectDevice" {id, name, setting}, "sendCommand" text [, port name],
+//        "deleteBuffer" [port name], "disConnectDevice" port
+//        (a text or a buffer clearing goes to the port it names, else to the port the client
+//        opened last: never to all of its open ports)
 //   out: "responseConnectDevice" {ok, port}, "responseCommand" {response}
+//
+// Text passes at once, or, with COMM_PLUGIN_BAUD (or the `baud` option), at the pace of a serial
+// line of that many baud, 10 bits a character, in both directions.
 //
 // What stands behind a port is pluggable (`attach`); without it a connect to a
 // listed port succeeds and the port stays silent.
@@ -13,6 +19,7 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Server, Socket } from 'socket.io';
+import { baudFromEnv, pacedPort } from './paced-line';
 
 /** What the plugin talks to behind one open COM port. */
 export interface PortDevice {
@@ -32,8 +39,15 @@ export interface CommPluginOptions {
   allowedOrigins?: string[];
   /** Builds the device behind a port when it is opened. */
   attach?: (portName: string, setting: unknown) => PortDevice | undefined;
-  /** How long text from a port gathers before it is delivered, in ms (default 5). */
+  /** What stands behind a port, for the plugin's root page (for instance its simulated panel). */
+  describePort?: (portName: string) => string | undefined;
+  /** How long text from a port gathers before it is delivered, in ms (default 0: delivered as it comes). */
   deliveryDelayMs?: number;
+  /**
+   * Paces every port as a serial line of this many baud, 10 bits a character, both ways. Default:
+   * COMM_PLUGIN_BAUD, else none: text passes at once.
+   */
+  baud?: number;
 }
 
 export interface PortDescriptor {
@@ -104,10 +118,30 @@ interface OpenPort {
   flushScheduled: boolean;
 }
 
+const HTML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => HTML_ENTITIES[character]);
+
+/** The plugin's root page: what it is, and its ports with what stands behind each. */
+function rootPage(ports: readonly string[], describe?: (portName: string) => string | undefined): string {
+  const items = ports.map((name) => {
+    const note = describe?.(name);
+    return `<li>${escapeHtml(name)}${note ? ' — ' + escapeHtml(note) : ''}</li>`;
+  });
+  return [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8"><title>Communication plugin</title></head><body>',
+    '<h1>Communication plugin (stand-in)</h1>',
+    '<p>This program owns the COM ports and relays text between the application and a panel. It is running.</p>',
+    `<h2>Ports</h2><ul>${items.join('') || '<li>none</li>'}</ul>`,
+    '</body></html>',
+  ].join('\n');
+}
+
 export async function start(options: CommPluginOptions = {}): Promise<CommPluginHandle> {
   const listenPort = options.port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']);
   const extraOrigins = options.allowedOrigins ?? [];
-  const deliveryDelayMs = options.deliveryDelayMs ?? 5;
+  const deliveryDelayMs = options.deliveryDelayMs ?? 0;
+  const baud = 'baud' in options ? options.baud : baudFromEnv(process.env['COMM_PLUGIN_BAUD']);
   const state = {
     ports: options.ports ? [...options.ports] : portsFromEnv(process.env['COMM_PLUGIN_PORTS']),
   };
@@ -132,6 +166,11 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
       headers['Access-Control-Allow-Headers'] = 'Content-Type';
       res.writeHead(204, headers);
       res.end();
+      return;
+    }
+    if (req.method === 'GET' && path === '/') {
+      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(rootPage(state.ports, options.describePort));
       return;
     }
     if (req.method === 'GET' && path === '/bluetooth/listDevice') {
@@ -175,6 +214,15 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
     return [...open.values()].filter((entry) => entry.owner === socket);
   }
 
+  /** The client's port a message is for: the one it names, else the one the client opened last. */
+  function addressed(socket: Socket, name: unknown): OpenPort | undefined {
+    if (typeof name === 'string') {
+      const entry = open.get(name);
+      return entry?.owner === socket ? entry : undefined;
+    }
+    return portsOf(socket).at(-1);
+  }
+
   io.on('connection', (socket) => {
     socket.on('connectDevice', (request: unknown) => {
       const name = textField(request, 'id') ?? textField(request, 'name');
@@ -190,7 +238,8 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
       if (!holder) {
         const entry: OpenPort = { name, owner: socket, pending: '', flushScheduled: false };
         try {
-          entry.device = options.attach?.(name, setting);
+          const device = options.attach?.(name, setting);
+          entry.device = device && baud ? pacedPort(device, baud) : device;
         } catch (error) {
           console.error('comm-plugin: opening', name, error);
           socket.emit('responseConnectDevice', { ok: false, port: null });
@@ -199,6 +248,7 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
         entry.device?.onData((text) => {
           if (open.get(name) !== entry) return;
           entry.pending += text;
+          if (deliveryDelayMs <= 0) return deliver(entry);
           if (!entry.flushScheduled) {
             entry.flushScheduled = true;
             setTimeout(() => deliver(entry), deliveryDelayMs);
@@ -211,16 +261,17 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
       socket.emit('responseConnectDevice', { ok: true, port });
     });
 
-    socket.on('sendCommand', (text: unknown) => {
+    socket.on('sendCommand', (text: unknown, portName?: unknown) => {
       if (typeof text !== 'string' || text.length > MAX_COMMAND_LENGTH) return;
-      for (const entry of portsOf(socket)) {
-        commands.push({ port: entry.name, text });
-        entry.device?.write(text);
-      }
+      const entry = addressed(socket, portName);
+      if (!entry) return;
+      commands.push({ port: entry.name, text });
+      entry.device?.write(text);
     });
 
-    socket.on('deleteBuffer', () => {
-      for (const entry of portsOf(socket)) entry.pending = '';
+    socket.on('deleteBuffer', (portName?: unknown) => {
+      const entry = addressed(socket, portName);
+      if (entry) entry.pending = '';
     });
 
     socket.on('disConnectDevice', (port: unknown) => {

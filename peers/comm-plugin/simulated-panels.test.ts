@@ -9,6 +9,7 @@ import { ModuleDialogue } from '../../src/app/device/module-dialogue';
 import { PanelCheck } from '../../src/app/device/panel-check';
 import { ResponseVerifier } from '../../src/app/device/response-verifier';
 import { CommPluginHandle, start } from './server';
+import { startFromEnvironment } from './from-environment';
 import { DEFAULT_PANEL_PORT, panelScenariosFromEnv, simulatedPanels } from './simulated-panels';
 
 describe('COMM_PLUGIN_PANELS', () => {
@@ -39,18 +40,41 @@ describe('COMM_PLUGIN_PANELS', () => {
     assert.throws(() => parse('=full.json'), /names no port/);
   });
 
-  it('adds the panel ports to the port list', () => {
-    assert.deepEqual(simulatedPanels({ COM9: {}, COM3: {} }).withPorts(['COM1', 'COM3']), ['COM1', 'COM3', 'COM9']);
+  it('puts a panel only on a listed port, and tells which ports have one and of which size', () => {
+    const wiring = simulatedPanels({ COM3: {}, COM9: { module: { name: 'BUS-9' }, panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] } }, ['COM7', 'COM9']);
+    assert.deepEqual([...wiring.panels.keys()], ['COM9']);
+    assert.deepEqual(wiring.unlisted, ['COM3']);
+    assert.deepEqual(wiring.placed(), [{ port: 'COM9', name: 'BUS-9', panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] }]);
+    assert.equal(wiring.describePort('COM9'), 'simulated panel "BUS-9" (16x144 full colour, 8x32)');
+    assert.equal(wiring.describePort('COM7'), undefined);
+    assert.deepEqual(wiring.describe(), [
+      'simulated panel "BUS-9" (16x144 full colour, 8x32) on COM9',
+      'no simulated panel on COM3: the plugin does not list that port (COMM_PLUGIN_PORTS)',
+    ]);
+  });
+
+  it('COMM_PLUGIN_PORTS=COM7,COM9 lists only those ports, and the default panel, on COM3, is left out', async () => {
+    const unset = await startFromEnvironment({ COMM_PLUGIN_PORTS: 'COM7,COM9' }, { port: 0 });
+    const named = await startFromEnvironment({ COMM_PLUGIN_PORTS: 'COM7,COM9', COMM_PLUGIN_PANELS: 'COM9' }, { port: 0 });
+    try {
+      assert.deepEqual(await (await fetch(unset.plugin.url + 'bluetooth/listDevice')).json(), { devices: [{ comName: 'COM7' }, { comName: 'COM9' }] });
+      assert.deepEqual(unset.panels.placed(), []);
+      assert.deepEqual(named.panels.placed().map((panel) => `${panel.port} ${panel.panels[0].rows}x${panel.panels[0].cols}`), ['COM9 16x96']);
+      assert.match(await (await fetch(named.plugin.url)).text(), /COM9 — simulated panel &quot;BUS-12&quot; \(16x96\)/);
+    } finally {
+      await unset.plugin.close();
+      await named.plugin.close();
+    }
   });
 });
 
 describe('the desktop link over the plugin stand-in with a simulated panel behind a port', () => {
   let plugin: CommPluginHandle;
   let socket: Socket;
-  const wiring = simulatedPanels({ COM3: { module: { name: 'BUS-31' }, chunkSize: 6, chunkDelayMs: 2 } });
+  const wiring = simulatedPanels({ COM3: { module: { name: 'BUS-31' }, chunkSize: 6, chunkDelayMs: 2 } }, ['COM1', 'COM3']);
 
   before(async () => {
-    plugin = await start({ port: 0, ports: wiring.withPorts(['COM1']), attach: wiring.attach, deliveryDelayMs: 5 });
+    plugin = await start({ port: 0, ports: ['COM1', 'COM3'], attach: wiring.attach, deliveryDelayMs: 5 });
     socket = await new Promise<Socket>((resolve, reject) => {
       const client = connectClient(plugin.url, { transports: ['websocket'], reconnection: false });
       client.once('connect', () => resolve(client));

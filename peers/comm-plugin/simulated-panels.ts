@@ -6,25 +6,37 @@
 //                              file (JSON, see peers/panel-firmware/README.md); relative paths are
 //                              taken from this folder first, then from the working folder
 //   "panels.json"              a JSON file mapping ports to scenarios or scenario file names
-// One panel lives per port for the plugin's lifetime, so what was sent to it is still there when
-// the port is opened again.
+// A panel goes only on a port the plugin lists (COMM_PLUGIN_PORTS); one named for another port is
+// left out and said so. One panel lives per port for the plugin's lifetime, so what was sent to it
+// is still there when the port is opened again.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { resolveScenario, type ScenarioInput } from '../panel-firmware/scenario';
-import { SimulatedPanel } from '../panel-firmware/simulated-panel';
+import { SimulatedPanel, type Schedule } from '../panel-firmware/simulated-panel';
 import type { CommPluginOptions, PortDevice } from './server';
 
 export const DEFAULT_PANEL_PORT = 'COM3';
 
+/** A simulated panel as the launcher tells it: its port, its module's name and its physical panels. */
+export interface PlacedPanel {
+  port: string;
+  name: string;
+  panels: { rows: number; cols: number; color: string }[];
+}
+
 export interface SimulatedPanels {
   /** The plugin's `attach` hook: the panel's serial side for a port that has one. */
   attach: NonNullable<CommPluginOptions['attach']>;
-  /** The panel behind each port. */
+  /** The plugin's `describePort` hook: the panel behind a port, for its root page. */
+  describePort: NonNullable<CommPluginOptions['describePort']>;
+  /** The panel behind each listed port that has one. */
   panels: Map<string, SimulatedPanel>;
-  /** The port list with every panel port in it. */
-  withPorts(ports: readonly string[]): string[];
-  /** One line per panel, for the start-up log. */
+  /** Ports named for a panel that the plugin does not list: they have none. */
+  unlisted: string[];
+  /** The panels placed, port by port, in the order of the port list. */
+  placed(): PlacedPanel[];
+  /** One line per panel (and per panel left out), for the start-up log. */
   describe(): string[];
 }
 
@@ -85,20 +97,36 @@ export function panelScenariosFromEnv(
   return result;
 }
 
-/** One simulated panel per port of the map, wired for the plugin stand-in. */
-export function simulatedPanels(scenarios: Record<string, ScenarioInput>): SimulatedPanels {
-  const panels = new Map<string, SimulatedPanel>();
-  for (const [port, scenario] of Object.entries(scenarios)) panels.set(port, new SimulatedPanel(scenario));
-  return {
-    panels,
-    attach: (portName): PortDevice | undefined => panels.get(portName)?.asSerialDevice(),
-    withPorts: (ports) => [...new Set([...ports, ...panels.keys()])],
-    describe: () =>
-      [...panels].map(([port, panel]) => {
-        const state = panel.state();
-        const sizes = state.panels.map((p) => `${p.rows}x${p.cols}${p.color === '8' ? ' full colour' : ''}`).join(', ');
-        return `simulated panel "${state.module.name}" (${sizes}) on ${port}`;
-      }),
-  };
+/** An answer due at once goes out on the next turn of the event loop, not a timer's millisecond later. */
+const schedule: Schedule = (task, ms) => (ms > 0 ? void setTimeout(task, ms) : void setImmediate(task));
+
+/** The sizes of a panel's physical panels, as "16x96, 16x144 full colour". */
+function sizesText(panels: PlacedPanel['panels']): string {
+  return panels.map((p) => `${p.rows}x${p.cols}${p.color === '8' ? ' full colour' : ''}`).join(', ');
 }
 
+/** One simulated panel per port of the map that the plugin lists, wired for the plugin stand-in. */
+export function simulatedPanels(scenarios: Record<string, ScenarioInput>, listedPorts: readonly string[]): SimulatedPanels {
+  const panels = new Map<string, SimulatedPanel>();
+  for (const port of listedPorts) if (port in scenarios && !panels.has(port)) panels.set(port, new SimulatedPanel(scenarios[port], { schedule }));
+  const unlisted = Object.keys(scenarios).filter((port) => !panels.has(port));
+  const placed = (): PlacedPanel[] =>
+    [...panels].map(([port, panel]) => {
+      const state = panel.state();
+      return { port, name: state.module.name, panels: state.panels.map(({ rows, cols, color }) => ({ rows, cols, color })) };
+    });
+  return {
+    panels,
+    unlisted,
+    placed,
+    attach: (portName): PortDevice | undefined => panels.get(portName)?.asSerialDevice(),
+    describePort: (portName) => {
+      const panel = placed().find((entry) => entry.port === portName);
+      return panel ? `simulated panel "${panel.name}" (${sizesText(panel.panels)})` : undefined;
+    },
+    describe: () => [
+      ...placed().map((panel) => `simulated panel "${panel.name}" (${sizesText(panel.panels)}) on ${panel.port}`),
+      ...unlisted.map((port) => `no simulated panel on ${port}: the plugin does not list that port (COMM_PLUGIN_PORTS)`),
+    ],
+  };
+}

@@ -2,7 +2,7 @@
 // answers as the panel's firmware does, or, after "ITCONFIG0\r\n", as its Bluetooth module.
 // Plain TypeScript with no platform imports: it runs in Node and in the browser alike.
 
-import { decodePanelFile } from '../../src/app/device/panel-file-decoder';
+import { decodePanelFile, type PanelColourMode } from '../../src/app/device/panel-file-decoder';
 import {
   acknowledgement,
   bytesToHex,
@@ -62,7 +62,12 @@ interface Transfer {
   size: number;
   kind: string;
   records: number;
+  /** The colour modes of the project's panels, as the parameters request listed them. */
+  panels: PanelColourMode[];
 }
+
+/** A panel's colour code in the parameters exchange: "8" is full colour. */
+const colourMode = (color: string): PanelColourMode => ({ rgb: color === '8' ? 2 : 1 });
 
 interface FaultState {
   fault: ScriptedFault;
@@ -92,6 +97,8 @@ export class SimulatedPanel {
   readonly received: ReceivedEntry[] = [];
   /** The files stored, by kind digit. */
   readonly files = new Map<string, Uint8Array>();
+  /** The colour modes of the panels each stored file was sent for, by kind digit. */
+  private readonly fileModes = new Map<string, PanelColourMode[]>();
   /** Each file completed, in order. */
   readonly transfers: CompletedTransfer[] = [];
   /** The last panel-parameters request understood. */
@@ -121,6 +128,7 @@ export class SimulatedPanel {
     this.problems.length = 0;
     this.lastParameters = undefined;
     this.files.clear();
+    this.fileModes.clear();
     for (const [kind, hexText] of Object.entries(this.scenario.files)) this.files.set(kind, hexToBytes(hexText));
   }
 
@@ -170,7 +178,9 @@ export class SimulatedPanel {
     const project = this.files.get('1');
     if (project) {
       try {
-        return decodePanelFile(project, { panelsPerAd: project[5] }).ads.map((ad) => ({
+        // A project file's ads hold the project's panels; a file of the scenario was sent for the physical ones.
+        const modes = this.fileModes.get('1') ?? this.scenario.panels.map((panel) => colourMode(panel.color));
+        return decodePanelFile(project, modes).ads.map((ad) => ({
           title: String.fromCharCode(...ad.titleBytes),
           subTitle: String.fromCharCode(...ad.subTitleBytes),
         }));
@@ -424,7 +434,7 @@ export class SimulatedPanel {
       kind,
     };
     const s = this.scenario;
-    this.accepted = s.acceptLetter === 'A' ? { size, kind, records: Math.ceil((size - 1) / RECORD_BYTES) } : undefined;
+    this.accepted = s.acceptLetter === 'A' ? { size, kind, records: Math.ceil((size - 1) / RECORD_BYTES), panels: panels.map((panel) => colourMode(panel.color)) } : undefined;
     this.receiving = undefined;
     const physical = s.panels.map((panel) => dec(panel.cols, 3) + 'x' + dec(panel.rows, 3) + panel.color).join('');
     return frame('T', 'PP', hex(s.panels.length, 2) + physical + dec(s.capacity, 8) + 'B' + s.firmwareVersion + s.projectType.padEnd(9, ' ') + s.forceFlag + s.acceptLetter);
@@ -521,6 +531,7 @@ export class SimulatedPanel {
   private complete(transfer: Transfer & { data: Uint8Array }): void {
     transfer.data[0] = 0x53;
     this.files.set(transfer.kind, transfer.data);
+    this.fileModes.set(transfer.kind, transfer.panels);
     this.transfers.push({ kind: transfer.kind, size: transfer.size, records: transfer.records });
     this.accepted = undefined;
     if (transfer.kind === '1') {

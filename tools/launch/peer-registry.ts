@@ -1,3 +1,4 @@
+import type { PlacedPanel } from '../../peers/comm-plugin/simulated-panels';
 import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
 
 /** A program outside the app that the launcher starts beside it. */
@@ -25,6 +26,8 @@ export interface RunningPeer {
   close(): Promise<void>;
   /** Lines worth printing once at start (for instance how to log in). */
   notes?: string[];
+  /** The comm-plugin's simulated panels, port by port, with the size of each physical panel. */
+  simulatedPanels?: PlacedPanel[];
 }
 
 export const PEERS: PeerEntry[] = [
@@ -51,18 +54,12 @@ export const PEERS: PeerEntry[] = [
   {
     name: 'comm-plugin',
     async start({ port, options, log }) {
-      const { start, listenPortFromEnv, portsFromEnv } = await import('../../peers/comm-plugin/server');
-      const { panelScenariosFromEnv, simulatedPanels } = await import('../../peers/comm-plugin/simulated-panels');
-      const { panels: chosenPanels, ...rest } = options ?? {};
-      const panels = simulatedPanels((chosenPanels as Record<string, object> | undefined) ?? panelScenariosFromEnv(process.env['COMM_PLUGIN_PANELS']));
-      const running = await start({
-        port: port ?? listenPortFromEnv(process.env['COMM_PLUGIN_PORT']),
-        ports: panels.withPorts(portsFromEnv(process.env['COMM_PLUGIN_PORTS'])),
-        attach: panels.attach,
-        ...rest,
-      });
-      panels.describe().forEach(log);
-      return running;
+      const { startFromEnvironment } = await import('../../peers/comm-plugin/from-environment');
+      const chosen = (options ?? {}) as Parameters<typeof startFromEnvironment>[1];
+      const { plugin, panels } = await startFromEnvironment(process.env, { ...chosen, ...(port !== undefined ? { port } : {}) });
+      const notes = panels.describe();
+      notes.forEach(log);
+      return { url: plugin.url, port: plugin.port, close: () => plugin.close(), notes, simulatedPanels: panels.placed() };
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
   },

@@ -54,7 +54,7 @@ describe('fonts file', () => {
     const file = await PanelFileBuilder.createFontsFile({ project: proj, lang: {}, http: httpFor(fonts) });
     if (!file) throw new Error(dialogs.messages().join(' | '));
     expect(Array.from(file.fileUint8.slice(5, 10))).toEqual([2, 0xc2, 0x06, 0xc2, 0x06]);
-    const decoded = decodePanelFile(file.fileUint8);
+    const decoded = decodePanelFile(file.fileUint8, [proj.panels[1]]);
     expect(decoded.problems).toEqual([]);
     expect([decoded.ads.length, decoded.names.entries.length, decoded.names.size, decoded.names.extraCount]).toEqual([1730, 1730, 10570, 1730]);
     expect([decoded.ads[95].titleBytes[0], decoded.ads[33].titleBytes[0]]).toEqual([0xc1, 0x41]);
@@ -64,8 +64,9 @@ describe('fonts file', () => {
   });
 
   it('writes every glyph as three planes when the tallest panel is full colour', async () => {
-    const file = await PanelFileBuilder.createFontsFile({ project: busProject(2), lang: {}, http: httpFor(fonts) });
-    const decoded = decodePanelFile(file!.fileUint8);
+    const proj = busProject(2);
+    const file = await PanelFileBuilder.createFontsFile({ project: proj, lang: {}, http: httpFor(fonts) });
+    const decoded = decodePanelFile(file!.fileUint8, [proj.panels[1]]);
     expect(new Set(decoded.ads.map((entry) => entry.panels[0].segments[0].planes))).toEqual(new Set([3]));
     expect(decoded.problems).toEqual([]);
   });
@@ -108,7 +109,7 @@ describe('user icons file', () => {
     const proj = busProject();
     const ads = AppUtils.generateAdsIcons({ project: proj, lang: {}, icons: [40, 41], listIconProject: [arrow, bus] });
     const file = await PanelFileBuilder.createFileForOptions({ ads, lang: {}, project: proj, http: httpFor(fonts), isProject: false });
-    const decoded = decodePanelFile(file!.fileUint8);
+    const decoded = decodePanelFile(file!.fileUint8, [proj.panels[0]]);
     expect(decoded.problems).toEqual([]);
     const dots = decoded.ads.map((entry) => segmentDots(entry.panels[0].segments[0]).join(''));
     expect(dots).toEqual([rowsOf(arrow.string, 3, 4), rowsOf(bus.string, 2, 2)]);

@@ -9,7 +9,7 @@ export interface LinkTransport {
   incoming(): Observable<string>;
   /** Writes text to the device. */
   write(text: string): void;
-  /** Runs before each read (the desktop link asks the plugin to drop text not yet delivered). */
+  /** Runs before each read and each module dialogue (the desktop link asks the plugin to drop text not yet delivered). */
   beforeRead?(): void;
 }
 

@@ -2,15 +2,16 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import { AnswerSlot } from './answer-slot';
-import { accessValue, ModuleDialogue } from './module-dialogue';
-import { panelLine } from './testing/panel-line';
+import { answerValue, ModuleAnswers } from './module-answers';
+import { ModuleDialogue } from './module-dialogue';
+import { panelLine, spokenOverAnswers, type PanelLineOptions } from './testing/panel-line';
 
 const PHONE = { queryFirstStepMs: 1000, nothing: undefined };
 const DESKTOP = { queryFirstStepMs: 2000, nothing: null };
 const noFlags = { atConfirmed: false, nameObtained: false, pinObtained: false };
 
-function dialogueWith(scenario: ScenarioInput, options: { queryFirstStepMs: number; nothing: null | undefined } = PHONE) {
-  const line = panelLine(scenario);
+function dialogueWith(scenario: ScenarioInput, options: { queryFirstStepMs: number; nothing: null | undefined } = PHONE, lineOptions: PanelLineOptions = {}) {
+  const line = panelLine(scenario, lineOptions);
   return { ...line, dialogue: new ModuleDialogue(line.transport, line.slot, options) };
 }
 
@@ -104,10 +105,12 @@ describe('ModuleDialogue: reading the name and PIN', () => {
 
   it.each([
     ['AT+NAME?\r\n+NAME:BUS-12\r\nOK\r\n', 'BUS-12'],
-    ['+PSWD:"12:34"\r\nOK\r\n', '1234'],
-    ["+PIN:'0000'\r\nOK", '0000'],
-  ])('reads the value of %j as %j', (answer, value) => {
-    expect(accessValue(answer)).toBe(value);
+    ['AT+PSWD?\r\n+PSWD:"12:34"\r\nOK\r\n', '1234'],
+    ["+PIN:'0000'\r\nOK\r\n", '0000'],
+    ['AT+NAME?\r\nOK\r\n', undefined],
+  ])('reads the value of %j as %j', (text, value) => {
+    const [answer] = new ModuleAnswers().add(text);
+    expect(answerValue(answer, ['+NAME:', '+PSWD:', '+PIN:'])).toBe(value);
   });
 });
 
@@ -152,5 +155,47 @@ describe('ModuleDialogue: changing the name and PIN', () => {
     const { dialogue, sent } = dialogueWith({});
     expect(await dialogue.save({ nameDevice: 'BUS\r\nAT+RMAAD', pinDevice: '1234' })).toBeNull();
     expect(sent).toEqual([]);
+  });
+});
+
+describe('ModuleDialogue: answers that arrive in two pieces', () => {
+  // Every cut of every answer of these dialogues, the longest of which is under 30 characters.
+  const cuts = Array.from({ length: 30 }, (_, i) => i + 1);
+  const module = { name: 'BOOK', pin: '1234' };
+
+  it('reads a name with "OK" in it and its PIN whole, wherever the answers are cut', async () => {
+    for (const cutAt of cuts) {
+      const { dialogue, log } = dialogueWith({ module }, PHONE, { cutAt });
+      const query = follow(dialogue.query());
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(query.value, `cut at ${cutAt}`).toEqual({ nameDevice: 'BOOK', pinDevice: '1234' });
+      expect(spokenOverAnswers(log), `cut at ${cutAt}`).toEqual([]);
+    }
+  });
+
+  it('sends each step of a change only once the answer before it is whole, wherever the answers are cut', async () => {
+    for (const cutAt of cuts) {
+      const { dialogue, log, panel } = dialogueWith({ module }, PHONE, { cutAt });
+      const change = follow(dialogue.save({ nameDevice: 'BOOK 2', pinDevice: '4321' }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(change.value, `cut at ${cutAt}`).toEqual({ nameDevice: 'AT+NAME=BOOK 2', pinDevice: 'AT+PSWD=4321' });
+      expect(spokenOverAnswers(log), `cut at ${cutAt}`).toEqual([]);
+      expect(panel.state().module).toMatchObject({ name: 'BOOK 2', pin: '4321' });
+    }
+  });
+
+  it('drops an answer left over from before and goes on with the next whole one', async () => {
+    const received = new Subject<string>();
+    const sent: string[] = [];
+    const dialogue = new ModuleDialogue({ incoming: () => received, write: (text) => sent.push(text) }, new AnswerSlot(), PHONE);
+    const query = follow(dialogue.query());
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const chunk of ['\r\nOK\r\n', 'AT\r\nOK\r\n']) received.next(chunk);
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const chunk of ['AT+NAME?\r\n+NAME:BO', 'OK\r\nOK\r\n']) received.next(chunk);
+    await vi.advanceTimersByTimeAsync(1000);
+    received.next('AT+PSWD?\r\n+PSWD:"12:34"\r\nOK\r\n');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(query.value).toEqual({ nameDevice: 'BOOK', pinDevice: '1234' });
   });
 });

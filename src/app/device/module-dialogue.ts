@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { AnswerSlot } from './answer-slot';
 import type { LinkTransport } from './link-reader';
+import { answerValue, ModuleAnswers, moduleLines } from './module-answers';
 
 /** Name and PIN of the panel's Bluetooth module. The PIN is a secret: texts that carry it are never logged. */
 export interface AccessData {
@@ -26,32 +27,22 @@ export interface ModuleDialogueOptions {
   nothing: null | undefined;
 }
 
+const NAME_KEY = '+NAME:';
+const PIN_KEYS = ['+PSWD:', '+PIN:'];
 const STEP_MS = 1000;
 const SAVE_FIRST_STEP_MS = 1000;
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
 /**
- * A value of a module answer: line breaks removed, everything up to the first ":" dropped and
- * later colons removed, the trailing "OK" dropped, quotes removed.
- */
-export function accessValue(answer: string): string {
-  let text = answer.replace(/[\r\n]/g, '');
-  text = text.slice(text.indexOf(':') + 1).replace(/:/g, '');
-  return text.slice(0, -2).replace(/['"]/g, '');
-}
-
-/**
- * The module's name from its answer to "AT+NAME?": the text after the first ":" up to its line
- * break, when the line before that colon is "+NAME" and is the answer's second line; else none.
+ * The module's name from its answer to "AT+NAME?": the value of the line right after the echo
+ * "AT+NAME?" when that line is "+NAME:" and the name; else none.
  */
 export function getDataAccessNAME(answer: string): string | undefined {
-  const parts = answer.split(':');
-  if (parts.length < 2) return undefined;
-  const secondLine = parts[0].split('\r\n')[1];
-  if (secondLine !== '+NAME' && secondLine !== '\n+NAME') return undefined;
-  const rest = parts[1];
-  const end = rest.indexOf('\r\n');
-  return end >= 0 ? rest.slice(0, end) : rest;
+  const lines = moduleLines(answer);
+  const echo = lines.indexOf('AT+NAME?');
+  const nameLine = echo >= 0 ? lines[echo + 1] : undefined;
+  if (nameLine === undefined || !nameLine.startsWith(NAME_KEY)) return undefined;
+  return nameLine.slice(NAME_KEY.length);
 }
 
 /** One running dialogue: its own flags, timers and listening, ended all at once. */
@@ -125,7 +116,9 @@ class DialogueRun {
  * The timed AT dialogues with the panel's Bluetooth module that read and change its name and
  * PIN. One dialogue runs at a time on a link; it holds the link's pending answer wait from start to
  * end, and dropping that wait (a new read or dialogue, `cancelSend`) ends it at once, with the
- * module switched back and no result. None of the texts, which carry the PIN, is logged.
+ * module switched back and no result. The module's text is read answer by answer, each judged
+ * once its closing "OK" line has come; an answer no step waits for is dropped. None of the texts,
+ * which carry the PIN, is logged.
  */
 export class ModuleDialogue {
   /** Limit of the query, in ms. */
@@ -149,9 +142,8 @@ export class ModuleDialogue {
   query(): Promise<AccessData | null | undefined> {
     const nothing = this.options.nothing;
     return new Promise((resolve) => {
-      let text = '';
-      let nameAnswer = '';
-      let pinAnswer = '';
+      const answers = new ModuleAnswers();
+      let nameDevice = '';
       const run = this.start(() => resolve(nothing));
       run.later(this.validationTimeCheckAccessData, () => {
         run.closeModule();
@@ -159,37 +151,30 @@ export class ModuleDialogue {
         resolve(nothing);
       });
       run.listen((chunk) => {
-        text += chunk;
-        const flags = run.flags;
-        if (text === 'AT\r\nOK\r\n' || (text === 'AT\r\n\nOK\r\n' && !run.anyFlag)) {
-          text = '';
-          flags.atConfirmed = true;
-          run.later(STEP_MS, () => run.send('AT+NAME?\r\n'));
-        } else if (text.includes('+NAME:') && text.includes('OK') && flags.atConfirmed && !flags.nameObtained && !flags.pinObtained) {
-          nameAnswer = text;
-          flags.nameObtained = true;
-          text = '';
-          run.later(STEP_MS, () => run.send('AT+PSWD?\r\n'));
-        } else if (
-          (text.includes('+PSWD:') || text.includes('+PIN:')) &&
-          text.includes('OK') &&
-          flags.atConfirmed &&
-          flags.nameObtained &&
-          !flags.pinObtained
-        ) {
-          run.clearFlags();
-          pinAnswer = text;
-          text = '';
-          run.stopListening();
-          run.later(STEP_MS, () => {
-            run.closeModule();
-            run.end();
-            const nameDevice = accessValue(nameAnswer);
-            const pinDevice = accessValue(pinAnswer);
-            resolve(nameDevice && pinDevice ? { nameDevice, pinDevice } : nothing);
-          });
+        for (const answer of answers.add(chunk)) {
+          const flags = run.flags;
+          const name = answerValue(answer, [NAME_KEY]);
+          const pin = answerValue(answer, PIN_KEYS);
+          if (answer.text === 'AT\r\nOK\r\n' || (answer.text === 'AT\r\n\nOK\r\n' && !run.anyFlag)) {
+            flags.atConfirmed = true;
+            run.later(STEP_MS, () => run.send('AT+NAME?\r\n'));
+          } else if (name !== undefined && flags.atConfirmed && !flags.nameObtained && !flags.pinObtained) {
+            nameDevice = name;
+            flags.nameObtained = true;
+            run.later(STEP_MS, () => run.send('AT+PSWD?\r\n'));
+          } else if (pin !== undefined && flags.atConfirmed && flags.nameObtained && !flags.pinObtained) {
+            run.clearFlags();
+            run.stopListening();
+            run.later(STEP_MS, () => {
+              run.closeModule();
+              run.end();
+              resolve(nameDevice && pin ? { nameDevice, pinDevice: pin } : nothing);
+            });
+            return;
+          }
         }
       });
+      this.clearBuffer();
       run.send(MODULE_MODE_ON);
       run.later(this.options.queryFirstStepMs, () => run.send('AT\r\n'));
     });
@@ -207,7 +192,7 @@ export class ModuleDialogue {
       return Promise.resolve(null);
     }
     return new Promise((resolve) => {
-      let text = '';
+      const answers = new ModuleAnswers();
       const run = this.start(() => resolve(null));
       run.later(this.validationTimeSaveAccessData, () => {
         run.closeModule();
@@ -215,40 +200,38 @@ export class ModuleDialogue {
         resolve(null);
       });
       run.listen((chunk) => {
-        text += chunk;
-        const flags = run.flags;
-        if (text.includes('AT') && text.includes('OK') && !run.anyFlag) {
-          flags.atConfirmed = true;
-          text = '';
-          run.send('AT+NAME=' + name + '\r\n');
-        } else if (text.includes('AT+NAME=' + name) && text.includes('OK') && flags.atConfirmed && !flags.nameObtained && !flags.pinObtained) {
-          flags.nameObtained = true;
-          text = '';
-          run.send('AT+PSWD=' + pin + '\r\n');
-        } else if (
-          text.replace(/['"]/g, '').includes('AT+PSWD=' + pin) &&
-          text.includes('OK') &&
-          flags.atConfirmed &&
-          flags.nameObtained &&
-          !flags.pinObtained
-        ) {
-          flags.pinObtained = true;
-          text = '';
-          run.later(STEP_MS, () => run.send('AT+RMAAD\r\n'));
-        } else if (text.includes('AT+RMAAD') && text.includes('OK') && flags.atConfirmed && flags.nameObtained && flags.pinObtained) {
-          run.clearFlags();
-          text = '';
-          run.stopListening();
-          run.later(STEP_MS, () => {
-            run.closeModule();
-            run.end();
-            resolve({ nameDevice: 'AT+NAME=' + name, pinDevice: 'AT+PSWD=' + pin });
-          });
+        for (const { text } of answers.add(chunk)) {
+          const flags = run.flags;
+          if (text.includes('AT') && !run.anyFlag) {
+            flags.atConfirmed = true;
+            run.send('AT+NAME=' + name + '\r\n');
+          } else if (text.includes('AT+NAME=' + name) && flags.atConfirmed && !flags.nameObtained && !flags.pinObtained) {
+            flags.nameObtained = true;
+            run.send('AT+PSWD=' + pin + '\r\n');
+          } else if (text.replace(/['"]/g, '').includes('AT+PSWD=' + pin) && flags.atConfirmed && flags.nameObtained && !flags.pinObtained) {
+            flags.pinObtained = true;
+            run.later(STEP_MS, () => run.send('AT+RMAAD\r\n'));
+          } else if (text.includes('AT+RMAAD') && flags.atConfirmed && flags.nameObtained && flags.pinObtained) {
+            run.clearFlags();
+            run.stopListening();
+            run.later(STEP_MS, () => {
+              run.closeModule();
+              run.end();
+              resolve({ nameDevice: 'AT+NAME=' + name, pinDevice: 'AT+PSWD=' + pin });
+            });
+            return;
+          }
         }
       });
+      this.clearBuffer();
       run.send(MODULE_MODE_ON);
       run.later(SAVE_FIRST_STEP_MS, () => run.send('AT\r\n'));
     });
+  }
+
+  /** Has the link drop text received before the dialogue (the desktop plugin's undelivered text), so no late answer is read as the module's. */
+  private clearBuffer(): void {
+    this.transport.beforeRead?.();
   }
 
   /** Ends the dialogue that runs (if any) and starts a new one; `onDropped` gives the new one's result when it is dropped. */

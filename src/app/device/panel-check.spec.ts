@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import { getDataAccessNAME } from './module-dialogue';
 import { PanelCheck, PanelCheckCancelled } from './panel-check';
-import { panelLine } from './testing/panel-line';
+import { panelLine, spokenOverAnswers, type PanelLineOptions } from './testing/panel-line';
 
 const settings = { atAnswers: ['OK', 'OK\r\n', '\r\nOK\r\n', 'AT\r\nOK\r\n'], atNameAnswers: ['+NAME:', 'OK+NAME:'] };
 
-function checkWith(scenario: ScenarioInput) {
-  const line = panelLine(scenario);
+function checkWith(scenario: ScenarioInput, lineOptions: PanelLineOptions = {}) {
+  const line = panelLine(scenario, lineOptions);
   const check = new PanelCheck(line.transport, line.slot, settings);
   const outcome: { settled: boolean; name?: string; error?: unknown } = { settled: false };
   void check.validatePanel().then(
@@ -100,8 +100,21 @@ describe('PanelCheck', () => {
     expect(outcome).toEqual({ settled: true, name: undefined });
   });
 
+  it('takes the whole name wherever the answers are cut, and speaks only once each answer is whole', async () => {
+    for (let cutAt = 1; cutAt <= 30; cutAt++) {
+      for (const name of ['BOOK', 'OK', 'BUS-12']) {
+        const { outcome, log, panel } = checkWith({ module: { name } }, { cutAt });
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(outcome, `${name} cut at ${cutAt}`).toEqual({ settled: true, name });
+        expect(spokenOverAnswers(log), `${name} cut at ${cutAt}`).toEqual([]);
+        expect(panel.inModuleMode).toBe(false);
+      }
+    }
+  });
+
   it.each([
     ['AT+NAME?\r\n+NAME:BUS-12\r\nOK\r\n', 'BUS-12'],
+    ['\r\nAT+NAME?\r\n+NAME:BUS-12\r\nOK\r\n', 'BUS-12'],
     ['AT+NAME?\r\n+NAME:BUS-12', 'BUS-12'],
     ['AT+NAME?\r\n\r\n+NAME:BUS-12\r\nOK\r\n', undefined],
     ['+NAME:BUS-12\r\nOK\r\n', undefined],

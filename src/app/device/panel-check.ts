@@ -1,8 +1,9 @@
 import { AnswerSlot } from './answer-slot';
 import type { LinkTransport } from './link-reader';
+import { ModuleAnswers } from './module-answers';
 import { getDataAccessNAME, MODULE_MODE_OFF, MODULE_MODE_ON } from './module-dialogue';
 
-/** The deployment's lists of whole answers that the check accepts from the module. */
+/** The deployment's lists of whole answers (closing "OK" line included) that the check accepts from the module. */
 export interface PanelCheckSettings {
   atAnswers: readonly string[];
   atNameAnswers: readonly string[];
@@ -113,12 +114,12 @@ export class PanelCheck {
       if (isOver()) return undefined;
       const answer = await this.listen(text);
       if (isOver()) return undefined;
-      if (answer !== undefined && (this.settings.atAnswers.includes(answer) || answer.includes(NAME_QUESTION))) return answer;
+      if (answer !== undefined && this.accepted(answer)) return answer;
     }
     return undefined;
   }
 
-  /** Sends one text and gathers the answer until it looks complete; nothing after 10000 ms. */
+  /** Sends one text and gives the module's first whole answer (up to its closing "OK" line); nothing after 10000 ms. */
   private listen(text: string): Promise<string | undefined> {
     return new Promise((resolve) => {
       let done = false;
@@ -135,10 +136,12 @@ export class PanelCheck {
       this.transport.deleteBuffer();
       const wait = this.slot.hold(() => end());
       this.endListen = () => end();
+      const answers = new ModuleAnswers();
       wait.add(
         this.transport.incoming().subscribe((chunk) => {
           this.missingData += chunk;
-          if (this.complete(this.missingData)) end(this.missingData);
+          const [answer] = answers.add(chunk);
+          if (answer) end(answer.text);
         }),
       );
       timer = setTimeout(() => end(), LISTEN_MS);
@@ -146,13 +149,9 @@ export class PanelCheck {
     });
   }
 
-  private complete(text: string): boolean {
+  /** A good answer: one of the deployment's whole answers, or one that repeats the name question. */
+  private accepted(answer: string): boolean {
     const { atAnswers, atNameAnswers } = this.settings;
-    return (
-      atAnswers.includes(text) ||
-      (text.includes(NAME_QUESTION) && text.endsWith('OK\r\n')) ||
-      atNameAnswers.includes(text) ||
-      text.includes('A+NAME')
-    );
+    return atAnswers.includes(answer) || atNameAnswers.includes(answer) || answer.includes(NAME_QUESTION);
   }
 }

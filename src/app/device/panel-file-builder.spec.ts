@@ -5,7 +5,8 @@ import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { CommandFrame } from './command-frame';
 import { decodePanelFile, segmentDots } from './panel-file-decoder';
 import { PanelFileBuilder } from './panel-file-builder';
-import { ad, bytesOf, hexOf, hiddenAds, httpFor, panel, project, segment, text } from './testing/panel-file-fixtures';
+import { BuildPace } from './build-pace';
+import { ad, bytesOf, hexOf, hiddenAds, httpFor, panel, project, segment, syntheticFontSet, text } from './testing/panel-file-fixtures';
 
 const dialogs = watchErrorDialogs();
 const http = () => httpFor(FIXTURE_FONTS);
@@ -32,7 +33,7 @@ describe('PanelFileBuilder', () => {
     expect(hexOf(file.fileUint8)).toBe(hexOf(expected));
     expect(file.fileHexa).toEqual(['S0000' + hexOf(expected.slice(1)) + '00'.repeat(117) + '55']);
     expect(file.fileHexa[0].slice(0, 40)).toBe('S00008B000000010100000060000000313200000');
-    expect(decodePanelFile(file.fileUint8).problems).toEqual([]);
+    expect(decodePanelFile(file.fileUint8, panels).problems).toEqual([]);
   });
 
   it('gives the 18-byte file of an empty list', async () => {
@@ -73,7 +74,7 @@ describe('PanelFileBuilder', () => {
       ad(8, 'd', '', panels, { return: { id: 0, description: null } }),
       ad(10, 'e', '', panels, { return: undefined }),
     ];
-    const decoded = decodePanelFile((await build(ads, project(panels, ads), true)).fileUint8);
+    const decoded = decodePanelFile((await build(ads, project(panels, ads), true)).fileUint8, panels);
     expect(decoded.ads.map((entry) => entry.returnIndex)).toEqual([1, 1, 0, 3, 4, 5]);
   });
 
@@ -117,7 +118,7 @@ describe('PanelFileBuilder', () => {
     [3, [487, 1013]],
   ])('stores the times of efect %i', async (efect, times) => {
     const panels = [panel(1, 8, 16, [segment(8, 16, blank(), { animations: { efect, transition: 0, duration: 487, period: 1013, speed: 10, presentation: 1, times: 2012 } })])];
-    const decoded = decodePanelFile((await build([ad(1, 'x', '', panels)])).fileUint8);
+    const decoded = decodePanelFile((await build([ad(1, 'x', '', panels)])).fileUint8, panels);
     const stored = decoded.ads[0].panels[0].segments[0];
     expect([stored.firstTime, stored.secondTime]).toEqual(times.map((t) => PanelFileBuilder.roundTime(t)));
     expect([stored.efect, stored.presentation, stored.speed]).toEqual([efect, 1, 10]);
@@ -125,8 +126,9 @@ describe('PanelFileBuilder', () => {
 
   it('packs a 7 x 5 bitmap row by row, first dot in the low bit', async () => {
     const seg = segment(7, 5, [[text('A', 7, 7)]]);
-    const file = await build([ad(1, 'A', '', [panel(1, 7, 5, [seg])])]);
-    const stored = decodePanelFile(file.fileUint8).ads[0].panels[0].segments[0];
+    const p = panel(1, 7, 5, [seg]);
+    const file = await build([ad(1, 'A', '', [p])]);
+    const stored = decodePanelFile(file.fileUint8, [p]).ads[0].panels[0].segments[0];
     expect([stored.widthContainer, stored.widthDivision, stored.bitmap.length]).toEqual([5, 5, 5]);
     const columns = ['0111111', '1001000', '1001000', '1001000', '0111111'];
     const rows = Array.from({ length: 7 }, (_, r) => columns.map((column) => column[r]).join('')).join('');
@@ -139,7 +141,7 @@ describe('PanelFileBuilder', () => {
     const turquoiseText = segment(7, 16, [[text('A', 7, 7, { textColor: '#06E0BC' })]]);
     const red = segment(7, 16, [[text('A', 7, 7, { textColor: '#FF0000' })]], { segmentColor: '#0000FF' });
     const p = panel(1, 7, 48, [orange, turquoiseText, red], { rgb: 2 });
-    const stored = decodePanelFile((await build([ad(1, 'c', '', [p])])).fileUint8).ads[0].panels[0];
+    const stored = decodePanelFile((await build([ad(1, 'c', '', [p])])).fileUint8, [p]).ads[0].panels[0];
     expect(stored.slots).toEqual([0x80, 0xc0, 0x11, 0]);
     const [first, second, third] = stored.segments.map(segmentDots);
     expect(stored.segments.map((s) => [s.planes, s.bitmap.length])).toEqual([[3, 15], [3, 15], [3, 15]]);
@@ -152,7 +154,7 @@ describe('PanelFileBuilder', () => {
   it('gives a segment of width 0 an empty bitmap', async () => {
     const empty = [[text('', 5, 5, { position: { x: 1, y: 0 } })], [text('', 5, 5, { position: { x: 1, y: 0 } })]];
     const p = panel(1, 8, 16, [segment(8, 16, empty, { segmentColor: '#E5C287' })], { rgb: 2 });
-    const stored = decodePanelFile((await build([ad(1, 'e', '', [p])])).fileUint8).ads[0].panels[0].segments[0];
+    const stored = decodePanelFile((await build([ad(1, 'e', '', [p])])).fileUint8, [p]).ads[0].panels[0].segments[0];
     expect([stored.widthDivision, stored.widthContainer, stored.bitmap.length]).toEqual([0, 0, 0]);
   });
 
@@ -160,7 +162,7 @@ describe('PanelFileBuilder', () => {
     const panels = [panel(1, 8, 16, [segment(8, 16, blank())])];
     const long = 'Terminal Norte - Sur 2';
     const file = await build([ad(1, 'Pánico', 'Ñandú', panels), ad(2, long, 'Ç', panels)]);
-    const decoded = decodePanelFile(file.fileUint8);
+    const decoded = decodePanelFile(file.fileUint8, panels);
     expect(decoded.ads[0].titleBytes.slice(0, 6)).toEqual([0x50, 0xe1, 0x6e, 0x69, 0x63, 0x6f]);
     expect(decoded.ads[1].title).toBe(long.slice(0, 20));
     expect(decoded.names.entries).toEqual([
@@ -180,7 +182,7 @@ describe('PanelFileBuilder', () => {
     const panels = [panel(1, 8, 16, [segment(8, 16, blank())])];
     const extra = (id: number, title: string, canShow = true) => ad(id, title, '', panels, { extra: true, canShow });
     const entries = async (listed: ReturnType<typeof ad>[], all: ReturnType<typeof ad>[]) => {
-      const decoded = decodePanelFile((await build(listed, project(panels, all), true)).fileUint8);
+      const decoded = decodePanelFile((await build(listed, project(panels, all), true)).fileUint8, panels);
       return { decoded, titles: decoded.names.entries.map((entry) => entry.title) };
     };
 
@@ -232,5 +234,60 @@ describe('PanelFileBuilder', () => {
       expect(none).toBeUndefined();
       expect(dialogs.messages()).toEqual(['ERROR_CREATEFILEDATA']);
     });
+  });
+});
+
+describe('PanelFileBuilder in slices', () => {
+  /** Two panels, one of them full colour in two segments of exclusive and plain colours, and 30 ads. */
+  function slicedProject() {
+    const panels = [
+      panel(1, 16, 96, [segment(16, 96, [[text('Linea 12', 8, 7, { fontType: 7 })], [text('Centro', 16, 21, { fontType: 20 })]])]),
+      panel(
+        2,
+        24,
+        96,
+        [segment(24, 48, [[text('Sur', 8, 7, { fontType: 7, textColor: '#FF0000' })]]), segment(24, 47, [[text('Ñandú', 8, 7, { fontType: 7 })]], { segmentColor: '#FF9000' })],
+        { rgb: 2, segmentType: 1, segmentSpace: 1 },
+      ),
+    ];
+    return project(panels, Array.from({ length: 30 }, (_, i) => ad(i + 1, `Ad ${i}`, 'x', panels)));
+  }
+  const sha = async (bytes: Uint8Array) => hexOf(new Uint8Array(await crypto.subtle.digest('SHA-256', Uint8Array.from(bytes))));
+  const fontSet = syntheticFontSet();
+
+  it('gives the bytes and records of the build in one piece, whatever the slices', async () => {
+    const proj = slicedProject();
+    const shares: number[][] = [];
+    let turns = 0;
+    const pace = () => {
+      const shown: number[] = [];
+      shares.push(shown);
+      return new BuildPace({ sliceMs: 0, progress: (share) => shown.push(share), yieldToPage: async () => void turns++ });
+    };
+    const http = httpFor(fontSet);
+    const fonts = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.fontsFileAds(proj, {})!, lang: {}, project: proj, http, isProject: false, pace: pace() });
+    const file = await PanelFileBuilder.createFileForOptions({ ads: proj.ads, lang: {}, project: proj, http, isProject: true, pace: pace() });
+    // The digests of these two files as built before the build was cut into slices.
+    expect([fonts!.fileUint8.length, fonts!.fileHexa.length, await sha(fonts!.fileUint8)]).toEqual([343830, 1344, '8870FBB55E374F5DA0625902AA4B21D852C519C5C665F70F4400D19445A1F875']);
+    expect(await sha(new TextEncoder().encode(fonts!.fileHexa.join('')))).toBe('BE660414F90E847BA502794079399684CC9BEC84F89E39AB9BAF47A6CAFB46BB');
+    expect([file!.fileUint8.length, file!.fileHexa.length, await sha(file!.fileUint8)]).toEqual([10148, 40, '69C4368E19CB9BC5F4F3581B103803CE76CD4BC6C8FDF482D6B0D53463F5B896']);
+    expect(await sha(new TextEncoder().encode(file!.fileHexa.join('')))).toBe('6720BED6AEFEF5FFDF438F8B44561971F519BCDC28635A2A36328436398B00F1');
+    expect(turns).toBeGreaterThan(1730 + 1344);
+    for (const shown of shares) {
+      expect(shown).toEqual([...shown].sort((x, y) => x - y));
+      expect(shown.at(-1)).toBe(1);
+    }
+  });
+
+  it('lets the page run between its slices and ends without a file or a message once told to stop', async () => {
+    const proj = slicedProject();
+    let pageRan = false;
+    let stop = false;
+    setTimeout(() => (pageRan = true), 0);
+    const pace = new BuildPace({ sliceMs: 0, stopped: () => stop, progress: (share) => (stop = share > 0.5) });
+    const file = await PanelFileBuilder.createFileForOptions({ ads: proj.ads, lang: {}, project: proj, http: httpFor(fontSet), isProject: true, pace });
+    expect(file).toBeUndefined();
+    expect(pageRan).toBe(true);
+    expect(dialogs.messages()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { showErrorDialog } from '../shell/dialogs';
 import { deploymentSettings, type DeploymentSettings } from '../shell/deployment-settings';
 import type { Dictionary } from '../shell/dictionary-service';
 import { AppUtils } from './app-utils';
+import { BuildStopped, type BuildPace } from './build-pace';
 import { CommandFrame } from './command-frame';
 import { FileHelpers, type BinaryText, type ImportedFile } from './file-helpers';
 import { MAX_RECORDS, PanelFile, RECORD_DATA_BYTES } from './panel-file';
@@ -25,7 +26,12 @@ export interface PanelFileOptions {
   http: AssetHttp;
   /** True for the project file; false for the fonts and user icons files. */
   isProject: boolean;
+  /** Cuts the build into slices that leave the page its turn, reports its progress and stops it. */
+  pace?: BuildPace;
 }
+
+/** The share of a build that goes to the ads; the rest to the names table and the transfer records. */
+const ADS_SHARE = 0.95;
 
 const FILE_LETTER = 0x53;
 const FULL_COLOUR = 2;
@@ -148,10 +154,11 @@ export class PanelFileBuilder {
   /**
    * Builds a panel file from the ads in the given order. Completes with the file, or, after the
    * error dialog, with nothing: a file is either whole and sound or not made. The ads and the
-   * project are only read.
+   * project are only read. With a pace the build runs in slices between which the page runs; a
+   * build its pace stopped completes with nothing and shows nothing.
    */
   static async createFileForOptions(options: PanelFileOptions): Promise<PanelFile | undefined> {
-    const { ads, lang, project, http, isProject } = options;
+    const { ads, lang, project, http, isProject, pace } = options;
     try {
       const fonts = await AppUtils.loadAllFonts(http);
       const file = new ByteWriter(lang);
@@ -160,12 +167,23 @@ export class PanelFileBuilder {
       file.int(project.panels.length, 1, 'panel count');
       file.int(isProject ? ads.filter((ad) => ad.canShow).length : ads.length, 2, 'ad count');
       file.int(ads.filter((ad) => ad.extra && (!isProject || ad.canShow)).length, 2, 'extra ad count');
-      for (const ad of ads) file.append(await PanelFileBuilder.adRecord(ad, ads, http, fonts, lang));
+      for (const [index, ad] of ads.entries()) {
+        const step = pace && (() => pace.step((ADS_SHARE * index) / ads.length));
+        file.append(await PanelFileBuilder.adRecord(ad, ads, http, fonts, lang, step));
+      }
       file.append(PanelFileBuilder.namesTable(PanelFileBuilder.tableEntries(ads, project, isProject), lang));
       file.intAt(1, file.length - 1, 4, 'file length');
       const fileUint8 = Uint8Array.from(file.bytes);
-      return { fileUint8, fileHexa: PanelFileBuilder.transferRecords(fileUint8, lang) };
+      const fileHexa: string[] = [];
+      const count = PanelFileBuilder.recordCount(fileUint8);
+      for (let k = 0; k < count; k++) {
+        await pace?.step(ADS_SHARE + ((1 - ADS_SHARE) * k) / count);
+        fileHexa.push(PanelFileBuilder.transferRecord(fileUint8, k, lang));
+      }
+      pace?.finished();
+      return { fileUint8, fileHexa };
     } catch (error) {
+      if (error instanceof BuildStopped) return undefined;
       void showErrorDialog({
         message: dictionaryText(lang, 'ERROR_CREATEFILEDATA'),
         error,
@@ -341,21 +359,28 @@ export class PanelFileBuilder {
 
   /** Cuts the file's bytes after its first into 519-character transfer records. */
   static transferRecords(fileUint8: Uint8Array, lang?: Lang): string[] {
-    const body = fileUint8.subarray(1);
-    const count = Math.ceil(body.length / RECORD_DATA_BYTES);
+    return Array.from({ length: PanelFileBuilder.recordCount(fileUint8) }, (_, k) => PanelFileBuilder.transferRecord(fileUint8, k, lang));
+  }
+
+  /** The number of transfer records of a file; throws when the record index cannot number them. */
+  private static recordCount(fileUint8: Uint8Array): number {
+    const count = Math.ceil((fileUint8.length - 1) / RECORD_DATA_BYTES);
     if (count > MAX_RECORDS) throw new RangeError(`A file of ${fileUint8.length} bytes needs ${count} records, the panel takes at most ${MAX_RECORDS}`);
-    const records: string[] = [];
-    for (let k = 0; k < count; k++) {
-      let text = 'S' + FileHelpers.getHexadecimal(k, 4, lang ?? undefined);
-      for (let i = 0; i < RECORD_DATA_BYTES; i++) text += FileHelpers.getHexadecimal(body[k * RECORD_DATA_BYTES + i] ?? 0, 2, lang ?? undefined);
-      records.push(text + CommandFrame.checkSum(text));
-    }
-    return records;
+    return count;
+  }
+
+  /** Record k: "S", k in 4 hexadecimal digits, 256 bytes after the file's first from k x 256 on (filled with 00), the checksum. */
+  private static transferRecord(fileUint8: Uint8Array, k: number, lang?: Lang): string {
+    const from = 1 + k * RECORD_DATA_BYTES;
+    let text = 'S' + FileHelpers.getHexadecimal(k, 4, lang ?? undefined);
+    for (let i = 0; i < RECORD_DATA_BYTES; i++) text += FileHelpers.getHexadecimal(fileUint8[from + i] ?? 0, 2, lang ?? undefined);
+    return text + CommandFrame.checkSum(text);
   }
 
   // ---- parts of the file ----
 
-  private static async adRecord(ad: AdsModel, ads: readonly AdsModel[], http: AssetHttp, fonts: PanelFontSet, lang: Lang): Promise<number[]> {
+  /** One ad's record; `step` runs before each segment's widths and bitmap, where the page may take its turn. */
+  private static async adRecord(ad: AdsModel, ads: readonly AdsModel[], http: AssetHttp, fonts: PanelFontSet, lang: Lang, step?: () => Promise<void>): Promise<number[]> {
     const record = new ByteWriter(lang);
     record.int(0, 4, 'record length');
     record.text(ad.title, 20);
@@ -370,6 +395,7 @@ export class PanelFileBuilder {
       for (let place = 0; place < SLOTS; place++) record.int(PanelFileBuilder.slotByte(panel, place), 1, 'slot byte');
       record.int(panel.segmentSpace || 0, 1, 'segmentSpace');
       for (const segment of panel.segments) {
+        await step?.();
         const widths = await MessageMatrix.getWidthMessageContainerFile(segment, http, lang, { fonts });
         if (!widths) throw new Error(`The widths of a segment of ad ${ad.id} could not be measured`);
         measured.push(widths.widthContainer);
@@ -391,6 +417,7 @@ export class PanelFileBuilder {
     for (const panel of ad.panels) {
       const planes = panel.rgb === FULL_COLOUR ? 3 : 1;
       for (const segment of panel.segments) {
+        await step?.();
         const bitmap =
           planes === 3
             ? await PanelFileBuilder.getBinarySegmentTextRGB(segment, panel, lang, http, { fonts })

@@ -109,8 +109,13 @@ function untilZero(bytes: number[]): string {
   return String.fromCharCode(...(end < 0 ? bytes : bytes.slice(0, end)));
 }
 
-/** A slot byte that can only come from a full-colour panel: any bit besides bit 0. */
-const surelyFullColour = (slot: number) => (slot & 0xfe) !== 0;
+/** The colour mode of a panel of the ads, as the project holds it: `rgb` 2 is full colour. */
+export interface PanelColourMode {
+  rgb?: number;
+}
+
+const FULL_COLOUR = 2;
+const planesOf = (panel: PanelColourMode) => (panel.rgb === FULL_COLOUR ? 3 : 1);
 
 interface PanelLayout {
   header: Omit<DecodedPanel, 'segments'>;
@@ -155,26 +160,18 @@ function readPanelHeaders(reader: Reader, start: number, panelCount: number): { 
 
 const planeBytes = (segment: { rows: number; widthContainer: number }) => Math.ceil((segment.rows * segment.widthContainer) / 8);
 
-/**
- * Chooses one or three planes for every panel so that the bitmaps fill the rest of the record
- * exactly; a panel whose slot bytes show colour bits must have three.
- */
-function choosePlanes(layouts: PanelLayout[], bitmapBytes: number): number[] | undefined {
-  const onePlane = layouts.map((layout) => layout.segments.reduce((sum, segment) => sum + planeBytes(segment), 0));
-  const forced = layouts.map((layout) => layout.header.slots.some(surelyFullColour));
-  const combos = 1 << layouts.length;
-  for (let mask = 0; mask < combos; mask++) {
-    const planes = layouts.map((_, i) => (forced[i] || mask & (1 << i) ? 3 : 1));
-    const total = planes.reduce((sum, count, i) => sum + count * onePlane[i], 0);
-    if (total === bitmapBytes) return planes;
-  }
-  return undefined;
-}
-
-function decodeRecord(reader: Reader, offset: number, length: number, panelCount: number, panelsPerAd?: number): DecodedAd {
+/** Reads one ad record whose panels have the given colour modes, in order. */
+function decodeRecord(reader: Reader, offset: number, length: number, panels: readonly PanelColourMode[]): DecodedAd {
   const titleBytes = Array.from(reader.bytes.subarray(offset + 4, offset + 24));
   const subTitleBytes = Array.from(reader.bytes.subarray(offset + 24, offset + 44));
-  const base = {
+  const { layouts, end } = readPanelHeaders(reader, offset + RECORD_FIXED, panels.length);
+  const planes = panels.map(planesOf);
+  const bitmapBytes = layouts.reduce((sum, layout, p) => sum + layout.segments.reduce((bytes, segment) => bytes + planes[p] * planeBytes(segment), 0), 0);
+  if (end + bitmapBytes !== offset + length) {
+    throw new PanelFileFormatError(`The ad record at ${offset} holds ${length} bytes; its ${panels.length} panel(s) need ${end + bitmapBytes - offset}`);
+  }
+  let at = end;
+  return {
     offset,
     length,
     titleBytes,
@@ -184,22 +181,7 @@ function decodeRecord(reader: Reader, offset: number, length: number, panelCount
     returnIndex: reader.u16(offset + 44),
     fixedA: reader.u16(offset + 46),
     fixedB: reader.u16(offset + 48),
-  };
-  // The record does not say how many panels it holds: a project file's ads hold the header's
-  // count, the glyph files' ads one each. Take the first count whose bitmaps fill the record.
-  const tries = panelsPerAd ? [panelsPerAd] : [panelCount, 1, ...Array.from({ length: Math.max(panelCount - 1, 0) }, (_, i) => i + 2)];
-  for (const count of [...new Set(tries)].filter((n) => n >= 1)) {
-    let layout: { layouts: PanelLayout[]; end: number };
-    try {
-      layout = readPanelHeaders(reader, offset + RECORD_FIXED, count);
-    } catch {
-      continue;
-    }
-    if (layout.end > offset + length) continue;
-    const planes = choosePlanes(layout.layouts, offset + length - layout.end);
-    if (!planes) continue;
-    let at = layout.end;
-    const panels = layout.layouts.map((panel, p) => ({
+    panels: layouts.map((panel, p) => ({
       ...panel.header,
       segments: panel.segments.map((segment) => {
         const size = planes[p] * planeBytes(segment);
@@ -207,10 +189,8 @@ function decodeRecord(reader: Reader, offset: number, length: number, panelCount
         at += size;
         return { ...segment, planes: planes[p], bitmap };
       }),
-    }));
-    return { ...base, panels };
-  }
-  throw new PanelFileFormatError(`The ad record at ${offset} (${length} bytes) does not match any panel layout`);
+    })),
+  };
 }
 
 function decodeNames(reader: Reader, problems: string[]): DecodedNameTable {
@@ -245,10 +225,12 @@ function decodeNames(reader: Reader, problems: string[]): DecodedNameTable {
 }
 
 /**
- * Reads a whole panel file, its first byte "S" included. The number of panels of each ad is found
- * from the record's length unless `panelsPerAd` says it (a project file's ads hold the header's count).
+ * Reads a whole panel file, its first byte "S" included. `panels` are the colour modes of the
+ * panels every ad holds, in order: a project file's ads hold the project's panels, a fonts or user
+ * icons file's ads the one panel their glyphs were drawn on. The file itself cannot tell a
+ * one-colour bitmap from colour planes, so each panel's planes follow its own mode.
  */
-export function decodePanelFile(bytes: Uint8Array, options: { panelsPerAd?: number } = {}): DecodedPanelFile {
+export function decodePanelFile(bytes: Uint8Array, panels: readonly PanelColourMode[]): DecodedPanelFile {
   const reader = new Reader(bytes);
   const problems: string[] = [];
   if (reader.u8(0, 'first byte') !== 0x53) problems.push(`first byte 0x${bytes[0].toString(16)}, expected 0x53`);
@@ -265,7 +247,7 @@ export function decodePanelFile(bytes: Uint8Array, options: { panelsPerAd?: numb
     if (length < RECORD_FIXED || at + length > names.offset) {
       throw new PanelFileFormatError(`The ad record at ${at} announces ${length} bytes`);
     }
-    const ad = decodeRecord(reader, at, length, panelCount, options.panelsPerAd);
+    const ad = decodeRecord(reader, at, length, panels);
     if (ad.fixedA !== 0xffff || ad.fixedB !== 1) problems.push(`record ${ads.length} fixed values ${ad.fixedA} ${ad.fixedB}`);
     ads.push(ad);
     at += length;

@@ -141,7 +141,7 @@ describe('a project file sent to the simulated panel', () => {
     expect(panelSim.transfers).toEqual([{ kind: '1', size: file.fileUint8.length, records: file.fileHexa.length }]);
     expect(panelSim.files.get('1')).toEqual(file.fileUint8);
 
-    const decoded = decodePanelFile(panelSim.files.get('1')!);
+    const decoded = decodePanelFile(panelSim.files.get('1')!, proj.panels);
     expect(decoded.problems).toEqual([]);
     expect([decoded.panelCount, decoded.adCount, decoded.extraCount]).toEqual([2, 4, 1]);
     expect(decoded.ads.map((entry) => [entry.title, entry.subTitle, entry.returnIndex])).toEqual([
@@ -196,7 +196,7 @@ describe('a project file sent to the simulated panel', () => {
     await sendFile(panelSim, proj, iconFile!, 3);
     expect(panelSim.transfers.map((entry) => entry.kind)).toEqual(['1', '2']);
     expect(panelSim.files.get('2')).toEqual(iconFile!.fileUint8);
-    const icon = decodePanelFile(panelSim.files.get('2')!).ads[0];
+    const icon = decodePanelFile(panelSim.files.get('2')!, [template.panels[0]]).ads[0];
     expect([icon.title, segmentDots(icon.panels[0].segments[0]).join('')]).toEqual([':arrow:', '100110']);
   });
 });

@@ -13,8 +13,8 @@ import { panel, project } from './testing/panel-file-fixtures';
 
 const channel = { next: undefined as unknown };
 
-function setUp(ports: Record<string, ScenarioInput>) {
-  const socket = new SimulatedPluginSocket(ports);
+function setUp(ports: Record<string, ScenarioInput>, deliveryDelayMs?: number) {
+  const socket = new SimulatedPluginSocket(ports, deliveryDelayMs);
   channel.next = socket;
   TestBed.configureTestingModule({
     providers: [
@@ -102,6 +102,16 @@ describe('PluginService with a simulated panel behind a COM port', () => {
     expect([...stored.subarray(1)]).toEqual([...fileUint8.subarray(1)]);
     expect(socket.sent().filter((text) => text === records[1])).toHaveLength(2);
     expect(socket.sent().filter((text) => text === 'deleteBuffer').length).toBeGreaterThanOrEqual(3 + 2 + records.length);
+  });
+
+  it('reads the module after a late answer still waiting in the plugin: the port\'s text is dropped before "ITCONFIG0"', async () => {
+    const { plugin, socket } = setUp({ COM3: { module: { name: 'BOOK', pin: '4321' } } }, 300);
+    expect(await settle(plugin.verifyDevice({ id: 'COM3', name: 'COM3' }))).toBe(true);
+    // A light-settings answer the page stopped waiting for is still on its way when the dialogue starts.
+    plugin.sendCommand('P008BQ7B');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await settle(plugin.initiateProtocolQueryAccessData())).toEqual({ nameDevice: 'BOOK', pinDevice: '4321' });
+    expect(socket.sent().slice(1, 3)).toEqual(['deleteBuffer', 'ITCONFIG0\r\n']);
   });
 
   it('refuses a port without a panel, and a panel whose module never answers', async () => {

@@ -10,13 +10,13 @@ import { PLUGIN_CHANNEL, PluginService } from './plugin-service';
 class FakeSocket {
   connected = true;
   handlers = new Map<string, (payload: unknown) => void>();
-  emitted: [string, unknown][] = [];
+  emitted: unknown[][] = [];
   on(event: string, handler: (payload: unknown) => void) {
     this.handlers.set(event, handler);
     return this;
   }
-  emit(event: string, payload?: unknown) {
-    this.emitted.push([event, payload]);
+  emit(event: string, ...args: unknown[]) {
+    this.emitted.push([event, ...args]);
     return this;
   }
   close() {
@@ -81,6 +81,41 @@ describe('PluginService', () => {
     ]);
     expect(chunks).toEqual(['P00']);
     expect(service.namePanel).toBe('PRUEBA');
+  });
+
+  it('closing a port clears it from the link; the late answer of a request given up changes nothing', () => {
+    const { service } = setUp();
+    const answers: unknown[] = [];
+    service.responseConnectDevice.subscribe((answer) => answers.push(answer));
+    const answer = (id: string) => lastSocket().receive('responseConnectDevice', { ok: true, port: { id, name: id } });
+    service.connectDevice({ id: 'COM3', name: 'COM3' });
+    answer('COM3');
+    service.disConnectDevice(service.port);
+    expect(service.port).toBeNull();
+
+    service.connectDevice({ id: 'COM4', name: 'COM4' });
+    service.disConnectDevice({ id: 'COM4', name: 'COM4' });
+    answer('COM4');
+    lastSocket().receive('responseConnectDevice', { ok: false, port: null });
+    expect(service.port).toBeNull();
+    expect(answers).toHaveLength(1);
+
+    service.connectDevice({ id: 'COM4', name: 'COM4' });
+    answer('COM4');
+    expect(service.port).toEqual({ id: 'COM4', name: 'COM4' });
+    expect(answers).toHaveLength(2);
+  });
+
+  it('names the port it holds with every text it writes and every buffer clearing', () => {
+    const { service } = setUp();
+    service.connectDevice({ id: 'COM3', name: 'COM3' });
+    lastSocket().receive('responseConnectDevice', { ok: true, port: { id: 'COM3', name: 'COM3' } });
+    service.sendCommand('P008BQ7B');
+    service.deleteBuffer();
+    expect(lastSocket().emitted.slice(-2)).toEqual([
+      ['sendCommand', 'P008BQ7B', 'COM3'],
+      ['deleteBuffer', 'COM3'],
+    ]);
   });
 
   it('opens no channel inside the phone shell', () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { Observable, Subject, Subscription, defer, firstValueFrom, map } from 'rxjs';
+import { Observable, Subject, Subscription, defer, firstValueFrom, map, timeout } from 'rxjs';
 import { io, Socket, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { SelectOption } from '../shell/dialogs';
@@ -9,6 +9,7 @@ import { SerialConfiguration } from '../shell/navbar/serial-configuration';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { AnswerSlot } from './answer-slot';
 import { comPortOptions } from './com-port-options';
+import { ConnectRequests, portName } from './connect-requests';
 import { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
 import { LinkReader, type LinkTransport } from './link-reader';
@@ -41,6 +42,8 @@ interface PortListAnswer {
 
 /** How long `verifyDevice` waits for the plugin's connect answer, in ms. */
 const CONNECT_ANSWER_MS = 5000;
+/** How long the plugin may take to list its ports, in ms. */
+const PORT_LIST_MS = 5000;
 
 /**
  * The desktop link: the application's side of the communication plugin, which owns the COM ports.
@@ -72,6 +75,7 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
   waitNetwork = 500;
 
   protected readonly slot = new AnswerSlot();
+  private readonly connectRequests = new ConnectRequests();
   private readonly transport: LinkTransport = {
     incoming: () => this.responseCommand,
     write: (text) => this.sendCommand(text),
@@ -110,6 +114,8 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     socket.on('responseConnectDevice', (answer: unknown) => {
       const record = answer && typeof answer === 'object' ? (answer as Partial<ConnectAnswer>) : {};
       const result: ConnectAnswer = { ok: record.ok === true, port: record.port ?? null };
+      // The late answer of a request given up (its port closed meanwhile) changes nothing.
+      if (!this.connectRequests.answered(result.ok, portName(result.port))) return;
       if (result.ok) this.port = result.port;
       this.responseConnectDevice.next(result);
     });
@@ -122,12 +128,13 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
 
   /**
    * The plugin's COM ports in its order, each with the panel name remembered for it. Yields once;
-   * a failed request ends the stream with its error.
+   * a failed request, or none answered within 5000 ms, ends the stream with its error.
    */
   loadDevices(): Observable<DeviceEntry[]> {
     return defer(() => {
       const remembered = this.rememberedPorts();
       return this.http.get<PortListAnswer>(this.settings.pluginUrl + 'bluetooth/listDevice').pipe(
+        timeout({ first: PORT_LIST_MS }),
         map((answer) => {
           const devices = Array.isArray(answer?.devices) ? answer.devices : [];
           return devices
@@ -151,7 +158,9 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
 
   /** Asks the plugin to open a port; the answer arrives on `responseConnectDevice`. */
   connectDevice(request: DeviceEntry): void {
-    this.socket?.emit('connectDevice', request);
+    if (!this.socket) return;
+    this.connectRequests.sent(portName(request));
+    this.socket.emit('connectDevice', request);
   }
 
   /**
@@ -184,9 +193,16 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     });
   }
 
-  /** Ends any pending read or dialogue and asks the plugin to close a port; nothing is awaited. */
+  /**
+   * Ends any pending read or dialogue and asks the plugin to close a port; nothing is awaited. The
+   * link no longer holds that port, and a connect request for it still unanswered is given up, so
+   * that a late opening is not taken for the link's.
+   */
   disConnectDevice(port: unknown): void {
     this.slot.drop();
+    const name = portName(port);
+    this.connectRequests.closed(name);
+    if (this.port && name !== undefined && portName(this.port) === name) this.port = null;
     this.socket?.emit('disConnectDevice', port);
   }
 
@@ -199,14 +215,21 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
   }
 
-  /** Writes text to the open port. */
+  /** Writes text to the open port; the port is named beside the text, which goes unchanged. */
   sendCommand(text: string): void {
-    this.socket?.emit('sendCommand', text);
+    this.emitToPort('sendCommand', text);
   }
 
-  /** Asks the plugin to drop the text it received from the port and has not delivered yet. */
+  /** Asks the plugin to drop the text it received from the open port and has not delivered yet. */
   deleteBuffer(): void {
-    this.socket?.emit('deleteBuffer');
+    this.emitToPort('deleteBuffer');
+  }
+
+  /** Emits a message about the open port, naming it after the message's own payload. */
+  private emitToPort(event: 'sendCommand' | 'deleteBuffer', ...payload: string[]): void {
+    const name = portName(this.port);
+    if (name === undefined) this.socket?.emit(event, ...payload);
+    else this.socket?.emit(event, ...payload, name);
   }
 
 

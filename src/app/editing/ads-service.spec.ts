@@ -4,13 +4,14 @@ import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import { copyRecord, type Panels, type Project } from '../projects/project-records';
 import { ProjectService } from '../projects/project-service';
 import { spyDialogs } from '../projects/testing/dialog-spy';
+import { openProject, storedProjects } from '../projects/testing/stored-projects';
+import { ProjectDatabase } from '../projects/project-database';
 import { adOf, catalogPanel } from '../projects/testing/project-fixtures';
 import { recordingContext } from '../projects/testing/recording-context';
 import type { PanelFontSet } from '../rendering/panel-font';
 import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../shell/deployment-settings';
 import { DictionaryService } from '../shell/dictionary-service';
-import { STORAGE_KEYS } from '../shell/storage-keys';
 import { createAdForm, type AdsModel } from './ad-records';
 import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
 import { AdsService, PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
@@ -54,11 +55,9 @@ class FakeAnimator implements PanelAnimator {
   };
 }
 
-function arrange(project: Project = projectOf(), tableCapacity = 8192) {
+async function arrange(project: Project = projectOf(), tableCapacity = 8192) {
   TestBed.resetTestingModule();
   localStorage.clear();
-  localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([project]));
-  localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(project));
   const animator = new FakeAnimator();
   TestBed.configureTestingModule({
     providers: [
@@ -68,10 +67,12 @@ function arrange(project: Project = projectOf(), tableCapacity = 8192) {
       { provide: PANEL_ANIMATOR, useValue: animator },
     ],
   });
-  const store = TestBed.inject(ProjectService);
+  const store = await openProject(project);
   const service = TestBed.inject(AdsService);
+  service.loadAds();
   const ads = () => store.projectSelected!.ads;
-  const storedAds = () => (JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!) as Project[])[0].ads;
+  /** The stored ads: the hidden ones are derived and never stored. */
+  const storedAds = async () => (await storedProjects()).projects[0].ads;
   return { store, service, animator, ads, storedAds };
 }
 
@@ -83,8 +84,8 @@ describe('AdsService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('lists', () => {
-    it('splits the project ads by kind, selects the first listed one and follows the extras switch', () => {
-      const { service } = arrange();
+    it('splits the project ads by kind, selects the first listed one and follows the extras switch', async () => {
+      const { service } = await arrange();
       expect([ids(service.adsStandar), ids(service.adsExtra), ids(service.adsInits)]).toEqual([[1, 2, 6], [5], [4]]);
       expect(service.adsPrint).toBe(service.adsStandar);
       expect(service.adsSelected?.id).toBe(1);
@@ -94,8 +95,8 @@ describe('AdsService', () => {
       expect(service.adsSelected?.id).toBe(1);
     });
 
-    it('numbers the return choices by their places among all standard ads, leaving one out', () => {
-      const { service, ads } = arrange();
+    it('numbers the return choices by their places among all standard ads, leaving one out', async () => {
+      const { service, ads } = await arrange();
       ads()[2].number = 9;
       service.loadAdsReturn(2);
       expect(service.adsReturn.map((ad) => [ad.id, ad.number])).toEqual([[1, 1], [6, 3]]);
@@ -107,7 +108,7 @@ describe('AdsService', () => {
     it('gives a new ad the smallest free id, copies of the project panels and its own id as return when none is chosen', async () => {
       const project = projectOf();
       project.ads = project.ads.filter((ad) => ad.id !== 5 && ad.id !== 6);
-      const { service, ads, store } = arrange(project);
+      const { service, ads, store } = await arrange(project);
       const saved = await service.saveAds(createAdForm('12', 'Centro', 0, false));
       expect(saved).toMatchObject({ id: 3, title: '12', subTitle: 'Centro', extra: false, canShow: true, return: { id: 3, description: null } });
       expect(saved!.panic).toBeUndefined();
@@ -124,7 +125,7 @@ describe('AdsService', () => {
       ['fills the table to exactly its capacity', 'cdef', true],
       ['would take one byte more', 'cdefg', false],
     ])('with a table %s', async (_case, name, accepted) => {
-      const { service, ads } = arrange(projectOf(), 100);
+      const { service, ads } = await arrange(projectOf(), 100);
       service.totalSizeTableAds = 90;
       const before = ads().length;
       const saved = await service.saveAds(createAdForm('ab', name, 0, false));
@@ -135,7 +136,7 @@ describe('AdsService', () => {
     });
 
     it('takes the ad out again when the project would not fit, with the gauge measured without it', async () => {
-      const { service, store, ads } = arrange();
+      const { service, store, ads } = await arrange();
       await store.matchStorageProject();
       // Room for less than one more ad's record.
       store.projectSelected!.panels[0].memory = store.objStoragePanel.decimal + 50;
@@ -152,7 +153,7 @@ describe('AdsService', () => {
     });
 
     it('refuses every new ad of a project without a main panel', async () => {
-      const { service, ads } = arrange(projectOf({}, [catalogPanel(1, 16, 96)]));
+      const { service, ads } = await arrange(projectOf({}, [catalogPanel(1, 16, 96)]));
       expect(await service.saveAds(createAdForm('7', '', 0, false))).toBeUndefined();
       expect(ids(ads())).toEqual([4, 1, 2, 5, 6]);
       expect(service.totalSizeTableAds).toBe(0);
@@ -160,7 +161,7 @@ describe('AdsService', () => {
     });
 
     it('after a failed measurement takes the ad out without speaking of the capacity', async () => {
-      const { service, store, ads } = arrange();
+      const { service, store, ads } = await arrange();
       const measure = vi.spyOn(store, 'matchStorageProject').mockResolvedValueOnce(undefined);
       expect(await service.saveAds(createAdForm('7', '', 0, false))).toBeUndefined();
       expect(ids(ads())).toEqual([4, 1, 2, 5, 6]);
@@ -176,7 +177,7 @@ describe('AdsService', () => {
       project.ads = project.ads.filter((ad) => ad.id !== 5 && ad.id !== 6);
       project.ads[2].return = { id: returnId, description: null };
       project.ads[2].panels[0].segments[0].text[0][0].string = 'Hola';
-      const { service, ads } = arrange(project);
+      const { service, ads } = await arrange(project);
       const original = copyRecord(ads()[2]);
       const form = { ...createAdForm(original.title, original.subTitle, original.return!.id, original.extra, original.id), panels: original.panels };
       const saved = await service.saveAds(form, true);
@@ -186,8 +187,8 @@ describe('AdsService', () => {
   });
 
   describe('editAds and deleteAds', () => {
-    it('counts a longer title in the table, and a deletion right after takes the new size off', () => {
-      const { service, ads } = arrange();
+    it('counts a longer title in the table, and a deletion right after takes the new size off', async () => {
+      const { service, ads } = await arrange();
       service.totalSizeTableAds = 100;
       const edited = { ...copyRecord(ads()[4]), title: 'Bxy' };
       expect(ads()[4].title).toBe('B');
@@ -202,8 +203,8 @@ describe('AdsService', () => {
       expect(ids(ads())).toEqual([4, 1, 5, 6]);
     });
 
-    it('refuses an edit the table cannot take and changes nothing', () => {
-      const { service, ads } = arrange(projectOf(), 100);
+    it('refuses an edit the table cannot take and changes nothing', async () => {
+      const { service, ads } = await arrange(projectOf(), 100);
       service.totalSizeTableAds = 95;
       const stored = ads()[2];
       expect(service.editAds({ ...copyRecord(stored), subTitle: 'Norte y Sur' }, 2)).toBeUndefined();
@@ -215,19 +216,29 @@ describe('AdsService', () => {
 
   describe('sortRow', () => {
     it('swaps two ads and stores the project; an unknown ad still stores it', async () => {
-      const { service, store, storedAds } = arrange();
+      const { service, store, storedAds } = await arrange();
       const save = vi.spyOn(store, 'saveChangeProject');
-      await service.sortRow({ id: 6 }, 2);
-      expect(ids(storedAds())).toEqual([4, 1, 6, 5, 2]);
+      expect(await service.sortRow({ id: 6 }, 2)).toBe(true);
+      expect(ids(await storedAds())).toEqual([1, 6, 5, 2]);
       expect(ids(service.adsStandar)).toEqual([1, 6, 2]);
       await service.sortRow({ id: 99 }, 2);
       expect(save).toHaveBeenCalledTimes(2);
-      expect(ids(storedAds())).toEqual([4, 1, 6, 5, 2]);
+      expect(ids(await storedAds())).toEqual([1, 6, 5, 2]);
+    });
+
+    it('puts the former order back on screen when the store refuses the swap', async () => {
+      const { service, store, storedAds } = await arrange();
+      vi.spyOn(ProjectDatabase.prototype, 'write').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+      expect(await service.sortRow({ id: 6 }, 2)).toBe(false);
+      const titles = (list: readonly AdsModel[]) => list.map((ad) => ad.title);
+      expect(titles(store.projectSelected!.ads.filter((ad) => ad.canShow))).toEqual(['Pánico', 'A', 'X', 'B']);
+      expect(titles(service.adsStandar)).toEqual(['Pánico', 'A', 'B']);
+      expect(titles(await storedAds())).toEqual(['Pánico', 'A', 'X', 'B']);
     });
   });
 
   it('takes the panel the editor hands back into its ad and the project, stores it and selects the ad', async () => {
-    const { service, store, storedAds } = arrange();
+    const { service, store, storedAds } = await arrange();
     const ad = copyRecord(store.projectSelected!.ads[2]);
     const panel = copyRecord(ad.panels[0]);
     panel.segments[0].text[0][0].string = 'Centro';
@@ -235,7 +246,7 @@ describe('AdsService', () => {
     await service.saveChangesPanelEditor(panel);
     expect(ad.panels[0]).toBe(panel);
     expect(store.projectSelected!.ads[2]).toBe(ad);
-    expect(storedAds()[2].panels[0].segments[0].text[0][0].string).toBe('Centro');
+    expect((await storedAds())[1].panels[0].segments[0].text[0][0].string).toBe('Centro');
     expect(service.adsSelected).toBe(ad);
   });
 
@@ -263,7 +274,7 @@ describe('AdsService', () => {
     afterEach(() => document.body.replaceChildren());
 
     it('draws every panel once at the pitch of the widest, in the ad order, full colour apart', async () => {
-      const { service, animator } = arrange();
+      const { service, animator } = await arrange();
       const ad = showAd(animator, service);
       await service.startAnimationsAdsPanels();
       // 600 px of box for 128 columns of a 8x128 panel, whose display factor is 1.5.
@@ -277,7 +288,7 @@ describe('AdsService', () => {
     });
 
     it('a stop while a panel is laid out starts no animation and lays out no further panel', async () => {
-      const { service, animator } = arrange();
+      const { service, animator } = await arrange();
       showAd(animator, service);
       let release!: () => void;
       animator.hold = new Promise((resolve) => (release = resolve));

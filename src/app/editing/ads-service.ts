@@ -171,25 +171,57 @@ export class AdsService {
     return true;
   }
 
-  /** Takes the panel the editor changed back into its ad and the project, stores it and selects the ad. */
-  async saveChangesPanelEditor(panel: Panels): Promise<void> {
+  /** Puts the editor's panel into its ad and the ad into the selected project, and selects the ad; gives the project. */
+  private takeEditedPanel(panel: Panels): Project | undefined {
     const ad = this._panelEditorServices.adsSelected;
-    if (!ad) return;
+    if (!ad) return undefined;
     const place = ad.panels.findIndex((own) => own.id === panel.id);
     if (place >= 0) ad.panels[place] = panel;
     const project = this.project;
     if (project) {
       const index = project.ads.findIndex((own) => own.id === ad.id);
       if (index >= 0) project.ads[index] = ad;
-      this._projectServices.saveChangeProject(project);
     }
     this.adsSelected = ad;
+    return project;
   }
 
-  /** Swaps the ad with the one at the target index; the project is stored in every case. */
-  async sortRow(moved: Pick<AdsModel, 'id'>, target: number): Promise<void> {
+  /**
+   * Takes the panel the editor changed back into its ad and the project and stores it, as the editor
+   * is left. A refused store puts the stored project back, so nothing of the refused change stays.
+   */
+  async saveChangesPanelEditor(panel: Panels): Promise<boolean> {
+    const project = this.takeEditedPanel(panel);
+    if (!project) return false;
+    if ((await this._projectServices.saveChangeProject(project)) >= 0) return true;
+    await this.reload();
+    return false;
+  }
+
+  /** Stores the editor's accepted changes while it stays open; the editor keeps its panel whatever the store says. */
+  async storeEditorProgress(panel: Panels): Promise<boolean> {
+    const project = this.takeEditedPanel(panel);
+    return !!project && (await this._projectServices.saveProgress(project));
+  }
+
+  /**
+   * Lists the selected project's ads anew, keeping the selected ad by its id, after the store put the
+   * stored project back in place of a refused change.
+   */
+  async reload(): Promise<void> {
+    const kept = this.adsSelected?.id;
+    this.adsSelected = this.project?.ads.find((ad) => ad.id === kept && ad.canShow) ?? null;
+    this.loadAds();
+    this.totalSizeTableAds = (await AdsCalculator.matchTableAds(this.project?.ads ?? [])).totalTable;
+  }
+
+  /**
+   * Swaps the ad with the one at the target index and stores the project; true when stored. A
+   * refused store puts the former order back.
+   */
+  async sortRow(moved: Pick<AdsModel, 'id'>, target: number): Promise<boolean> {
     const project = this.project;
-    if (!project) return;
+    if (!project) return false;
     const ads = project.ads;
     const from = ads.findIndex((ad) => ad.id === moved.id);
     if (from >= 0 && target >= 0 && target < ads.length) {
@@ -198,7 +230,9 @@ export class AdsService {
       ads[from] = other;
       this.loadAds();
     }
-    this._projectServices.saveChangeProject(project);
+    if ((await this._projectServices.saveChangeProject(project)) >= 0) return true;
+    await this.reload();
+    return false;
   }
 
   /** Ends the running simulation and any start still laying panels out. */

@@ -91,6 +91,8 @@ export class PanelEditorService implements EditorState {
 
   /** The end of the last measuring operation started. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Measuring operations started and not yet ended. */
+  private running = 0;
   /** Edits a screen holds back for a moment (typing is written 250 ms after the last key). */
   private readonly heldEdits = new Set<() => Promise<void>>();
 
@@ -335,9 +337,17 @@ export class PanelEditorService implements EditorState {
     return this.queue.then(() => undefined);
   }
 
+  /** True while a measuring operation is under way: its change is applied but not yet accepted. */
+  get editing(): boolean {
+    return this.running > 0;
+  }
+
   /** Runs a measuring operation after those started before it; a failure reaches its own caller only. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
+    this.running++;
     const run = this.queue.then(work);
+    const ended = () => void this.running--;
+    run.then(ended, ended);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -111,5 +111,6 @@ describe('SegmentResizeRules', () => {
     }
     expect(accepted).toBeGreaterThan(1000);
     expect(refused).toBeGreaterThan(0);
-  });
+    // Thousands of layouts: close to five seconds alone, longer on a machine busy with other runs.
+  }, 30_000);
 });

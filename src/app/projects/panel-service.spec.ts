@@ -1,15 +1,18 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import allFonts from '../../assets/fontsPanel/all-fonts.json';
+import { AppUtils } from '../device/app-utils';
 import { isHiddenCharacterAd } from '../editing/ad-records';
 import type { PanelFontSet } from '../rendering/panel-font';
 import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../shell/dictionary-service';
-import { STORAGE_KEYS } from '../shell/storage-keys';
 import { PanelService, type PanelSelection } from './panel-service';
+import { ProjectDatabase } from './project-database';
 import { copyRecord, type Project } from './project-records';
 import { ProjectService } from './project-service';
+import { ProjectStore } from './project-store';
 import { spyDialogs } from './testing/dialog-spy';
+import { seedProjects, storedProjects } from './testing/stored-projects';
 
 const FONT_FILES = fontFiles(allFonts as PanelFontSet);
 
@@ -17,16 +20,15 @@ function entry(rows: number, cols: number, fields: Partial<PanelSelection> = {})
   return { id: rows * 1000 + cols, url: `assets/dimPanel/${rows}x${cols}.png`, size: { rows, cols }, memory: 511000, micro: 5120, quantity: 1, rgb: 1, ...fields };
 }
 
-function emptyProject(): Project {
-  return { id: 1, name: 'Bus', numberPanels: 0, numberAds: 0, numberExtras: 0, panelMemory: 0, panels: [], ads: [], characterInit: false };
+function emptyProject(id = 1, name = 'Bus'): Project {
+  return { id, name, numberPanels: 0, numberAds: 0, numberExtras: 0, panelMemory: 0, panels: [], ads: [], characterInit: false };
 }
 
 let files: Record<string, unknown>;
 
 async function arrange(): Promise<{ panels: PanelService; store: ProjectService }> {
   TestBed.resetTestingModule();
-  localStorage.clear();
-  localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([emptyProject()]));
+  await seedProjects([emptyProject(), emptyProject(2, 'Other')]);
   files = { ...FONT_FILES };
   TestBed.configureTestingModule({
     providers: [
@@ -35,10 +37,11 @@ async function arrange(): Promise<{ panels: PanelService; store: ProjectService 
     ],
   });
   const store = TestBed.inject(ProjectService);
-  const selected = await store.selectedProject(store.searchOneProject(1)!);
+  await store.ready;
+  const selected = (await store.selectedProject(store.searchOneProject(1)!))!;
   // A standard ad next to the panic ad, so that every kind of ad is there.
   selected.ads.push({ ...copyRecord(selected.ads[0]), id: 2, title: 'A', panic: false });
-  store.saveChangeProject(selected);
+  await store.saveChangeProject(selected);
   return { panels: TestBed.inject(PanelService), store };
 }
 
@@ -47,8 +50,10 @@ function idsEverywhere(project: Project): number[][] {
   return [project.panels.map((p) => p.id), ...project.ads.map((ad) => ad.panels.map((p) => p.id))];
 }
 
-function storedSelection(): Project {
-  return JSON.parse(localStorage.getItem(STORAGE_KEYS.projectSelected)!) as Project;
+/** The selected project as the store holds it. */
+async function storedSelection(): Promise<Project> {
+  const stored = await storedProjects();
+  return stored.projects.find((project) => project.id === stored.selectedId)!;
 }
 
 describe('PanelService', () => {
@@ -83,14 +88,14 @@ describe('PanelService', () => {
     expect(shown.map((ad) => ad.title)).toEqual(['Pánico', 'A']);
     expect(shown.flatMap((ad) => ad.panels).every((p) => !p.main && p.panelColor === null)).toBe(true);
     expect([project.numberPanels, project.numberAds, project.numberExtras]).toEqual([3, 2, 0]);
-    expect(storedSelection()).toEqual(project);
+    expect(await storedSelection()).toEqual(ProjectStore.storedForm(project));
     expect(store.objStoragePanel.porcent).toBeGreaterThan(0);
   });
 
   it('gives a new panel the smallest free id and puts its copies last', async () => {
     const { panels, store } = await arrange();
     await panels.addPanelsSected([entry(16, 96, { main: true, quantity: 3 })]);
-    panels.deletePanel(1);
+    await panels.deletePanel(1);
     expect(await panels.addPanelsSected([entry(8, 32, { quantity: 2.7 })])).toBe(true);
     for (const ids of idsEverywhere(store.projectSelected!)) expect(ids).toEqual([1, 3, 2, 4]);
   });
@@ -103,11 +108,11 @@ describe('PanelService', () => {
     const { panels, store } = await arrange();
     await panels.addPanelsSected([entry(16, 64, { main: true })]);
     const before = copyRecord(store.projectSelected!);
-    const storedBefore = localStorage.getItem(STORAGE_KEYS.projects);
+    const storedBefore = await storedProjects();
     breakIt();
     await expect(panels.addPanelsSected(entries)).rejects.toThrow();
     expect(store.projectSelected).toEqual(before);
-    expect(localStorage.getItem(STORAGE_KEYS.projects)).toBe(storedBefore);
+    expect(await storedProjects()).toEqual(storedBefore);
   });
 
   it('refuses an addition that no longer fits the main panel memory', async () => {
@@ -117,6 +122,21 @@ describe('PanelService', () => {
     expect(await panels.addPanelsSected([entry(32, 160)])).toBe(false);
     expect(dialogs.messages()).toContain('NOT_STORAGE_PANELS');
     expect(store.projectSelected).toEqual(before);
+  });
+
+  it('stores an addition that ends after another project was selected into its own project, leaving the selection alone', async () => {
+    const { panels, store } = await arrange();
+    let fontsArrive = () => undefined as void;
+    const fonts = new Promise<PanelFontSet>((resolve) => (fontsArrive = () => resolve(allFonts as PanelFontSet)));
+    vi.spyOn(AppUtils, 'loadAllFonts').mockReturnValue(fonts);
+    const adding = panels.addPanelsSected([entry(16, 96, { main: true })]);
+    const other = (await store.selectedProject(store.searchOneProject(2)!))!;
+    fontsArrive();
+    expect(await adding).toBe(true);
+    expect(store.projectSelected).toBe(other);
+    expect((await storedProjects()).selectedId).toBe(2);
+    expect(store.searchOneProject(1)!.panels.map((p) => p.size.cols)).toEqual([96]);
+    expect(store.objStoragePanel).toEqual({ decimal: 0, porcent: 0 });
   });
 
   describe('on a project of three panels', () => {
@@ -140,23 +160,23 @@ describe('PanelService', () => {
       expect(await act(panels, project())).toBe(result);
       for (const ids of idsEverywhere(project())) expect(ids).toEqual(order);
       expect(project().panels.map((p) => p.main)).toEqual([true, false, false]);
-      expect(idsEverywhere(storedSelection())).toEqual(idsEverywhere(project()));
+      expect(idsEverywhere(await storedSelection())).toEqual(idsEverywhere(ProjectStore.storedForm(project())));
     });
 
-    it('removes the main panel, the new first panel becoming main', () => {
-      expect(panels.deletePanel(0)).toBe(true);
+    it('removes the main panel, the new first panel becoming main', async () => {
+      expect(await panels.deletePanel(0)).toBe(true);
       for (const ids of idsEverywhere(project())) expect(ids).toEqual([2, 3]);
       expect(project().panels.map((p) => p.main)).toEqual([true, false]);
     });
 
-    it('removes the hidden ads with the last panel', () => {
-      for (let n = 0; n < 3; n++) panels.deletePanel(0);
+    it('removes the hidden ads with the last panel', async () => {
+      for (let n = 0; n < 3; n++) await panels.deletePanel(0);
       expect(project().panels).toEqual([]);
       expect(project().ads.map((ad) => [ad.title, ad.panels.length])).toEqual([
         ['Pánico', 0],
         ['A', 0],
       ]);
-      expect(storedSelection().ads.length).toBe(2);
+      expect((await storedSelection()).ads.length).toBe(2);
     });
 
     it('names a panel and all its copies, refusing a blank name', async () => {
@@ -169,11 +189,9 @@ describe('PanelService', () => {
 
     it('keeps the former project when the storage refuses the write', async () => {
       const before = copyRecord(project());
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-        throw new DOMException('full', 'QuotaExceededError');
-      });
+      vi.spyOn(ProjectDatabase.prototype, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
       expect(await panels.changeToMaster(project().panels[2])).toBe(false);
-      expect(panels.deletePanel(1)).toBe(false);
+      expect(await panels.deletePanel(1)).toBe(false);
       expect(project()).toEqual(before);
     });
   });

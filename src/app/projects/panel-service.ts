@@ -39,7 +39,8 @@ export function settleMainPanel(project: Project): void {
 /**
  * Changes the panels of the selected project: adds panels from catalogue entries, moves, removes,
  * names them and makes one the main panel. Each change reaches every ad's copies in the same step
- * and is made on a copy of the project, which replaces the selected project only once it is stored.
+ * and is made on a copy of the project, which the store makes the selected project only once it is
+ * stored, and only while that project is still the selected one.
  */
 @Injectable({ providedIn: 'root' })
 export class PanelService {
@@ -104,26 +105,27 @@ export class PanelService {
       void showToast({ message: this.text('NOT_STORAGE_PANELS'), type: 'error' });
       return false;
     }
-    if (!this.commit(project, current)) return false;
-    this._projectServices.updateStorage(size.totalProject);
+    if (!(await this.commit(project))) return false;
+    // The user may have selected another project meanwhile: its gauge is not this project's.
+    if (this._projectServices.projectSelected?.id === project.id) this._projectServices.updateStorage(size.totalProject);
     return true;
   }
 
   /** Trades the panel with the one before it, in the project and in every ad. */
   sortRowUp(panel: Pick<Panels, 'id'>, index: number): Promise<boolean> {
-    return Promise.resolve(this.swap(panel, index, index - 1, 'sortRowUp'));
+    return this.swap(panel, index, index - 1, 'sortRowUp');
   }
 
   /** Trades the panel with the one after it, in the project and in every ad. */
   sortRowDown(panel: Pick<Panels, 'id'>, index: number): Promise<boolean> {
-    return Promise.resolve(this.swap(panel, index, index + 1, 'sortRowDown'));
+    return this.swap(panel, index, index + 1, 'sortRowDown');
   }
 
   /**
    * Removes the panel at `index` and its copy from every ad. When it was the main panel, the new first
    * panel becomes main; when it was the last panel, the hidden character ads go too.
    */
-  deletePanel(index: number): boolean {
+  async deletePanel(index: number): Promise<boolean> {
     const current = this._projectServices.projectSelected;
     try {
       if (!current) throw new Error('No project is selected');
@@ -135,14 +137,18 @@ export class PanelService {
       alignAdsToPanels(project);
       // With the remove-only flag the hidden ads are taken out before the call returns.
       if (project.panels.length === 0) void AdsCalculator.generateInitialExtraAds(project, this.http, true);
-      return this.commit(project, current);
+      return await this.commit(project);
     } catch (error) {
       console.error(error, `PanelService -> deletePanel(${index})`);
       return false;
     }
   }
 
-  /** Names the panel and all its copies; the caller stores the project. Resolves false when the name is refused. */
+  /**
+   * Names the panel and all its copies in a copy of the selected project, which becomes the selected
+   * project; the caller stores it, and a refused store puts the stored project back. Resolves false
+   * when the name is refused.
+   */
   async changeNamePanel({ name, panel }: { name: string; panel: Pick<Panels, 'id'> }): Promise<boolean> {
     const current = this._projectServices.projectSelected;
     const trimmed = typeof name === 'string' ? name.trim() : '';
@@ -157,25 +163,25 @@ export class PanelService {
   }
 
   /** Makes the panel main and puts it first, in the project and in every ad; the others keep their order. */
-  changeToMaster(panel: Pick<Panels, 'id'>): Promise<boolean> {
+  async changeToMaster(panel: Pick<Panels, 'id'>): Promise<boolean> {
     const current = this._projectServices.projectSelected;
     try {
       if (!current) throw new Error('No project is selected');
       const index = current.panels.findIndex((listed) => listed.id === panel.id);
       if (index < 0) throw new Error(`Panel ${panel.id} is not in the project`);
-      if (current.panels[index].main) return Promise.resolve(true);
+      if (current.panels[index].main) return true;
       const project = copyRecord(current);
       project.panels.forEach((listed, i) => (listed.main = i === index));
       settleMainPanel(project);
       alignAdsToPanels(project);
-      return Promise.resolve(this.commit(project, current));
+      return await this.commit(project);
     } catch (error) {
       console.error(error, `PanelService -> changeToMaster(${panel?.id})`);
-      return Promise.resolve(false);
+      return false;
     }
   }
 
-  private swap(panel: Pick<Panels, 'id'>, index: number, other: number, origin: string): boolean {
+  private async swap(panel: Pick<Panels, 'id'>, index: number, other: number, origin: string): Promise<boolean> {
     const current = this._projectServices.projectSelected;
     try {
       if (!current) throw new Error('No project is selected');
@@ -186,18 +192,18 @@ export class PanelService {
       const project = copyRecord(current);
       [project.panels[index], project.panels[other]] = [project.panels[other], project.panels[index]];
       alignAdsToPanels(project);
-      return this.commit(project, current);
+      return await this.commit(project);
     } catch (error) {
       console.error(error, `PanelService -> ${origin}(${panel?.id}, ${index})`);
       return false;
     }
   }
 
-  /** The changed copy becomes the selected project once it is stored; a refused write keeps the former one. */
-  private commit(project: Project, former: Project): boolean {
-    this._projectServices.projectSelected = project;
-    if (this._projectServices.saveChangeProject(project) >= 0) return true;
-    this._projectServices.projectSelected = former;
-    return false;
+  /**
+   * Stores the changed copy into the project it was made from; the store makes it the selected
+   * project once stored, unless the user selected another project meanwhile. A refusal changes nothing.
+   */
+  private async commit(project: Project): Promise<boolean> {
+    return (await this._projectServices.saveChangeProject(project)) >= 0;
   }
 }

@@ -1,22 +1,31 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
-import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import type { HiddenAdsCache } from '../editing/hidden-ads-cache';
+import { closeDialog, showAlertDialog, showErrorDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
+import { ProjectDatabase } from './project-database';
 import { copyRecord, type Panels, type Project } from './project-records';
+import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
 
 // The catalogues, builders and measurements are loaded when first needed: the route guards reach
 // this store at start-up, and the start bundle stays free of them.
 const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
 const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
 const projectMeasure = () => import('./project-capacity').then((m) => m.ProjectCapacity);
+const hiddenAdsCache = () => import('../editing/hidden-ads-cache').then((m) => new m.HiddenAdsCache());
+
+/** Where the projects are stored; tests hand in a database of their own. */
+export const PROJECT_DATABASE = new InjectionToken<ProjectDatabase>('PROJECT_DATABASE', {
+  providedIn: 'root',
+  factory: () => new ProjectDatabase(),
+});
 
 /** The fixed part of a project's size, apart from its ads. */
 const PROJECT_HEADER_BYTES = 9;
 
-/** Most projects the store keeps. */
-export const MAX_PROJECTS = 15;
+export { MAX_PROJECTS } from './project-store';
 
 /** The capacity gauge: the project's size in bytes and as a whole percentage of its main panel's capacity. */
 export interface StorageGauge {
@@ -57,24 +66,37 @@ export function recountProject(project: Project): void {
   project.numberPanels = (project.panels ?? []).length;
 }
 
+/** A record that can be a stored project: it carries a whole positive id. */
+function hasProjectId(value: unknown): value is Project {
+  const id = (value as { id?: unknown } | null)?.id;
+  return typeof value === 'object' && value !== null && Number.isInteger(id) && (id as number) >= 1;
+}
+
 /**
- * The project list and the selected project, kept in local storage. Every write of the list is
- * followed by reading it back, so callers keep ids, never references to listed records. The
- * selected project is a working record of its own that reaches the list through `saveChangeProject`.
+ * The project list and the selected project, kept in the browser's IndexedDB (one record per
+ * project and the selection) and loaded once at start-up ({@link ready}), so pages read them
+ * without waiting. Every write is planned aside and becomes the state in memory only once the store
+ * took it: a refused write leaves memory and storage as they were and says so. Listed records are
+ * the store's own and are never changed in place; callers keep ids across a write. The selected
+ * project is a working record of its own, with its hidden character ads, which are derived from its
+ * panels and never stored; it reaches the list through `saveChangeProject`.
  */
 @Injectable({ providedIn: 'root' })
 export class ProjectService {
   readonly LS = inject(LocalStorageService);
   readonly _dictionaryServices = inject(DictionaryService);
   private readonly injector = inject(Injector);
+  private readonly store = new ProjectStore(inject(PROJECT_DATABASE));
+  private hiddenAds?: Promise<HiddenAdsCache>;
 
   listProjects: Project[] = [];
   projectSelected?: Project;
   objStoragePanel: StorageGauge = { decimal: 0, porcent: 0 };
+  /** Settles once the stored projects are loaded and the selected project is ready to work on; never fails. */
+  readonly ready: Promise<void>;
 
   constructor() {
-    this.loadProjects();
-    this.loadProjectSelected();
+    this.ready = this.loadProjects();
   }
 
   /** The HTTP client the capacity measurement loads its fonts with, taken when first needed. */
@@ -86,21 +108,100 @@ export class ProjectService {
     return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
   }
 
-  loadProjects(): void {
-    const stored = this.LS.getItem<Project[]>(STORAGE_KEYS.projects);
-    this.listProjects = Array.isArray(stored) ? stored : [];
+  private hiddenAdsCache(): Promise<HiddenAdsCache> {
+    this.hiddenAds ??= hiddenAdsCache();
+    return this.hiddenAds;
   }
 
-  /** Takes the listed project named by the stored selection; a selection no longer listed leaves things as they are. */
-  loadProjectSelected(): Project | undefined {
-    const stored = this.LS.getItem<Project>(STORAGE_KEYS.projectSelected);
-    if (stored == null || typeof stored !== 'object') {
-      this.projectSelected = undefined;
-      return undefined;
+  /**
+   * Reads the stored projects and the selection, after moving a list that an earlier version kept in
+   * local storage. Used once, at start-up; reports its own failures and never rejects.
+   */
+  async loadProjects(): Promise<void> {
+    try {
+      await this.store.load();
+    } catch (error) {
+      void this.report(() => showErrorDialog({ message: this.text('ERROR_LOAD_PROJECTS'), error, origin: 'ProjectService -> loadProjects' }));
     }
-    const listed = this.searchOneProject(stored.id);
-    if (listed) this.projectSelected = copyRecord(listed);
+    try {
+      await this.moveOlderList();
+    } catch (error) {
+      console.error('ProjectService -> loadProjects: the older list could not be moved', error);
+    }
+    this.listProjects = [...this.store.projects];
+    await this.loadProjectSelectedFromStore();
+  }
+
+  /**
+   * Moves the list and the selection an earlier version kept in local storage into the store, once;
+   * a project already in the store keeps its stored form. The old keys go only when the move was
+   * stored; otherwise they stay for the next start and the user is told.
+   */
+  private async moveOlderList(): Promise<void> {
+    const list = this.LS.getItem<unknown>(STORAGE_KEYS.projects);
+    const selected = this.LS.getItem<unknown>(STORAGE_KEYS.projectSelected);
+    if (list === null && selected === null) return;
+    const older = Array.isArray(list) ? list.filter(hasProjectId) : [];
+    const outcome =
+      list === undefined
+        ? undefined
+        : await this.store.change((state) => {
+            const listed = new Set(state.projects.map((project) => project.id));
+            const put = older.filter((project) => !listed.has(project.id)).map(ProjectStore.storedForm);
+            const id = hasProjectId(selected) ? selected.id : undefined;
+            const known = id !== undefined && (listed.has(id) || put.some((project) => project.id === id));
+            return { put, selection: state.selectedId === undefined && known ? id : undefined };
+          });
+    if (outcome?.kind === 'refused' || outcome === undefined) {
+      console.error('ProjectService -> moveOlderList', outcome?.kind === 'refused' ? outcome.error : 'the stored list is not readable');
+      void this.report(() => showAlertDialog(this.text('ERROR_SAVE_PROJECTS'), this.text('PROJECTS_NOT_MOVED'), 'error'));
+      return;
+    }
+    this.LS.removeItem(STORAGE_KEYS.projects);
+    this.LS.removeItem(STORAGE_KEYS.projectSelected);
+  }
+
+  /** Shows a start-up message once the dictionary it is written in has arrived. */
+  private async report(show: () => unknown): Promise<void> {
+    if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
+    show();
+  }
+
+  private async loadProjectSelectedFromStore(): Promise<void> {
+    const listed = this.searchOneProject(this.store.selectedId);
+    if (!listed) {
+      this.projectSelected = undefined;
+      return;
+    }
+    try {
+      this.projectSelected = await this.workingCopy(listed);
+    } catch (error) {
+      console.error('ProjectService -> loadProjects: the hidden ads of the selected project could not be built', error);
+      this.projectSelected = copyRecord(listed);
+    }
+  }
+
+  /** Resolves once every write started so far has ended, stored or refused. */
+  written(): Promise<void> {
+    return this.store.idle();
+  }
+
+  /** The selected project, as loaded at start-up and kept by every selection since. */
+  loadProjectSelected(): Project | undefined {
     return this.projectSelected;
+  }
+
+  /** A copy of a project to work on, with the hidden character ads of its panels. */
+  async workingCopy(project: Project): Promise<Project> {
+    const copy = copyRecord(project);
+    await (await this.hiddenAdsCache()).attach(copy, this.http);
+    return copy;
+  }
+
+  /** The listed project as its export file carries it: with its hidden character ads. */
+  async exportedProject(id: number): Promise<Project | undefined> {
+    const listed = this.searchOneProject(id);
+    return listed ? this.workingCopy(listed) : undefined;
   }
 
   /** True when a project of the list (the store's list when none is given) has exactly this name. */
@@ -108,52 +209,75 @@ export class ProjectService {
     return list.some((project) => project.name === name);
   }
 
-  /** Appends a new empty project and writes the list; true when it was stored. */
+  /**
+   * Stores one change planned from the stored state. A refusal is shown once: in words when the
+   * device's storage is full, as "ERROR_SAVE_PROJECTS" otherwise.
+   */
+  private async write(plan: (state: StoreState) => StoreChange | undefined): Promise<'stored' | 'refused' | 'skipped'> {
+    const outcome = await this.store.change(plan);
+    if (outcome.kind === 'stored') this.listProjects = [...this.store.projects];
+    if (outcome.kind === 'refused') {
+      console.error('ProjectService: the store refused a write', outcome.error);
+      if (outcome.quota) void showAlertDialog(this.text('ERROR_SAVE_PROJECTS'), this.text('DEVICE_STORAGE_FULL'), 'error');
+      else void showToast({ message: this.text('ERROR_SAVE_PROJECTS'), type: 'error' });
+    }
+    return outcome.kind;
+  }
+
+  /** Appends a new empty project; true when it was stored. */
   async createProject(name: string): Promise<boolean> {
     const AppUtils = await appUtils();
-    const project: Project = {
-      id: AppUtils.generateNewId(this.listProjects),
-      name,
-      numberPanels: 0,
-      numberAds: 0,
-      numberExtras: 0,
-      panelMemory: 0,
-      panels: [],
-      ads: [],
-      characterInit: false,
-    };
-    this.listProjects.push(project);
-    const stored = this.saveLocalStorage();
-    if (stored) void showToast({ message: this.text('PROJECT_STORED_CORRECTLY'), type: 'success' });
-    return stored;
+    const result = await this.write((state) => ({
+      put: [
+        {
+          id: AppUtils.generateNewId(state.projects),
+          name,
+          numberPanels: 0,
+          numberAds: 0,
+          numberExtras: 0,
+          panelMemory: 0,
+          panels: [],
+          ads: [],
+          characterInit: false,
+        },
+      ],
+    }));
+    if (result === 'stored') void showToast({ message: this.text('PROJECT_STORED_CORRECTLY'), type: 'success' });
+    return result === 'stored';
   }
 
-  /** Writes the list and, when the storage took it, reads it back. A refused write stays in memory only. */
-  saveLocalStorage(): boolean {
-    try {
-      const stored = this.LS.setItem(STORAGE_KEYS.projects, this.listProjects);
-      if (stored) this.loadProjects();
-      else void showToast({ message: this.text('ERROR_SAVE_PROJECTS'), type: 'error' });
-      return stored;
-    } catch (error) {
-      console.error(error);
-      return false;
-    }
+  /** Renames the listed project, and the selected record with it when it is the selected one; true when stored. */
+  async renameProject(id: number, name: string): Promise<boolean> {
+    const result = await this.write((state) => {
+      const listed = state.projects.find((project) => project.id === id);
+      return listed ? { put: [ProjectStore.storedForm({ ...listed, name })] } : undefined;
+    });
+    if (result !== 'stored') return false;
+    if (this.projectSelected?.id === id) this.projectSelected.name = name;
+    return true;
   }
 
-  /** Appends the record under the smallest free id and a free name; true when the list was stored. */
+  /** Appends the record under the smallest free id and a free name; true when it was stored. */
   async duplicateProject(project: Project): Promise<boolean> {
     try {
       const AppUtils = await appUtils();
-      const record = copyRecord(project);
-      record.id = AppUtils.generateNewId(this.listProjects);
-      record.name = AppUtils.generateNewName(this.listProjects, record.name);
-      this.listProjects.push(record);
-      return this.saveLocalStorage();
+      const result = await this.write((state) => ({
+        put: [ProjectStore.storedForm({ ...project, id: AppUtils.generateNewId(state.projects), name: AppUtils.generateNewName(state.projects, project.name) })],
+      }));
+      return result === 'stored';
     } catch (error) {
       console.error(error);
       return false;
     }
+  }
+
+  /** Appends a converted older-form project as it is, under a free id should its own be taken; true when stored. */
+  async appendProject(project: Project): Promise<boolean> {
+    const AppUtils = await appUtils();
+    const result = await this.write((state) => ({
+      put: [ProjectStore.storedForm(state.projects.some((listed) => listed.id === project.id) ? { ...project, id: AppUtils.generateNewId(state.projects) } : project)],
+    }));
+    return result === 'stored';
   }
 
   searchOneProject(id: unknown): Project | undefined {
@@ -161,54 +285,79 @@ export class ProjectService {
   }
 
   /**
-   * Removes the listed project with the project's id and clears the selection when it was the
-   * selected one; true when the list was stored.
+   * Removes the listed project with the project's id, and the selection with it when it was the
+   * selected one; true when the store took it.
    */
-  deleteProject(project: Pick<Project, 'id'>): boolean {
-    const index = this.listProjects.findIndex((listed) => listed.id === project.id);
-    if (index < 0) return false;
-    this.listProjects.splice(index, 1);
-    if (this.projectSelected && this.projectSelected.id === project.id) {
-      this.projectSelected = undefined;
-      this.LS.removeItem(STORAGE_KEYS.projectSelected);
-    }
-    return this.saveLocalStorage();
+  async deleteProject(project: Pick<Project, 'id'>): Promise<boolean> {
+    const result = await this.write((state) =>
+      state.projects.some((listed) => listed.id === project.id)
+        ? { remove: [project.id], selection: state.selectedId === project.id ? null : undefined }
+        : undefined,
+    );
+    if (result !== 'stored') return false;
+    if (this.projectSelected?.id === project.id) this.projectSelected = undefined;
+    return true;
   }
 
-  /** Selects a copy of the project; the first selection puts the panic ad at the head of its ads and stores it. */
-  async selectedProject(project: Project): Promise<Project> {
+  /**
+   * Selects a copy of the listed project, with its hidden ads; the first selection puts the panic ad
+   * at the head of its ads. Gives the selected project once the store took the selection (and the
+   * project, when it changed), nothing after a refusal, which leaves the selection as it was.
+   */
+  async selectedProject(project: Project): Promise<Project | undefined> {
     const selected = copyRecord(project);
-    this.projectSelected = selected;
-    if (!selected.characterInit) {
+    const renumbered = await (await this.hiddenAdsCache()).attach(selected, this.http);
+    const first = !selected.characterInit;
+    if (first) {
       selected.characterInit = true;
       const AdsCalculator = await adsCalculator();
       if (!selected.ads.some((ad) => ad.panic)) selected.ads.unshift(AdsCalculator.generateAdPanic(selected));
-      this.saveChangeProject(selected);
     }
     recountProject(selected);
-    this.LS.setItem(STORAGE_KEYS.projectSelected, selected);
+    const record = first || renumbered ? [ProjectStore.storedForm(selected)] : undefined;
+    const result = await this.write((state) =>
+      state.projects.some((listed) => listed.id === selected.id) ? { put: record, selection: selected.id } : undefined,
+    );
+    if (result !== 'stored') return undefined;
+    this.projectSelected = selected;
     return selected;
   }
 
   /**
-   * Stores a changed project in the place of the listed one with its id, and the selected copy when
-   * it is the selected project. Gives the project's place in the list, or -1 when it is not listed or
-   * the storage refused the write.
+   * Stores a changed project in the place of the listed one with its id; when it is the selected
+   * project, the given record becomes the selected one. Gives the project's place in the list, or -1
+   * when it is not listed or the store refused it; after a refusal of a change made in the selected
+   * record itself, the selected record goes back to the stored project.
    */
-  saveChangeProject(project: Project): number {
-    const index = this.listProjects.findIndex((listed) => listed.id === project.id);
-    if (index < 0) return -1;
-    recountProject(project);
-    this.listProjects[index] = copyRecord(project);
-    if (!this.saveLocalStorage()) return -1;
-    if (this.projectSelected && this.projectSelected.id === project.id) this.saveLocalStorageProject(project);
-    return index;
+  async saveChangeProject(project: Project): Promise<number> {
+    return this.storeProject(project, true);
   }
 
-  saveLocalStorageProject(project: Project): boolean {
-    const stored = this.LS.setItem(STORAGE_KEYS.projectSelected, project);
-    this.loadProjects();
-    return stored;
+  /**
+   * Stores the selected project's work in progress as `saveChangeProject` does, but leaves the
+   * working record as it is after a refusal (the panel editor holds parts of it): the next change
+   * tries again.
+   */
+  async saveProgress(project: Project): Promise<boolean> {
+    return (await this.storeProject(project, false)) >= 0;
+  }
+
+  /** Puts the stored form of the selected project back in place of its working record. */
+  async revertSelected(): Promise<void> {
+    const listed = this.searchOneProject(this.projectSelected?.id);
+    if (listed) this.projectSelected = await this.workingCopy(listed);
+  }
+
+  private async storeProject(project: Project, revert: boolean): Promise<number> {
+    recountProject(project);
+    // Taken as it stands now: what the caller changes later is not part of this write.
+    const record = ProjectStore.storedForm(project);
+    const result = await this.write((state) => (state.projects.some((listed) => listed.id === project.id) ? { put: [record] } : undefined));
+    if (result === 'refused' && revert && project === this.projectSelected) await this.revertSelected();
+    if (result !== 'stored') return -1;
+    if (this.projectSelected?.id === project.id) this.projectSelected = project;
+    (await this.hiddenAdsCache()).remember(project);
+    return this.listProjects.findIndex((listed) => listed.id === project.id);
   }
 
   /** The selected project's size from the sizes already stored in its ads, as a share of its capacity. */
@@ -220,11 +369,9 @@ export class ProjectService {
     return { result, sizeProject: String(Math.round(result)) };
   }
 
-  /** Counted in storage, not in memory. */
+  /** Counted in the store, which memory always equals. */
   canCreateProject(): boolean {
-    const stored = this.LS.getItem<unknown[]>(STORAGE_KEYS.projects);
-    const count = Array.isArray(stored) ? stored.length : 0;
-    return count + 1 <= MAX_PROJECTS;
+    return this.store.projects.length + 1 <= MAX_PROJECTS;
   }
 
   /**

@@ -8,10 +8,17 @@ import por from '../../assets/dictionary/por.json';
 const files: Record<string, Record<string, unknown>> = { es, en, por };
 const languages = Object.keys(files);
 /** Keys the application added after the listed 487, in the order they stand at the end of each file. */
-const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'CAROUSEL_PREVIOUS', 'CAROUSEL_NEXT', 'CAROUSEL_SLIDE_NUMBER', 'LOGIN_ATTEMPTS_EXCEEDED', 'EMAIL_INVALID', 'USER_SERVICE_ERROR'];
+const ADDED_KEYS = ['USER_SERVICE_UNAVAILABLE', 'ERROR_SAVE_PROJECTS', 'ERROR_UPDATE_PANELS', 'ERROR_IMPORTICON_CONTENT', 'ERROR_ADDMESSAGE', 'NOT_VALUE_WHOLE', 'ERROR_CHANGETEXTFORMAT', 'ERROR_SIMULATEPANEL', 'CAROUSEL_PREVIOUS', 'CAROUSEL_NEXT', 'CAROUSEL_SLIDE_NUMBER', 'PANEL_REFUSED_FILE', 'TRANSFER_FILE_FONTS', 'TRANSFER_FILE_PROJECT', 'TRANSFER_FILE_ICONS', 'TRANSFER_BUILDING', 'TRANSFER_SENDING', 'TRANSFER_DONE', 'TRANSFER_STOPPED', 'TRANSFER_FILE_WAITING', 'TRANSFER_FILE_BUILDING', 'TRANSFER_FILE_READY', 'TRANSFER_FILE_SENDING', 'TRANSFER_FILE_STORED', 'TRANSFER_FILE_NOT_STORED', 'DEVICE_STORAGE_FULL', 'PROJECTS_NOT_MOVED', 'ERROR_LOAD_PROJECTS', 'PLUGIN_RUNNING', 'NAME_ALLOWED_CHARACTERS', 'PIN_ALLOWED_CHARACTERS', 'SHOW_PIN', 'HIDE_PIN', 'BRIGHTNESS_LEVEL', 'PANEL_IS_OFF', 'READING_CONFIG_BRIGHTNESS', 'LOGIN_ATTEMPTS_EXCEEDED', 'EMAIL_INVALID', 'USER_SERVICE_ERROR'];
 
 /** Added keys whose texts carry placeholders, and those placeholders in the order of the text. */
-const ADDED_PLACEHOLDERS: Record<string, string[]> = { CAROUSEL_SLIDE_NUMBER: ['{{ number }}', '{{ count }}'], LOGIN_ATTEMPTS_EXCEEDED: ['{{ time }}'] };
+const ADDED_PLACEHOLDERS: Record<string, string[]> = {
+  CAROUSEL_SLIDE_NUMBER: ['{{ number }}', '{{ count }}'],
+  TRANSFER_BUILDING: ['{{ place }}', '{{ count }}', '{{ file }}'],
+  TRANSFER_SENDING: ['{{ place }}', '{{ count }}', '{{ file }}'],
+  TRANSFER_DONE: ['{{ stored }}', '{{ count }}'],
+  TRANSFER_STOPPED: ['{{ stored }}', '{{ count }}'],
+  LOGIN_ATTEMPTS_EXCEEDED: ['{{ time }}'],
+};
 
 describe('dictionary files', () => {
   it('hold the same 487 keys in the same order, each with a non-empty plain text', () => {

@@ -168,6 +168,12 @@ export function initializeOverlay(): void {
   closer?.addEventListener('click', toggle);
 }
 
+/** Closes the overlay of `initializeOverlay` when it is open, as its close button does. */
+export function closeOverlay(): void {
+  const overlay = document.querySelector<HTMLDivElement>('div.overlay');
+  if (overlay?.classList.contains('open')) overlay.querySelector<HTMLButtonElement>('button.overlay-close')?.click();
+}
+
 /** The position of a click on the page. */
 export function getPosition(event: MouseEvent): { x: number; y: number } {
   return { x: event.pageX, y: event.pageY };

@@ -55,6 +55,7 @@ describe('phone file helpers', () => {
     ['bad\u0000\u001fname.json', 'badname.json'],
     ['..', '_'],
     ['', '_'],
+    ['Línea 5: "Norte" <A|B> ¿*?.json', 'Línea 5_ _Norte_ _A_B_ ¿__.json'],
   ])('keeps the name %j inside its folder as %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

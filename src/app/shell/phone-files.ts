@@ -24,13 +24,13 @@ export interface OpenedFile {
 }
 
 /**
- * A name that stays inside its folder: path separators and ".." runs become "_", control
- * characters go, and an empty result becomes "_".
+ * A name that stays inside its folder and that phone storage takes: path separators, ".." runs and
+ * the characters `: * ? " < > |` become "_", control characters go, and an empty result becomes "_".
  */
 export function safeFileName(name: string): string {
   const cleaned = String(name ?? '')
     .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/[\\/]/g, '_')
+    .replace(/[\\/:*?"<>|]/g, '_')
     .replace(/\.{2,}/g, '_')
     .trim();
   return cleaned === '' || cleaned === '.' ? '_' : cleaned;

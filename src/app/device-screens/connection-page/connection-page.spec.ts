@@ -13,6 +13,8 @@ import type { BluetoothDeviceRecord, BluetoothSerial } from '../../device/blueto
 import { PLUGIN_CHANNEL, PluginService } from '../../device/plugin-service';
 import { SimulatedPluginSocket } from '../../device/testing/simulated-plugin-socket';
 import type { Project } from '../../projects/project-records';
+import { ProjectService } from '../../projects/project-service';
+import { storedProjects } from '../../projects/testing/stored-projects';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { PHONE_SHELL, SimulatedPhoneShell } from '../../shell/phone-shell';
@@ -62,6 +64,7 @@ function configure(isPhone: boolean, providers: unknown[] = []) {
 async function openDesktop(ports: Record<string, ScenarioInput>, listed: string[] = Object.keys(ports)) {
   const socket = new SimulatedPluginSocket(ports);
   configure(false, [{ provide: PLUGIN_CHANNEL, useValue: () => socket }]);
+  await TestBed.inject(ProjectService).ready;
   const dialogs = recordDialogs();
   const http = TestBed.inject(HttpTestingController);
   const harness = await RouterTestingHarness.create();
@@ -117,7 +120,7 @@ describe('ConnectionPage on the desktop', () => {
     expect(router.url).toBe('/control');
     expect(dialogs.last()).toMatchObject({ kind: 'toast', text: 'CONNECTED_TO ROUTER1', type: 'success' });
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.connectedDevices)!)).toEqual([{ id: 'COM3', name: 'COM3', nameDevices: 'ROUTER1' }]);
-    const saved = JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project;
+    const saved = (await storedProjects()).projects[0];
     expect(saved.connection).toMatchObject({ id: 'COM3', name: 'COM3 - ROUTER1' });
     expect(socket.panels.get('COM3')!.inModuleMode).toBe(false);
   });
@@ -141,10 +144,10 @@ describe('ConnectionPage on the desktop', () => {
     await advance(10000);
     expect(router.url).toBe('/conexion');
     expect(page.deviceSelect).toMatchObject({ id: 'COM3', name: 'COM3 - BUS-12' });
-    expect(localStorage.getItem(STORAGE_KEYS.projects)).toBeNull();
+    expect((await storedProjects()).projects).toEqual([]);
   });
 
-  it('sends a silent plugin the request three times, 10000 ms apart, closing the held port first, then tells it', async () => {
+  it('sends a silent plugin the request three times, 10000 ms apart, closing the held port once first, then tells it', async () => {
     const { page, socket, dialogs } = await openDesktop({});
     const emit = socket.emit.bind(socket);
     vi.spyOn(socket, 'emit').mockImplementation((event, payload) => (event === 'connectDevice' ? (socket.emitted.push([event, payload]), socket) : emit(event, payload)));
@@ -153,7 +156,7 @@ describe('ConnectionPage on the desktop', () => {
     page.connectDevice({ id: 'COM3', name: 'COM3' });
     await advance(29900);
     const sent = socket.emitted.filter(([event]) => event === 'connectDevice' || event === 'disConnectDevice').map(([event]) => event);
-    expect(sent).toEqual(['disConnectDevice', 'connectDevice', 'disConnectDevice', 'connectDevice', 'disConnectDevice', 'connectDevice']);
+    expect(sent).toEqual(['disConnectDevice', 'connectDevice', 'connectDevice', 'connectDevice']);
     expect(dialogs.texts('toast')).toEqual([]);
     await advance(200);
     const toast = dialogs.last();
@@ -176,7 +179,7 @@ describe('ConnectionPage on the desktop', () => {
     expect(socket.emitted.at(-1)?.[0]).toBe('disConnectDevice');
     expect(router.url).toBe('/conexion');
     expect(localStorage.getItem(STORAGE_KEYS.connectedDevices)).toBeNull();
-    expect((JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project).connection).toBeUndefined();
+    expect((await storedProjects()).projects[0].connection).toBeUndefined();
   });
 
   it('a second connection answer during the check takes the check over: one success, the port left open', async () => {
@@ -316,6 +319,91 @@ describe('ConnectionPage on the desktop', () => {
     expect(events.filter((event) => event.startsWith('connectDevice'))).toEqual(['connectDevice COM2']);
     expect(events.at(-1)).toBe('disConnectDevice COM2');
   });
+
+  it('a scan first closes the port the link holds, so no probe shares the line with it', async () => {
+    const { page, socket, portList } = await openDesktop({ COM1: {}, COM3: {} }, ['COM1', 'COM3']);
+    page.connectDevice({ id: 'COM3', name: 'COM3' });
+    await advance(10000);
+    const plugin = TestBed.inject(PluginService);
+    expect(plugin.port).toMatchObject({ id: 'COM3' });
+    const before = socket.emitted.length;
+    page.searchDevicePanelVelto();
+    portList();
+    await advance(30000);
+    const events = socket.emitted.slice(before).map(([event, payload]) => `${event} ${(payload as { id?: string } | undefined)?.id ?? ''}`.trim());
+    expect(events.filter((event) => /connectDevice|disConnectDevice/i.test(event))).toEqual([
+      'disConnectDevice COM3',
+      'connectDevice COM3',
+      'disConnectDevice COM3',
+      'connectDevice COM1',
+      'disConnectDevice COM1',
+    ]);
+    expect(plugin.port).toBeNull();
+  });
+
+  it('a probe\'s connect answer that comes after its 5000 ms changes nothing: not taken for the next port, no check, no port held', async () => {
+    const { page, socket, portList, dialogs } = await openDesktop({ COM1: { module: { name: 'ONE' } }, COM2: {} }, ['COM1', 'COM2']);
+    const emit = socket.emit.bind(socket);
+    vi.spyOn(socket, 'emit').mockImplementation((event, payload) => {
+      if (event !== 'connectDevice' || (payload as { id: string }).id !== 'COM2') return emit(event, payload);
+      socket.emitted.push([event, payload]);
+      setTimeout(() => emit(event, payload), 6000);
+      return socket;
+    });
+    page.searchDevicePanelVelto();
+    portList();
+    await advance(30000);
+    expect(page.devicesAvailableConnection.map((entry) => entry.id)).toEqual(['COM1']);
+    expect(dialogs.last().text).toBe('SELECT_COM_PORTSelecciona una opciónCOM1');
+    expect(dialogs.texts('loading')).toEqual([]);
+    expect(TestBed.inject(PluginService).port).toBeNull();
+  });
+
+  it('a late answer to a request given up after three silent tries changes nothing: no check, no port held', async () => {
+    const { page, socket, dialogs } = await openDesktop({ COM3: {} });
+    const emit = socket.emit.bind(socket);
+    const held: unknown[] = [];
+    vi.spyOn(socket, 'emit').mockImplementation((event, payload) => (event === 'connectDevice' ? (held.push(payload), socket.emitted.push([event, payload]), socket) : emit(event, payload)));
+    page.connectDevice({ id: 'COM3', name: 'COM3' });
+    await advance(30100);
+    expect(dialogs.last()).toMatchObject({ kind: 'toast', text: 'NOT_CONNECT_DEVICE' });
+    emit('connectDevice', held[0]);
+    await advance(60000);
+    expect(dialogs.texts('loading')).toEqual(['REQUESTING_CONNECTION']);
+    expect(TestBed.inject(PluginService).port).toBeNull();
+    expect(socket.sent().filter((text) => text === 'ITCONFIG0\r\n')).toEqual([]);
+  });
+
+  it('leaving in the pause after the panel check: no connected toast on the next page, and the port is closed', async () => {
+    store(RETURN_KEY, { route: 'control' });
+    const { page, router, socket, dialogs } = await openDesktop({ COM3: {} });
+    page.connectDevice({ id: 'COM3', name: 'COM3' });
+    for (let waited = 0; socket.sent().at(-1) !== 'ITCONFIG1\r\n' && waited < 10000; waited += 50) await advance(50);
+    await router.navigateByUrl('/transferencia');
+    await advance(5000);
+    expect(dialogs.texts('toast')).toEqual([]);
+    expect(socket.emitted.at(-1)?.[0]).toBe('disConnectDevice');
+    expect(TestBed.inject(PluginService).port).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.connectedDevices)).toBeNull();
+  });
+
+  it('shows the plugin hint only when the plugin cannot be reached; a port list that never comes ends a scan at its limit', async () => {
+    const { harness, page, http, dialogs } = await openDesktop({});
+    const hint = () => harness.routeNativeElement!.querySelector('#plugin-link');
+    harness.detectChanges();
+    expect(hint()).toBeNull();
+    page.searchDevicePanelVelto();
+    await advance(10000);
+    expect(dialogs.last()).toMatchObject({ kind: 'toast', text: 'NO_CONNECTION_PLUGIN', type: 'error' });
+    harness.detectChanges();
+    expect(hint()).not.toBeNull();
+    http.match(deploymentSettings.pluginUrl + 'bluetooth/listDevice');
+    page.loadDevices();
+    http.match(deploymentSettings.pluginUrl + 'bluetooth/listDevice').forEach((request) => request.flush({ devices: [{ comName: 'COM1' }] }));
+    harness.detectChanges();
+    expect(hint()).toBeNull();
+    expect(page.listDevices.map((entry) => entry.id)).toEqual(['COM1']);
+  });
 });
 
 /** A phone Bluetooth facility whose answers take the given times. */
@@ -340,6 +428,7 @@ async function openPhone(facility: BluetoothSerial) {
     { provide: PHONE_SHELL, useValue: shell },
     { provide: BLUETOOTH_SERIAL, useValue: facility },
   ]);
+  await TestBed.inject(ProjectService).ready;
   const dialogs = recordDialogs();
   const harness = await RouterTestingHarness.create();
   const page = await harness.navigateByUrl('/conexion', ConnectionPage);
@@ -359,13 +448,13 @@ describe('ConnectionPage inside the phone shell', () => {
     expect(page.canSearchBT).toBe(true);
   });
 
-  it('lists the paired devices, then each discovery pass, until the search is cancelled', async () => {
-    const { facility, passes } = bluetooth({ paired: [device('PAIRED')], discovered: [device('NEAR')] });
+  it('lists the paired devices, then with them the devices of each discovery pass, until the search is cancelled', async () => {
+    const { facility, passes } = bluetooth({ paired: [device('PAIRED'), device('BOTH')], discovered: [device('NEAR'), device('BOTH')] });
     const { page } = await openPhone(facility);
     await advance(100);
-    expect(page.listDevicesBT.map((entry) => entry.name)).toEqual(['PAIRED']);
+    expect(page.listDevicesBT.map((entry) => entry.name)).toEqual(['PAIRED', 'BOTH']);
     await advance(3000);
-    expect(page.listDevicesBT.map((entry) => entry.name)).toEqual(['NEAR']);
+    expect(page.listDevicesBT.map((entry) => entry.name)).toEqual(['PAIRED', 'BOTH', 'NEAR']);
     await advance(3000);
     page.cancelSearchDevice();
     await advance(9000);
@@ -373,21 +462,26 @@ describe('ConnectionPage inside the phone shell', () => {
   });
 
   it.each([
-    [9000, '/control', []],
-    [11000, '/conexion', ['NOT_CONNECT_DEVICE']],
-  ])('a device that connects in %i ms leads to %s', async (connectMs, url, toasts) => {
+    [9000, '/control', [], 0],
+    [11000, '/conexion', ['NOT_CONNECT_DEVICE'], 1],
+  ])('a device that connects in %i ms leads to %s; one the user was told had failed is closed again', async (connectMs, url, toasts, closed) => {
     store(RETURN_KEY, { route: 'control' });
-    const { page, dialogs, router } = await openPhone(bluetooth({ connectMs }).facility);
+    const { facility } = bluetooth({ connectMs });
+    const disconnect = vi.spyOn(facility, 'disconnect');
+    const { page, dialogs, router } = await openPhone(facility);
     await advance(100);
     void page.connectDeviceBT(device('BUS'));
     expect(page.canSearchBT).toBe(false);
     await advance(12000);
     expect(router.url).toBe(url);
     expect(dialogs.texts('toast')).toEqual(toasts);
+    expect(disconnect).toHaveBeenCalledTimes(closed);
   });
 
-  it('leaving (the back key) while a device connects closes the loading dialog', async () => {
-    const { page, router } = await openPhone(bluetooth({ connectMs: 4000 }).facility);
+  it('leaving (the back key) while a device connects closes the loading dialog, and the connection made after', async () => {
+    const { facility } = bluetooth({ connectMs: 4000 });
+    const disconnect = vi.spyOn(facility, 'disconnect');
+    const { page, router } = await openPhone(facility);
     await advance(100);
     void page.connectDeviceBT(device('BUS'));
     const before = vi.mocked(Swal.close).mock.calls.length;
@@ -395,5 +489,6 @@ describe('ConnectionPage inside the phone shell', () => {
     expect(vi.mocked(Swal.close).mock.calls.length).toBeGreaterThan(before);
     await advance(12000);
     expect(router.url).toBe('/control');
+    expect(disconnect).toHaveBeenCalledOnce();
   });
 });

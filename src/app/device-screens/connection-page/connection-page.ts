@@ -36,6 +36,17 @@ const CONNECTED_PAUSE_MS = 2000;
 /** Entries listed on the phone until Bluetooth gives its own list. */
 const PLACEHOLDER_DEVICES = 100;
 
+/** A device list with each device once (by its address, else its id), in first-seen order. */
+function withoutRepeats(devices: DeviceEntry[]): DeviceEntry[] {
+  const seen = new Set<string>();
+  return devices.filter((device) => {
+    const key = device.address ?? device.id;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** The port the page offers to connect to on opening. */
 interface OfferedPort {
   id: string;
@@ -74,12 +85,18 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   configPlugin?: OfferedPort;
   deviceSelect?: PluginPort;
   notConnectBT = false;
+  /** Whether the plugin answered its last port list request; unknown until it has answered or failed. */
+  pluginReachable?: boolean;
 
   private left = false;
   private discovering = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private connectTimer?: Subscription;
   private portList?: Subscription;
+  /** The paired Bluetooth devices, listed before those a discovery finds. */
+  private pairedDevices: DeviceEntry[] = [];
+  /** A port found to be a panel, in the pause before the page completes its connection. */
+  private completing?: PluginPort | null;
   /** The port scan's dialog is on show. */
   private scanOpen = false;
   /** The page's loading dialog is on show (no toast has taken its place). */
@@ -133,6 +150,9 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     plugin.timeConnect = undefined;
     // A port still being checked is not a panel yet: the check ends and the port is closed.
     plugin.cancelPanelCheck();
+    // A connection not completed when the page goes (no toast, no return) is closed too.
+    if (this.completing) plugin.disConnectDevice(this.completing);
+    this.completing = undefined;
   }
 
   text(key: string): string {
@@ -146,8 +166,14 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.mobile) return;
     this.portList?.unsubscribe();
     this.portList = this._pluginServices.loadDevices().subscribe({
-      next: (devices) => (this.listDevices = devices),
-      error: (error) => console.warn('ConnectionPage -> loadDevices', error),
+      next: (devices) => {
+        this.pluginReachable = true;
+        this.listDevices = devices;
+      },
+      error: (error) => {
+        this.pluginReachable = false;
+        console.warn('ConnectionPage -> loadDevices', error);
+      },
     });
   }
 
@@ -167,6 +193,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.connectionAttempts >= CONNECT_TRIES) {
       this.connectionAttempts = 0;
       this.loadingShown = false;
+      // The request is given up: a port the plugin opens for it after all is closed at once, unused.
+      plugin.disConnectDevice(request);
       void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
       return;
     }
@@ -243,9 +271,13 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       if (!this.left) void showToast({ message: this.text('ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
       return;
     }
+    if (this.left) return;
     const route = readReturnRoute(this.LS, this.settings.returnRouteKey);
-    // The link is open: what it found is remembered even when the page is left meanwhile.
-    setTimeout(() => this.completeConnection(answer.port, name, route), CONNECTED_PAUSE_MS);
+    this.completing = answer.port;
+    this.later(CONNECTED_PAUSE_MS, () => {
+      this.completing = undefined;
+      this.completeConnection(answer.port, name, route);
+    });
   }
 
   /** Remembers the panel behind the port, extends the port's name with it and returns to the stored route. */
@@ -264,19 +296,22 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     }
     plugin.namePanel = panelName;
     const project = this._projectServices.projectSelected;
-    if (project && port) {
-      project.connection = port;
-      this._projectServices.saveChangeProject(project);
-    }
+    // Built aside: the store makes it the selected project once it took it.
+    if (project && port) void this._projectServices.saveChangeProject({ ...project, connection: port });
     if (route && !this.left) void this.router.navigate([route]);
   }
 
-  /** Probes every COM port for a panel, in a dialog that shows the progress and lets the user pick one. */
+  /**
+   * Probes every COM port for a panel, one at a time, in a dialog that shows the progress and lets
+   * the user pick one. The port held is closed first, so that each probe hears only its own port.
+   */
   searchDevicePanelVelto(): void {
     if (this.mobile) return;
     const plugin = this._pluginServices;
     plugin.subsPluginConnection?.unsubscribe();
     plugin.subsPluginConnection = undefined;
+    if (plugin.port) plugin.disConnectDevice(plugin.port);
+    this.deviceSelect = undefined;
     this.devicesAvailableConnection = [];
     const dialog = new PortScanDialog(this.text('LOOKING_DEVICES'));
     this.scanOpen = true;
@@ -289,6 +324,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     void firstValueFrom(plugin.loadDevices()).then(
       async (devices) => {
         if (scan.closed || scan.ended || this.left) return;
+        this.pluginReachable = true;
         scan.plugged = devices;
         const ports = [...devices].reverse();
         this.listDevices = ports;
@@ -305,7 +341,12 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
         this.connectHost();
         this.offerFoundPanels();
       },
-      (error) => console.warn('ConnectionPage -> searchDevicePanelVelto', error),
+      (error) => {
+        console.warn('ConnectionPage -> searchDevicePanelVelto', error);
+        this.pluginReachable = false;
+        // Told in the scan dialog's place; its closing ends the scan.
+        if (!scan.closed && !scan.ended && !this.left) void showToast({ message: this.text('NO_CONNECTION_PLUGIN'), type: 'error' });
+      },
     );
   }
 
@@ -384,13 +425,17 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
         }
         const paired = await this.bluetoothService.listPairedDevices();
         if (this.left) return;
+        this.pairedDevices = paired;
         this.updateListDevice(paired);
         this.canSearchBT = true;
         void this.searchDeviceUnpaired();
       });
   }
 
-  /** Discovery passes, one after the other, while searching; a search asked for while a pass runs joins it. */
+  /**
+   * Discovery passes, one after the other, while searching; a search asked for while a pass runs
+   * joins it. Each pass lists the paired devices with the devices it found.
+   */
   async searchDeviceUnpaired(): Promise<void> {
     if (!this.mobile || this.discovering) return;
     this.discovering = true;
@@ -398,7 +443,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       while (this.canSearchBT && !this.left) {
         const found = await this.bluetoothService.searchDeviceUnpaired();
         if (this.left) return;
-        this.updateListDevice(found);
+        this.updateListDevice(withoutRepeats([...this.pairedDevices, ...found]));
       }
     } finally {
       this.discovering = false;
@@ -429,6 +474,8 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     this.connectTimer = timer;
     const connected = await this.bluetoothService.connectDevice(device).catch(() => false);
     timer.unsubscribe();
+    // A connection the user was told had failed, or made after the page went, is not used: it is closed.
+    if (connected && (this.left || this.notConnectBT)) this.bluetoothService.disConnectDevice();
     if (this.left) return;
     // Once the timer has told the user, its toast stays for its time.
     if (!this.notConnectBT) {

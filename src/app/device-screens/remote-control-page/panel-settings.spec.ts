@@ -52,7 +52,7 @@ describe('PanelSettings opening', () => {
     expect(settings.copyConfigBT).toEqual(settings.accessDataObject);
     expect(settings.copyConfigBT).not.toBe(settings.accessDataObject);
     expect(window.openModal).toHaveBeenCalledWith('dialog');
-    expect(dialogs.texts('loading')).toEqual(['OBTAINING_ACCESS_DATA', 'UPDATE_CONFIG_BRIGHTNESS']);
+    expect(dialogs.texts('loading')).toEqual(['OBTAINING_ACCESS_DATA', 'READING_CONFIG_BRIGHTNESS']);
     expect(dialogs.texts('toast')).toEqual([]);
     expect(panel.inModuleMode).toBe(false);
   });
@@ -70,7 +70,7 @@ describe('PanelSettings opening', () => {
     const opening = settings.openConfigBrightness('dialog');
     await advance(40000);
     await opening;
-    const readStart = dialogs.shown.find((entry) => entry.text === 'UPDATE_CONFIG_BRIGHTNESS')!.at;
+    const readStart = dialogs.shown.find((entry) => entry.text === 'READING_CONFIG_BRIGHTNESS')!.at;
     const toast = dialogs.shown.find((entry) => entry.text === 'NOT_GET_BRIGHTNESS_SETTING')!;
     expect(toast.at - readStart).toBeGreaterThanOrEqual(toastAt);
     expect(toast.at - readStart).toBeLessThan(toastAt + 100);
@@ -120,11 +120,11 @@ describe('PanelSettings sliders', () => {
 
 describe('PanelSettings access data', () => {
   it.each([
-    ['unchanged values', 'BUS-12', '1234'],
-    ['a hyphen', 'BUS-13', '1234'],
-    ['an underscore', 'BUS_12', '1234'],
-    ['an accented vowel', 'Autobús', '1234'],
-  ])('%s: nothing is asked, sent or shown', async (_, name, pin) => {
+    ['unchanged values', 'BUS-12', '1234', {}],
+    ['an underscore in the name', 'BUS_12', '1234', { nameDevice: 'NAME_ALLOWED_CHARACTERS' }],
+    ['an accented vowel in the name', 'Autobús', '1234', { nameDevice: 'NAME_ALLOWED_CHARACTERS' }],
+    ['a hyphen in the PIN', 'BUS-12', '12-34', { pinDevice: 'PIN_ALLOWED_CHARACTERS' }],
+  ])('%s: nothing is asked or sent; a refused value says at its field which characters are allowed', async (_, name, pin, problems) => {
     const { settings, dialogs, sent } = await opened();
     const shownBefore = dialogs.shown.length;
     const sentBefore = sent().length;
@@ -132,6 +132,19 @@ describe('PanelSettings access data', () => {
     await advance(10000);
     expect(dialogs.shown).toHaveLength(shownBefore);
     expect(sent()).toHaveLength(sentBefore);
+    expect(settings.fieldProblems({ nameDevice: name, pinDevice: pin })).toEqual(problems);
+  });
+
+  it.each([
+    ['a name with hyphens', 'BUS-12-FRENTE', '1234'],
+    ['the factory name kept with a new PIN', 'BUS-12', '4321'],
+  ])('%s is written to the module, which takes names like its own', async (_, name, pin) => {
+    const { settings, panel, navigate } = await opened();
+    const save = settings.saveAccessData(form(name, pin));
+    await advance(10000);
+    await save;
+    expect(panel.state().module).toMatchObject({ name, pin });
+    expect(navigate).toHaveBeenCalledWith('/conexion');
   });
 
   it('a declined confirmation sends nothing', async () => {

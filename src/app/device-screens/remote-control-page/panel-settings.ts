@@ -1,4 +1,4 @@
-import { AppUtils } from '../../device/app-utils';
+import { accessDataProblems, type AccessDataProblems } from '../../device/access-data-rules';
 import { CommandFrame } from '../../device/command-frame';
 import type { VerifyResult } from '../../device/command-records';
 import type { AccessData } from '../../device/module-dialogue';
@@ -83,7 +83,7 @@ export class PanelSettings {
     // The read's failure is told once the dialog is open, so that the next loading dialog does not hide it.
     if (access) this.copyConfigBT = { nameDevice: access.nameDevice, pinDevice: access.pinDevice };
 
-    control.showLoading('UPDATE_CONFIG_BRIGHTNESS');
+    control.showLoading('READING_CONFIG_BRIGHTNESS');
     const watch = control.onTiemValidationInit('NOT_GET_BRIGHTNESS_SETTING');
     if (!(await control.pause(SETTINGS_READ_PAUSE_MS))) return;
     const settings = await this.readSettings();
@@ -126,7 +126,8 @@ export class PanelSettings {
     const pinDevice = typeof form.value.pinDevice === 'string' ? form.value.pinDevice : '';
     if (!nameDevice || !pinDevice) return;
     if (nameDevice === this.copyConfigBT?.nameDevice && pinDevice === this.copyConfigBT?.pinDevice) return;
-    if (!AppUtils.validateField(nameDevice) || !AppUtils.validateField(pinDevice)) return;
+    // A value the module would not take is not sent; its field says why.
+    if (Object.keys(this.fieldProblems({ nameDevice, pinDevice })).length) return;
     const control = this.control;
     if (!(await control.confirm('CHANGE_ACCESS_DATA')) || control.isLeft) return;
     control.showLoading('CHANGING_ACCESS_DATA');
@@ -141,6 +142,11 @@ export class PanelSettings {
     control.link.namePanel = nameDevice;
     this.window.closeModal();
     control.navigate('/conexion');
+  }
+
+  /** The fields of the form whose value the module would not take, each with the message shown at it. */
+  fieldProblems(values: Partial<AccessData>): AccessDataProblems {
+    return accessDataProblems(values);
   }
 
   /** One reading of the light settings: the accepted answer, or none. */

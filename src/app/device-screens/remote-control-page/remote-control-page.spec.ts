@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -121,6 +121,39 @@ describe('RemoteControlPage (desktop)', () => {
     expect(plugin.port).toBeNull();
   });
 
+  it('shows the brightness level as its keys change it, closes the ads list on a choice and shows the panel as off once turned off', async () => {
+    const { harness, socket } = await openDesktop({
+      open: 'COM3',
+      ports: { COM3: { ads: [{ title: 'NORTE', subTitle: '' }, { title: 'SUR', subTitle: '' }], brightness: 3, power: true } },
+    });
+    await advance(8000);
+    harness.detectChanges();
+    const page = harness.routeNativeElement!;
+    const level = () => page.querySelector('#remote-brightness-level')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect(level()).toBe('BRIGHTNESS_LEVEL 3/5');
+    (page.querySelector('#remote-brightness-up') as HTMLElement).click();
+    await advance(1000);
+    harness.detectChanges();
+    expect(level()).toBe('BRIGHTNESS_LEVEL 4/5');
+    expect(page.querySelectorAll('#remote-brightness-level .level-dot.lit')).toHaveLength(4);
+
+    const overlay = page.querySelector('div.overlay')!;
+    (page.querySelector('#trigger-overlay') as HTMLElement).click();
+    await advance(1000);
+    expect(overlay.classList).toContain('open');
+    (page.querySelectorAll('.ads-row')[1] as HTMLElement).click();
+    await advance(2000);
+    harness.detectChanges();
+    expect(overlay.classList).not.toContain('open');
+    expect(page.querySelector('.display-title')?.textContent).toBe('SUR');
+
+    (page.querySelector('#remote-power') as HTMLElement).click();
+    await advance(1000);
+    harness.detectChanges();
+    expect(socket.panels.get('COM3')!.state().power).toBe(false);
+    expect(page.querySelector('.display-title')?.textContent).toBe('PANEL_IS_OFF');
+  });
+
   it('the settings key opens the dialog with the module\'s name and PIN and the light settings', async () => {
     const { harness } = await openDesktop({ open: 'COM3', ports: { COM3: { ads: [{ title: 'A', subTitle: '' }], sensitivity: 7 } } });
     await advance(8000);
@@ -133,6 +166,20 @@ describe('RemoteControlPage (desktop)', () => {
     expect((dialog.querySelector('#settings-pin') as HTMLInputElement).value).toBe('1234');
     expect(dialog.querySelector('label[for="settings-sensitivity"]')?.textContent).toBe('SENSITIVITY_DARKNESS: 8');
     expect(dialog.querySelector('#settings-save')).not.toBeNull();
+
+    // The PIN is masked until asked for; a name the module would not take says why at its field.
+    const pin = dialog.querySelector('#settings-pin') as HTMLInputElement;
+    expect(pin.type).toBe('password');
+    (dialog.querySelector('#settings-pin-show') as HTMLElement).click();
+    TestBed.inject(ApplicationRef).tick();
+    expect(pin.type).toBe('text');
+    const name = dialog.querySelector('#settings-name') as HTMLInputElement;
+    expect(dialog.querySelector('#settings-name-problem')).toBeNull();
+    name.value = 'BUS_12';
+    name.dispatchEvent(new Event('input'));
+    TestBed.inject(ApplicationRef).tick();
+    expect(name.getAttribute('aria-invalid')).toBe('true');
+    expect(dialog.querySelector('#settings-name-problem')?.textContent).toBe('NAME_ALLOWED_CHARACTERS');
     (dialog.querySelector('#settings-cancel') as HTMLElement).click();
     await advance(500);
     expect(document.querySelector('ngb-modal-window')).toBeNull();

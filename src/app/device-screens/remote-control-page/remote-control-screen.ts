@@ -5,11 +5,12 @@ import type { DeviceLink } from '../../device/device-link';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { LocalStorageService } from '../../shell/local-storage-service';
-import { animateFocusControl, checkFullPageBackgroundImageScript, initializeOverlay } from '../../shell/page-helpers';
+import type { PanelAdEntry } from '../../editing/ads-calculator';
+import { animateFocusControl, checkFullPageBackgroundImageScript, closeOverlay, initializeOverlay } from '../../shell/page-helpers';
 import { PHONE_SHELL } from '../../shell/phone-shell';
 import { storeReturnRoute } from '../return-route';
 import { PanelSettings } from './panel-settings';
-import { RemoteControl, shownText } from './remote-control';
+import { BRIGHTNESS_LEVELS, RemoteControl, shownText } from './remote-control';
 
 /** Widest window, in px, on which the remote body takes the narrow width. */
 const NARROW_WINDOW = 575.98;
@@ -51,6 +52,10 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
   readonly panelSettings: PanelSettings;
   modalRef?: NgbModalRef;
   remoteWidth = REMOTE_WIDTH;
+  /** The settings dialog shows the PIN in clear; masked each time the dialog opens. */
+  pinShown = false;
+  /** The panel's brightness levels, for the level shown under the cross key. */
+  readonly brightnessLevels = [...BRIGHTNESS_LEVELS];
 
   @ViewChild('modalCOnfigBrightness') modalCOnfigBrightness?: TemplateRef<unknown>;
 
@@ -147,12 +152,19 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
 
   openModal(dialog: unknown): void {
     if (!(dialog instanceof TemplateRef) || this.control.isLeft) return;
+    this.pinShown = false;
     this.modalRef = this.modalService.open(dialog);
   }
 
   closeModal(): void {
     this.modalRef?.close();
     this.modalRef = undefined;
+  }
+
+  /** A row of the ads list: the list closes and the panel shows that ad. */
+  chooseAd(entry: PanelAdEntry): void {
+    closeOverlay();
+    void this.control.viewAdsSelected(entry);
   }
 
   /** The extra-ad key: disables the extra ad while it is enabled, else enables it. */

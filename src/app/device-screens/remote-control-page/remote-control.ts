@@ -36,6 +36,8 @@ const EXTRA_AD_PAUSE_MS = 100;
 /** Brightness levels as the page keeps them: the panel's levels 1 to 5 times 20. */
 const LOWEST_LEVEL = 20;
 const HIGHEST_LEVEL = 100;
+/** The panel's brightness levels, lowest first. */
+export const BRIGHTNESS_LEVELS: readonly number[] = [1, 2, 3, 4, 5];
 
 const CANCELLED = Symbol('cancelled');
 
@@ -122,6 +124,11 @@ export class RemoteControl {
   constructor(options: RemoteControlOptions) {
     this.options = options;
     this.link = options.link;
+  }
+
+  /** The panel's brightness level, 1 to 5, as the page keeps it; unset until known. */
+  get brightnessLevel(): number | undefined {
+    return this.progreso === undefined ? undefined : Math.round(this.progreso / LOWEST_LEVEL);
   }
 
   /** The page has been left: nothing further runs. */

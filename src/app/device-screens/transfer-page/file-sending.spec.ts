@@ -1,75 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
-import type { MismatchPair } from '../../device/compatibility-check';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
-import type { PanelFile } from '../../device/panel-file';
-import type { Project } from '../../projects/project-records';
-import { catalogPanel, sampleProject } from '../../projects/testing/project-fixtures';
-import { simulatedLink } from '../testing/simulated-link';
-import { FileSending } from './file-sending';
-
-/** A file of `records` transfer records whose bytes tell their place apart. */
-function fileOf(records: number): PanelFile {
-  const bytes = new Uint8Array(2 + 256 * (records - 1)).map((_, i) => (i * 7 + 3) & 0xff);
-  bytes[0] = 0x53;
-  return { fileUint8: bytes, fileHexa: PanelFileBuilder.transferRecords(bytes) };
-}
-
-/** A project of one one-colour 16 x 96 panel, the simulated panel's default. */
-function onePanelProject(): Project {
-  return { ...sampleProject(), panels: [catalogPanel(1, 16, 96, { main: true })] };
-}
-
-interface RigOptions {
-  /** Watchdog and general read time-out, in ms: desktop 20000 and 7000, phone 5000 and 5000. */
-  wait?: number;
-  general?: number;
-  project?: Project;
-}
-
-/** The sequence on a link whose far end is a simulated panel. */
-function rig(scenario: ScenarioInput = {}, options: RigOptions = {}) {
-  const line = simulatedLink(scenario, { general: options.general ?? 7000, storage: 5000 });
-  const { link } = line;
-  const progressAtRecord: number[] = [];
-  const sendRecord = link.getCommandResponsesSendFile;
-  link.getCommandResponsesSendFile = (record, letter) => {
-    progressAtRecord.push(sending.progressBar);
-    return sendRecord(record, letter);
-  };
-  const toasts: string[] = [];
-  const warnings: (readonly MismatchPair[])[] = [];
-  const errors: (readonly MismatchPair[] | undefined)[] = [];
-  const answers = { continueWarnings: true };
-  const project = options.project ?? onePanelProject();
-  const sending = new FileSending({
-    link,
-    timeWaitNetwork: options.wait ?? 20000,
-    cancelsLink: () => true,
-    project: () => project,
-    lang: () => undefined,
-    text: (key) => key,
-    notices: {
-      toast: (message, type) => toasts.push(`${type}:${message}`),
-      confirmWarnings: async (rows) => {
-        warnings.push(rows);
-        return answers.continueWarnings;
-      },
-      showErrors: (rows) => errors.push(rows),
-    },
-  });
-  const signals: number[] = [];
-  sending.emitter.subscribe(({ indexFile }) => signals.push(indexFile));
-  /** Hands a file to the sequence as the page's driver does. */
-  const send = (file: PanelFile, indexFile = 2) => {
-    sending.files = file;
-    sending.indexFile = indexFile;
-    sending.sendData(indexFile);
-  };
-  /** What went out on the line: frames as written, records as "S" and their index. */
-  const sent = () => line.sent().map((text) => (text.length === 519 ? text.slice(0, 5) : text));
-  return { line, panel: line.panel, sending, link, toasts, warnings, errors, answers, signals, send, sent, progressAtRecord, project };
-}
+import { fileOf, sendingRig } from '../testing/file-sending-rig';
 
 /** Lets time pass in small steps until the condition holds (or the time is used up). */
 async function until(condition: () => boolean, maxMs = 60000): Promise<void> {
@@ -87,7 +19,7 @@ afterEach(() => {
 
 describe('FileSending on a healthy panel', () => {
   it('scans, sends the parameters and asks permission, then sends the records in order with the progress, and hands on the next file', async () => {
-    const r = rig();
+    const r = sendingRig();
     const file = fileOf(8);
     r.send(file, 2);
     expect(r.sending.sendProcess).toBe(true);
@@ -101,24 +33,26 @@ describe('FileSending on a healthy panel', () => {
     expect(r.progressAtRecord).toEqual([0, 13, 25, 38, 50, 63, 75, 88]);
     expect(r.toasts).toEqual(['success:SEND_SUCCESS_FILE']);
     expect(r.signals).toEqual([3]);
-    expect(r.sending).toMatchObject({ sendProcess: false, progressBar: 0, scanPanel: false, validatePanelInfo: false, confirmData: false, indexFile: 3 });
+    expect(r.sending).toMatchObject({ sendProcess: false, progressBar: 100, scanPanel: false, validatePanelInfo: false, confirmData: false, indexFile: 3 });
+    expect(r.ends.map(({ indexFile, stored }) => ({ indexFile, stored }))).toEqual([{ indexFile: 2, stored: true }]);
     expect(r.sending.timeOutWaitNetwork).toBeUndefined();
     expect(Array.from(r.panel.files.get('1')!)).toEqual(Array.from(file.fileUint8));
   });
 
-  it('keeps the bar at 0 for a file of one record and emits nothing after the third file', async () => {
-    const r = rig();
+  it('shows 0 while the only record of a file goes, full once it is stored, and emits nothing after the third file', async () => {
+    const r = sendingRig();
     r.send(fileOf(1), 3);
     await until(() => r.toasts.length > 0);
     await vi.advanceTimersByTimeAsync(100);
     expect(r.progressAtRecord).toEqual([0]);
+    expect(r.sending.progressBar).toBe(100);
     expect(r.toasts).toEqual(['success:SEND_SUCCESS_FILE']);
     expect(r.signals).toEqual([]);
     expect(r.panel.files.get('2')).toBeDefined();
   });
 
   it.each(['H', 'S'])('scans again while the panel answers "%s", without end or pause', async (letter) => {
-    const r = rig({ faults: [{ command: 'SR', action: 'refuse', letter, times: 5 }] });
+    const r = sendingRig({ faults: [{ command: 'SR', action: 'refuse', letter, times: 5 }] });
     r.send(fileOf(2));
     await until(() => r.signals.length > 0);
     const frames = r.sent();
@@ -133,7 +67,7 @@ describe('FileSending permission', () => {
     { permission: ['D', 'A', 'D'], forceFlag: '0', frames: ['T008FQ7B', 'T008FF6C', 'T008FQ7B'], sentFile: false },
     { permission: ['U', 'A', 'D', 'A', 'D'], forceFlag: '0', frames: ['T008FQ7B', 'T008FQ7B', 'T008FQ7B', 'T008FF6C', 'T008FQ7B'], sentFile: false },
   ])('answers $permission (force flag $forceFlag) send $frames', async ({ permission, forceFlag, frames, sentFile }) => {
-    const r = rig({ permission, forceFlag });
+    const r = sendingRig({ permission, forceFlag });
     r.send(fileOf(2));
     await until(() => r.toasts.length > 0);
     await vi.advanceTimersByTimeAsync(100);
@@ -153,7 +87,7 @@ describe('FileSending permission', () => {
 
 describe('FileSending records', () => {
   it('sends a record again at once when the panel asks for it or the acknowledgement is garbled, and stores the file whole', async () => {
-    const r = rig({
+    const r = sendingRig({
       faults: [
         { command: 'S', action: 'askAgain', recordIndex: 1 },
         { command: 'S', action: 'askAgain', askWith: 'index', recordIndex: 2, times: 4 },
@@ -169,7 +103,7 @@ describe('FileSending records', () => {
   });
 
   it('gives up after three garbled acknowledgements of one record in a row, even on the first record', async () => {
-    const r = rig({ faults: [{ command: 'S', action: 'corruptChecksum', recordIndex: 0, times: 0 }] });
+    const r = sendingRig({ faults: [{ command: 'S', action: 'corruptChecksum', recordIndex: 0, times: 0 }] });
     r.send(fileOf(3));
     await until(() => r.toasts.length > 0);
     await vi.advanceTimersByTimeAsync(30000);
@@ -182,7 +116,7 @@ describe('FileSending records', () => {
 
 describe('FileSending watchdog and late answers', () => {
   it('asks for the parameters three times on the desktop and cancels 20000 ms after the step began', async () => {
-    const r = rig({ faults: [{ command: 'PP', action: 'silence', times: 0 }] });
+    const r = sendingRig({ faults: [{ command: 'PP', action: 'silence', times: 0 }] });
     r.send(fileOf(2));
     await until(() => r.sent().length >= 2, 100);
     const start = Date.now();
@@ -197,7 +131,7 @@ describe('FileSending watchdog and late answers', () => {
   });
 
   it('cancels on the phone at the first silence of the parameters, the watchdog having been started first', async () => {
-    const r = rig({ faults: [{ command: 'PP', action: 'silence', times: 0 }] }, { wait: 5000, general: 5000 });
+    const r = sendingRig({ faults: [{ command: 'PP', action: 'silence', times: 0 }] }, { wait: 5000, general: 5000 });
     r.send(fileOf(2));
     await until(() => r.toasts.length > 0);
     await vi.advanceTimersByTimeAsync(20000);
@@ -205,41 +139,38 @@ describe('FileSending watchdog and late answers', () => {
     expect(r.toasts).toEqual(['error:CANCELED_SEND_FILE']);
   });
 
-  it.each([
-    { where: 'desktop', wait: 20000, general: 7000, toasts: [], sendProcess: true },
-    { where: 'phone', wait: 5000, general: 5000, toasts: ['error:CANCELED_SEND_FILE'], sendProcess: false },
-  ])('a panel silent while asked for permission on the $where', async ({ wait, general, toasts, sendProcess }) => {
-    const r = rig({ faults: [{ command: 'FQ', action: 'silence', times: 0 }] }, { wait, general });
-    r.send(fileOf(2));
-    await until(() => r.sent().includes('T008FQ7B'), 1000);
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(r.sent().filter((frame) => frame === 'T008FQ7B')).toHaveLength(1);
-    expect(r.toasts).toEqual(toasts);
-    expect(r.sending.sendProcess).toBe(sendProcess);
+  it.each<{ name: string; scenario: ScenarioInput; wait?: number; general?: number; records?: number; last: string }>([
+    { name: 'a panel that refuses the scan for ever', scenario: { answerDelayMs: 5, faults: [{ command: 'SR', action: 'refuse', times: 0 }] }, last: 'T008SR6D' },
+    { name: 'a panel silent at the scan, on the phone', scenario: { faults: [{ command: 'SR', action: 'silence', times: 0 }] }, wait: 5000, general: 5000, last: 'T008SR6D' },
+    { name: 'one lost answer to "FQ"', scenario: { faults: [{ command: 'FQ', action: 'silence' }] }, last: 'T008FQ7B' },
+    { name: 'one garbled answer to "FQ"', scenario: { faults: [{ command: 'FQ', action: 'corruptChecksum' }] }, last: 'T008FQ7B' },
+    { name: 'a panel silent at "FQ", on the phone', scenario: { faults: [{ command: 'FQ', action: 'silence', times: 0 }] }, wait: 5000, general: 5000, last: 'T008FQ7B' },
+    { name: 'a first record never acknowledged', scenario: { faults: [{ command: 'S', action: 'silence', recordIndex: 0 }] }, last: 'S0000' },
+    { name: 'a first record asked for again and again', scenario: { answerDelayMs: 5, faults: [{ command: 'S', action: 'askAgain', recordIndex: 0, times: 0 }] }, last: 'S0000' },
+    { name: 'a later record never acknowledged', scenario: { faults: [{ command: 'S', action: 'silence', recordIndex: 2 }] }, records: 4, last: 'S0002' },
+  ])('$name: the sending ends with a message within the watchdog time of the last answer', async ({ scenario, wait = 20000, general = 7000, records: count = 2, last }) => {
+    const r = sendingRig(scenario, { wait, general });
+    let lastAnswer = Date.now();
+    r.panel.onOutput(() => (lastAnswer = Date.now()));
+    r.send(fileOf(count));
+    await until(() => r.ends.length > 0, 120000);
+    expect(r.toasts).toEqual(['error:CANCELED_SEND_FILE']);
+    expect(r.ends).toHaveLength(1);
+    expect(r.ends[0].stored).toBe(false);
+    expect(r.ends[0].at - lastAnswer).toBeLessThanOrEqual(wait);
+    expect(r.sending).toMatchObject({ sendProcess: false, progressBar: 0 });
     expect(r.sending.timeOutWaitNetwork).toBeUndefined();
-  });
-
-  it('cancels a later record that is not acknowledged within the watchdog time of the one before; waits on the first', async () => {
-    const later = rig({ faults: [{ command: 'S', action: 'silence', recordIndex: 2 }] });
-    later.send(fileOf(4));
-    await until(() => later.toasts.length > 0);
+    const sent = r.sent().length;
+    expect(r.sent()[sent - 1]).toBe(last);
     await vi.advanceTimersByTimeAsync(60000);
-    expect(later.sent().slice(3)).toEqual(records(0, 3));
-    expect(later.toasts).toEqual(['error:CANCELED_SEND_FILE']);
-    expect(later.sending.sendProcess).toBe(false);
-
-    const first = rig({ faults: [{ command: 'S', action: 'silence', recordIndex: 0 }] });
-    first.send(fileOf(4));
-    await vi.advanceTimersByTimeAsync(120000);
-    expect(first.sent().slice(3)).toEqual(['S0000']);
-    expect(first.toasts).toEqual([]);
-    expect(first.sending.sendProcess).toBe(true);
+    expect(r.sent()).toHaveLength(sent);
+    expect(r.toasts).toHaveLength(1);
   });
 });
 
 describe('FileSending cancel', () => {
   it('sends no scan after a cancel, also when the panel answers afterwards', async () => {
-    const r = rig({ answerDelayMs: 50, faults: [{ command: 'SR', action: 'refuse', times: 0 }] });
+    const r = sendingRig({ answerDelayMs: 50, faults: [{ command: 'SR', action: 'refuse', times: 0 }] });
     r.send(fileOf(2));
     await vi.advanceTimersByTimeAsync(175);
     r.sending.cancelSend();
@@ -250,7 +181,7 @@ describe('FileSending cancel', () => {
   });
 
   it('lets no watchdog or late answer of a cancelled sending touch a new one started at once', async () => {
-    const r = rig({ faults: [{ command: 'PP', action: 'silence', times: 1 }] });
+    const r = sendingRig({ faults: [{ command: 'PP', action: 'silence', times: 1 }] });
     const file = fileOf(3);
     r.send(file);
     await until(() => r.sent().length >= 2, 100);
@@ -268,7 +199,7 @@ describe('FileSending cancel', () => {
 
 describe('FileSending compatibility check', () => {
   it('continues after accepted warnings with that answer\'s force flag, whatever an earlier file left', async () => {
-    const r = rig({ panels: [{ rows: 16, cols: 96, color: '1' }, { rows: 8, cols: 32, color: '1' }], forceFlag: '0', permission: ['D'] });
+    const r = sendingRig({ panels: [{ rows: 16, cols: 96, color: '1' }, { rows: 8, cols: 32, color: '1' }], forceFlag: '0', permission: ['D'] });
     r.sending.forceSend = true;
     r.send(fileOf(2));
     await until(() => r.signals.length > 0);
@@ -276,20 +207,41 @@ describe('FileSending compatibility check', () => {
     expect(r.sent().slice(2)).toEqual(['T008FQ7B', 'T008FF6C', ...records(0, 2)]);
   });
 
-  it.each<{ name: string; scenario: ScenarioInput; continueWarnings: boolean; errors: number }>([
-    { name: 'declined warnings', scenario: { panels: [{ rows: 16, cols: 96, color: '1' }, { rows: 8, cols: 32, color: '1' }] }, continueWarnings: false, errors: 0 },
-    { name: 'a physical panel smaller than the project', scenario: { panels: [{ rows: 14, cols: 96, color: '1' }] }, continueWarnings: true, errors: 1 },
-    { name: 'a match the panel does not confirm', scenario: { acceptLetter: 'N' }, continueWarnings: true, errors: 0 },
-    { name: 'the panel\'s short refusal', scenario: { faults: [{ command: 'PP', action: 'deny' }] }, continueWarnings: true, errors: 0 },
-  ])('stops at $name without asking permission', async ({ scenario, continueWarnings, errors }) => {
-    const r = rig(scenario);
+  it.each<{ name: string; scenario: ScenarioInput; continueWarnings: boolean; errors: number; toasts: string[] }>([
+    { name: 'declined warnings', scenario: { panels: [{ rows: 16, cols: 96, color: '1' }, { rows: 8, cols: 32, color: '1' }] }, continueWarnings: false, errors: 0, toasts: [] },
+    { name: 'a physical panel smaller than the project', scenario: { panels: [{ rows: 14, cols: 96, color: '1' }] }, continueWarnings: true, errors: 1, toasts: [] },
+    { name: 'a match the panel does not confirm', scenario: { acceptLetter: 'N' }, continueWarnings: true, errors: 0, toasts: ['error:PANEL_REFUSED_FILE'] },
+    { name: 'the panel\'s short refusal', scenario: { faults: [{ command: 'PP', action: 'deny' }] }, continueWarnings: true, errors: 0, toasts: ['error:PANEL_REFUSED_FILE'] },
+  ])('stops at $name without asking permission', async ({ scenario, continueWarnings, errors, toasts }) => {
+    const r = sendingRig(scenario);
     r.answers.continueWarnings = continueWarnings;
     r.send(fileOf(2));
     await vi.advanceTimersByTimeAsync(1000);
     expect(r.sent()).not.toContain('T008FQ7B');
     expect(r.sending.sendProcess).toBe(false);
-    expect(r.toasts).toEqual([]);
+    expect(r.toasts).toEqual(toasts);
     expect(r.errors.filter((rows) => rows?.length)).toHaveLength(errors);
+    expect(r.ends.map((end) => end.stored)).toEqual([false]);
     expect(r.sending.timeOutWaitNetwork).toBeUndefined();
+  });
+});
+
+describe('FileSending questions', () => {
+  it('asks about the same warnings once per sending, for every file of it, and again in the next sending', async () => {
+    const r = sendingRig({ panels: [{ rows: 16, cols: 96, color: '1' }, { rows: 8, cols: 32, color: '1' }] });
+    r.sending.emitter.subscribe(({ indexFile }) => indexFile <= 2 && r.send(fileOf(2), indexFile));
+    r.sending.beginRun();
+    r.send(fileOf(2), 1);
+    await until(() => r.ends.length === 2);
+    expect(r.ends.map((end) => [end.indexFile, end.stored])).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+    expect(r.warnings).toHaveLength(1);
+
+    r.sending.beginRun();
+    r.send(fileOf(2), 2);
+    await until(() => r.ends.length === 3);
+    expect(r.warnings).toHaveLength(2);
   });
 });

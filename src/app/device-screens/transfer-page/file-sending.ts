@@ -16,6 +16,12 @@ export interface FileSignal {
   indexFile: number;
 }
 
+/** The end of one file's sequence: `stored` when the panel acknowledged its last record. */
+export interface FileEnd {
+  indexFile: number;
+  stored: boolean;
+}
+
 /** What the sequence shows the user; the pages wire it to the dialog kit. */
 export interface SendingNotices {
   toast(message: string, type: DialogType): void;
@@ -29,7 +35,7 @@ export interface SendingNotices {
 export interface FileSendingOptions {
   /** The open link to the panel. */
   link: DeviceLink;
-  /** How long the parameters and permission steps, and every record after the first, may take, in ms. */
+  /** How long each step (scan, parameters, permission) and each record may take, in ms. */
   timeWaitNetwork: number;
   /** Whether a cancel also drops the link's pending answer. */
   cancelsLink(): boolean;
@@ -65,8 +71,10 @@ const PLAIN_PERMISSION = { frame: CommandFrame.fixed['FF'], command: 'FF' } as c
  * time, each until the panel acknowledges it. After the last record of a file it hands the next
  * file number back on `emitter`; every other end stops the whole sending.
  *
- * A cancel (the user's, the watchdog's, or leaving the page) ends the step that is running: it
- * sends no further frame and acts on no answer that arrives afterwards.
+ * Every step, and every record from the first on, runs under the watchdog: each sending ends,
+ * with the panel's last acknowledgement or with a message to the user. A cancel (the user's, the
+ * watchdog's, or leaving the page) ends the step that is running: it sends no further frame and
+ * acts on no answer that arrives afterwards.
  */
 export class FileSending {
   // ---- state the page shows ----
@@ -104,6 +112,8 @@ export class FileSending {
   timeOutWaitNetwork?: ReturnType<typeof setTimeout>;
   /** Carries the next file number after each file that has been sent. */
   readonly emitter = new Subject<FileSignal>();
+  /** Every end of a file's sequence, stored or not. */
+  readonly ended = new Subject<FileEnd>();
 
   /** What the sequence shows the user. */
   notices: SendingNotices;
@@ -112,6 +122,10 @@ export class FileSending {
   private run = 0;
   /** Garbled acknowledgements of the current record in a row. */
   private attempts = 0;
+  /** A file's sequence is under way and has not ended yet. */
+  private running = false;
+  /** The warnings the user chose to accept in this sending; the same warnings are not asked again. */
+  private readonly acceptedWarnings = new Set<string>();
 
   constructor(private readonly options: FileSendingOptions) {
     this.timeWaitNetwork = options.timeWaitNetwork;
@@ -122,32 +136,42 @@ export class FileSending {
     return this.options.link;
   }
 
+  /** A new sending of one or more files begins: the warnings accepted in an earlier one are asked again. */
+  beginRun(): void {
+    this.acceptedWarnings.clear();
+  }
+
   /** Starts the next step of the file in `files`: scan, parameters, permission or records. */
   sendData(_indexFile?: number): void {
     this.sendProcess = true;
     this.attempts = 0;
     const file = this.files;
-    if (!file) return this.reloadVariablesSend();
+    if (!this.running) {
+      this.running = true;
+      this.progressBar = 0;
+    }
+    if (!file?.fileHexa.length) return this.fail('ERROR_CREATEFILEDATA');
     if (!this.scanPanel) {
       void this.scanWaitResponse(this.scanNetwork);
     } else if (!this.validatePanelInfo) {
       const project = this.options.project();
-      // Without a project there is nothing to compare; the builder shows why a frame cannot be made.
-      const frame = project && PanelFileBuilder.buildCommandParamsPanel(project, file.fileUint8, this.options.lang(), this.indexFile);
+      if (!project) return this.fail('CANCELED_SEND_FILE');
+      // The builder has shown why a frame cannot be made.
+      const frame = PanelFileBuilder.buildCommandParamsPanel(project, file.fileUint8, this.options.lang(), this.indexFile);
       if (!frame) return this.reloadVariablesSend();
       void this.sendValidatePanelInfo(frame);
     } else if (!this.confirmData) {
       void this.sendConfirmData();
     } else {
-      if (!file.fileHexa.length) return this.reloadVariablesSend();
       this.currentNetwork = file.fileHexa[0];
       void this.sendFileDevice();
     }
   }
 
-  /** The scan: "SR" again and again, without a watchdog, until the panel is ready. */
+  /** The scan: "SR" again and again, under the watchdog, until the panel is ready. */
   async scanWaitResponse(frame: string): Promise<void> {
     const run = this.run;
+    this.onStartTimeSendFile();
     for (;;) {
       const answer = await this.read(frame, this.scanCommand, this.letterScan);
       if (run !== this.run) return;
@@ -158,6 +182,7 @@ export class FileSending {
         indexLetterValidate: ANSWER_LETTER_AT,
       });
       if (verdict.ok) {
+        this.stopTimeSendFile();
         this.scanPanel = true;
         return this.sendData(this.indexFile);
       }
@@ -168,7 +193,7 @@ export class FileSending {
   async sendValidatePanelInfo(frame: string): Promise<void> {
     const run = this.run;
     const project = this.options.project();
-    if (!project) return this.reloadVariablesSend();
+    if (!project) return this.fail('CANCELED_SEND_FILE');
     this.onStartTimeSendFile();
     let verdict: CompatibilityResult;
     do {
@@ -188,12 +213,19 @@ export class FileSending {
     if (verdict.validatePanelInfo && !verdict.swalConfirm && verdict.letterValidate === true) {
       return this.acceptParameters(verdict);
     }
-    if (verdict.validatePanelInfo && !verdict.swalConfirm) return this.reloadVariablesSend();
+    // Everything matches but the panel does not take the file.
+    if (verdict.validatePanelInfo && !verdict.swalConfirm) return this.fail('PANEL_REFUSED_FILE');
     if (verdict.swalConfirm) {
+      const warnings = JSON.stringify(verdict.arrMessage ?? []);
+      if (this.acceptedWarnings.has(warnings)) return this.acceptParameters(verdict);
       const carryOn = await this.notices.confirmWarnings(verdict.arrMessage ?? [], this.options.lang());
       if (run !== this.run) return;
-      return carryOn ? this.acceptParameters(verdict) : this.reloadVariablesSend();
+      if (!carryOn) return this.reloadVariablesSend();
+      this.acceptedWarnings.add(warnings);
+      return this.acceptParameters(verdict);
     }
+    // The panel's short refusal carries no rows to show: it is told in words.
+    if (!verdict.arrMessageErr?.length) return this.fail('PANEL_REFUSED_FILE');
     this.reloadVariablesSend();
     this.notices.showErrors(verdict.arrMessageErr, this.options.lang());
   }
@@ -225,9 +257,8 @@ export class FileSending {
       } else if (verdict.ok) {
         this.askWith(PERMISSION);
       } else if (!verdict.retry) {
-        // No valid answer: the step gives up and the page stays sending until Cancel or leaving.
-        this.stopTimeSendFile();
-        return;
+        // No valid answer: the step gives up, and so does the sending, with a word to the user.
+        return this.fail('CANCELED_SEND_FILE');
       }
     }
   }
@@ -237,18 +268,15 @@ export class FileSending {
     const run = this.run;
     const records = this.files?.fileHexa ?? [];
     let index = records.indexOf(this.currentNetwork);
-    if (index < 0) return;
+    if (index < 0) return this.fail('CANCELED_SEND_FILE');
     this.link.waitNetwork = FIRST_RECORD_WAIT_MS;
+    this.onStartTimeSendFile();
     for (;;) {
-      if (this.attempts >= RECORD_ATTEMPTS) {
-        this.stopTimeSendFile();
-        this.notices.toast(this.options.text('CANCELED_SEND_FILE'), 'error');
-        return this.cancelSend();
-      }
+      if (this.attempts >= RECORD_ATTEMPTS) return this.fail('CANCELED_SEND_FILE');
       const answer = await this.link.getCommandResponsesSendFile(this.currentNetwork, 'S');
       if (run !== this.run) return;
-      // A failed read ends the step; after the first record the watchdog then cancels.
-      if (!answer.ok) return;
+      // A read that yields no acknowledgement at all gives the sending up.
+      if (!answer.ok) return this.fail('CANCELED_SEND_FILE');
       const verdict = ResponseVerifier.verifyResponseFileSend({ data: answer.data, currentNetwork: this.currentNetwork });
       if (!verdict.ok) {
         if (askedAgain(answer.data)) this.attempts = 0;
@@ -271,8 +299,7 @@ export class FileSending {
     if (this.timeOutWaitNetwork !== undefined) return;
     this.timeOutWaitNetwork = setTimeout(() => {
       this.timeOutWaitNetwork = undefined;
-      this.notices.toast(this.options.text('CANCELED_SEND_FILE'), 'error');
-      this.cancelSend();
+      this.fail('CANCELED_SEND_FILE');
     }, this.timeWaitNetwork);
   }
 
@@ -292,6 +319,10 @@ export class FileSending {
   reloadVariablesSend(): void {
     this.run++;
     this.stopTimeSendFile();
+    if (this.running) {
+      this.running = false;
+      this.ended.next({ indexFile: this.indexFile, stored: false });
+    }
     this.validatePanelInfo = false;
     this.scanPanel = false;
     this.confirmData = false;
@@ -312,13 +343,24 @@ export class FileSending {
     this.confirmDataCommand = permission.command;
   }
 
-  /** The last record was acknowledged: the next file number goes out once the state is reset. */
+  /** Ends the sending with a message: the step's own, or that no answer came. */
+  private fail(key: string): void {
+    this.notices.toast(this.options.text(key), 'error');
+    this.cancelSend();
+  }
+
+  /**
+   * The last record was acknowledged: the next file number goes out once the state is reset. The
+   * bar of the last file sent stays full.
+   */
   private fileSent(): void {
-    this.progressBar = 0;
+    this.running = false;
+    this.ended.next({ indexFile: this.indexFile, stored: true });
     this.indexFile++;
     this.reloadVariablesSend();
     this.notices.toast(this.options.text('SEND_SUCCESS_FILE'), 'success');
     if (this.indexFile <= this.maxFiles) this.emitter.next({ indexFile: this.indexFile });
+    if (!this.sendProcess) this.progressBar = 100;
   }
 
   private read(frame: string, command: string, letter: string): Promise<CommandResponses> {

@@ -1,29 +1,26 @@
 import { AppUtils } from '../../device/app-utils';
+import { BuildPace, yieldToPage, type BuildPaceOptions } from '../../device/build-pace';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
 import type { AdsModel } from '../../editing/ad-records';
 import type { PanelIcon } from '../../projects/catalog-records';
 import type { Project } from '../../projects/project-records';
 import type { AssetHttp } from '../../rendering/panel-font';
-import { closeDialog, selectFilesToSendDialog, selectIconsToSendDialog, showLoadingDialog, showToast, type DialogResult, type DialogType, type IconOptionSource } from '../../shell/dialogs';
+import { selectFilesToSendDialog, selectIconsToSendDialog, showToast, type DialogResult, type DialogType, type IconOptionSource } from '../../shell/dialogs';
 import type { Dictionary } from '../../shell/dictionary-service';
 import type { LocalStorageService } from '../../shell/local-storage-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 
-/** The dialogs of the file choice and the build; the page's tests put their own in place. */
+/** The dialogs of the file choice; the page's tests put their own in place. */
 export interface TransferDialogs {
   chooseFiles(): Promise<DialogResult<boolean[]>>;
   chooseIcons(icons: readonly IconOptionSource[]): Promise<DialogResult<number[]>>;
-  loading(message: string): void;
-  close(): void;
   toast(message: string, type: DialogType): void;
 }
 
 export const DIALOG_KIT: TransferDialogs = {
   chooseFiles: () => selectFilesToSendDialog(),
   chooseIcons: (icons) => selectIconsToSendDialog({ icons }),
-  loading: (message) => void showLoadingDialog({ message }),
-  close: () => closeDialog(),
   toast: (message, type) => void showToast({ message, type }),
 };
 
@@ -31,15 +28,13 @@ export const DIALOG_KIT: TransferDialogs = {
 export interface TransferSlot {
   /** Slot number, 1 to 3; the panel is told the file kind as this number minus 1. */
   slot: number;
-  /** Loading text while the file is built. */
-  loading: string;
   isProject: boolean;
 }
 
 export const TRANSFER_SLOTS: readonly TransferSlot[] = [
-  { slot: 1, loading: 'Generando Archivo de fuentes', isProject: false },
-  { slot: 2, loading: 'Generando Archivo del proyecto', isProject: true },
-  { slot: 3, loading: 'Generando Archivo de iconos', isProject: false },
+  { slot: 1, isProject: false },
+  { slot: 2, isProject: true },
+  { slot: 3, isProject: false },
 ];
 
 /** What a build needs. */
@@ -51,12 +46,18 @@ export interface TransferBuild {
   http: AssetHttp;
   storage: LocalStorageService;
   dialogs: TransferDialogs;
-  /** True once the page has been left: the build stops without showing anything more. */
-  left(): boolean;
+  /** True once the build is to end (the user cancelled, the page was left): it stops without showing anything more. */
+  stopped(): boolean;
+  /** A slot's file begins to be built. */
+  starting?(slot: TransferSlot): void;
+  /** The share of the current file built so far, 0 to 1. */
+  progress?(share: number): void;
+  /** How the builds are cut into slices, when not by the defaults. */
+  slices?: Pick<BuildPaceOptions, 'sliceMs' | 'yieldToPage'>;
 }
 
 /** Why a build ended without files. */
-export type BuildFailure = 'left' | 'reported' | 'unreported';
+export type BuildFailure = 'stopped' | 'reported' | 'unreported';
 
 /** A failure in building: `reported` when a dialog has already told the user why. */
 class BuildError extends Error {
@@ -70,7 +71,8 @@ class BuildError extends Error {
 
 /**
  * The files of a transfer: the fonts file, the project file and the user icons file, each built
- * from its ads when its box is ticked. Slots are built one after another, in order.
+ * from its ads when its box is ticked. Slots are built one after another, in order, each in slices
+ * between which the page runs: it shows the progress and takes a click on Cancel.
  */
 export class TransferFiles {
   /** The user icons of the stored icon list, in stored order; an absent list is empty. Throws when the list cannot be read. */
@@ -95,15 +97,18 @@ export class TransferFiles {
           files.push(null);
           continue;
         }
-        build.dialogs.loading(slot.loading);
+        build.starting?.(slot);
+        // The page shows which file is under way before its ads are made.
+        await (build.slices?.yieldToPage ?? yieldToPage)();
         const ads = await TransferFiles.slotAds(slot, build);
-        if (build.left()) return 'left';
+        if (build.stopped()) return 'stopped';
         if (!ads.length) {
           files.push(null);
           continue;
         }
-        const file = await PanelFileBuilder.createFileForOptions({ ads, lang: build.lang, project: build.project, http: build.http, isProject: slot.isProject });
-        if (build.left()) return 'left';
+        const pace = new BuildPace({ ...build.slices, progress: build.progress, stopped: build.stopped });
+        const file = await PanelFileBuilder.createFileForOptions({ ads, lang: build.lang, project: build.project, http: build.http, isProject: slot.isProject, pace });
+        if (build.stopped()) return 'stopped';
         // The builder has shown its own error dialog.
         if (!file) throw new BuildError(`File ${slot.slot} could not be built`, true);
         files.push(file);
@@ -127,9 +132,7 @@ export class TransferFiles {
     const icons = TransferFiles.userIcons(build.storage);
     if (!icons.length) return [];
     const chosen = await build.dialogs.chooseIcons(icons);
-    if (!chosen.value?.length || build.left()) return [];
-    // The icons file is built while no dialog stands in front of the page.
-    build.dialogs.loading(slot.loading);
+    if (!chosen.value?.length || build.stopped()) return [];
     return AppUtils.generateAdsIcons({ project, lang, icons: chosen.value, listIconProject: icons });
   }
 }

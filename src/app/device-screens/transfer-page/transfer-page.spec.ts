@@ -3,7 +3,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
@@ -12,13 +12,16 @@ import { PluginService } from '../../device/plugin-service';
 import { syntheticFontSet } from '../../device/testing/panel-file-fixtures';
 import type { PanelIcon } from '../../projects/catalog-records';
 import type { Project } from '../../projects/project-records';
+import { ProjectService } from '../../projects/project-service';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
+import { storedProjects } from '../../projects/testing/stored-projects';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';
 import type { DialogResult } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { PHONE_SHELL, SimulatedPhoneShell } from '../../shell/phone-shell';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
+import es from '../../../assets/dictionary/es.json';
 import { advance, recordDialogs, simulatedLink } from '../testing/simulated-link';
 import { MobileTransferPage } from './mobile-transfer-page';
 import { TransferPage } from './transfer-page';
@@ -99,6 +102,7 @@ async function openPage({ phone = false, isPhone = phone, scenario = {}, channel
   });
   const dialogs = recordDialogs();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await TestBed.inject(ProjectService).ready;
   const harness = await RouterTestingHarness.create();
   const route = phone ? '/transfer-mobile' : '/transferencia';
   await harness.navigateByUrl(route);
@@ -230,9 +234,9 @@ describe('Transfer page sending', () => {
     expect(opened.sim.frames().filter((frame) => frame === 'T008SR6D')).toHaveLength(3);
     expect(opened.dialogs.texts('toast')).toEqual(['SEND_SUCCESS_FILE', 'SEND_SUCCESS_FILE', 'SEND_SUCCESS_FILE']);
     expect(panel.adList().map((ad) => ad.title.replace(/\0+$/, '').trim())).toEqual(['Extra', 'Panico', 'L12']);
-    expect(opened.page()).toMatchObject({ sendProcess: false, progressBar: 0, building: false, indexFile: 4 });
+    expect(opened.page()).toMatchObject({ sendProcess: false, progress: 100, building: false, indexFile: 4 });
     expect(opened.page().newFiles.map((file) => file !== null)).toEqual([true, true, true]);
-    const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0] as Project;
+    const stored = (await storedProjects()).projects[0];
     expect(stored.panels.map((p) => p.id)).toEqual(project.panels.map((p) => p.id));
   });
 
@@ -259,6 +263,8 @@ describe('Transfer page sending', () => {
     const project = transferProject();
     selectProject({ ...project, ads: project.ads.slice(0, 1) });
     const opened = await openPage();
+    // Not a state the store gives (a project with panels has its hidden ads), but one the page guards against.
+    TestBed.inject(ProjectService).projectSelected!.ads.splice(1);
     choose(opened, [false, true, false]);
     await opened.page().openSwalSelectOption();
     await advance(1000);
@@ -309,11 +315,11 @@ describe('Transfer page sending', () => {
     await run;
     await advance(2000);
     expect(opened.sim.panel.transfers.map((transfer) => transfer.kind)).toEqual(['2']);
-    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.projectSelected)!).id).toBe(7);
+    expect((await storedProjects()).selectedId).toBe(7);
 
     page.selectProject = '8';
     await page.onChangeProjectSelected();
-    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.projectSelected)!).id).toBe(8);
+    expect((await storedProjects()).selectedId).toBe(8);
     expect(page.selectProject).toBe('8');
   });
 
@@ -334,5 +340,98 @@ describe('Transfer page sending', () => {
     expect(opened.disconnects).toEqual([{ id: 'COM3', name: 'COM3' }]);
     expect(opened.plugin.port).toBeNull();
     expect(document.body.classList.contains('register-page')).toBe(false);
+  });
+
+  it('names each file while it is built and sent, with its place among those chosen, and ends full with what the panel stored', async () => {
+    selectProject(transferProject());
+    const opened = await openPage();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', es);
+    translate.use('es');
+    choose(opened, [true, true, false]);
+    const page = opened.page();
+    const shown: string[] = [];
+    const look = () => {
+      opened.harness.detectChanges();
+      const screen = opened.harness.routeNativeElement!;
+      const status = screen.querySelector('#transfer-status')?.textContent?.trim();
+      if (status && shown.at(-1) !== status) shown.push(status);
+      expect(screen.querySelector('#transfer-progress')!.textContent!.trim()).toBe(`${page.progress}%`);
+    };
+    let seen = '';
+    // The page's turns between the slices of a build: it shows every change of what it says.
+    page.buildSlices = {
+      sliceMs: 0,
+      yieldToPage: async () => {
+        const now = JSON.stringify(page.run?.status);
+        if (now !== seen) look();
+        seen = now;
+      },
+    };
+    const run = page.openSwalSelectOption();
+    for (let i = 0; i < 1000 && page.run?.status.key !== 'TRANSFER_DONE'; i++) {
+      await vi.advanceTimersByTimeAsync(5);
+      look();
+    }
+    await run;
+    expect(shown).toEqual([
+      'Generando el archivo 1 de 2: Fuentes',
+      'Generando el archivo 2 de 2: Proyecto',
+      'Enviando el archivo 1 de 2: Fuentes',
+      'Enviando el archivo 2 de 2: Proyecto',
+      'Envío completo: el panel guardó 2 de 2 archivos',
+    ]);
+    const lines = Array.from(opened.harness.routeNativeElement!.querySelectorAll('#transfer-files li'), (li) => Array.from(li.children, (part) => part.textContent!.trim()));
+    expect(lines).toEqual([
+      ['Fuentes', 'Guardado en el panel'],
+      ['Proyecto', 'Guardado en el panel'],
+    ]);
+    expect(page.progress).toBe(100);
+  });
+
+  it('Cancel during the build stops it at once: nothing is sent, no error, the page says nothing was stored; the next press starts afresh', async () => {
+    selectProject(transferProject());
+    const opened = await openPage();
+    choose(opened, [true, true, false]);
+    const page = opened.page();
+    let turns = 0;
+    // The user's click on Cancel arrives while the page has its turn between two slices of the fonts file.
+    page.buildSlices = { sliceMs: 0, yieldToPage: async () => void (++turns === 50 && page.cancelSend()) };
+    expect(page.canCancel).toBe(false);
+    await page.openSwalSelectOption();
+    await advance(2000);
+    expect(turns).toBe(50);
+    expect(opened.sim.sent()).toEqual([]);
+    expect(opened.dialogs.texts('alert')).toEqual([]);
+    expect(page.run!.status).toEqual({ key: 'TRANSFER_STOPPED', count: 2, stored: 0 });
+    expect(page.run!.files.map((file) => file.stage)).toEqual(['notStored', 'notStored']);
+    expect(page).toMatchObject({ building: false, sendProcess: false, canCancel: false, progress: 0 });
+
+    page.buildSlices = {};
+    choose(opened, [false, true, false]);
+    await page.openSwalSelectOption();
+    await advance(2000);
+    expect(opened.sim.panel.transfers.map((transfer) => transfer.kind)).toEqual(['1']);
+    expect(page.run!.status).toEqual({ key: 'TRANSFER_DONE', count: 1, stored: 1 });
+  });
+
+  it('Cancel during the second file says the first was stored and the second not', async () => {
+    selectProject(transferProject());
+    const opened = await openPage({ scenario: { answerDelayMs: 20 } });
+    choose(opened, [true, true, false]);
+    const page = opened.page();
+    void page.openSwalSelectOption();
+    const scans = () => opened.sim.frames().filter((frame) => frame === 'T008SR6D').length;
+    for (let i = 0; i < 5000 && scans() < 2; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(page.run!.status).toMatchObject({ key: 'TRANSFER_SENDING', place: 2, count: 2 });
+    page.cancelSend();
+    await advance(30000);
+    expect(opened.sim.panel.transfers.map((transfer) => transfer.kind)).toEqual(['0']);
+    expect(page.run!.status).toEqual({ key: 'TRANSFER_STOPPED', count: 2, stored: 1 });
+    expect(page.run!.files.map((file) => [file.name, file.stage])).toEqual([
+      ['TRANSFER_FILE_FONTS', 'stored'],
+      ['TRANSFER_FILE_PROJECT', 'notStored'],
+    ]);
+    expect(page.sendProcess).toBe(false);
   });
 });

@@ -15,9 +15,10 @@ import { LocalStorageService } from '../../shell/local-storage-service';
 import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';
 import { PHONE_SHELL } from '../../shell/phone-shell';
 import { storeReturnRoute } from '../return-route';
-import { FileSending, type FileSignal, type SendingNotices } from './file-sending';
-import { DIALOG_KIT, TransferFiles, type TransferDialogs } from './transfer-files';
 import { AppUtils } from '../../device/app-utils';
+import { FileSending, type FileSignal, type SendingNotices } from './file-sending';
+import { DIALOG_KIT, TransferFiles, type TransferBuild, type TransferDialogs } from './transfer-files';
+import { STAGE_TEXTS, TransferRun, type RunFileStage } from './transfer-run';
 
 /** Pause between the "calculating" dialog and the capacity checks, in ms. */
 const CHECKS_DELAY_MS = 100;
@@ -52,9 +53,15 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   opened = false;
   /** Files are being chosen or built; the page holds off a second run meanwhile. */
   building = false;
+  /** The sending under way or last ended: its files, their places and what the panel stored. */
+  run?: TransferRun;
+  /** The user cancelled the build under way. */
+  private buildCancelled = false;
 
-  /** The dialogs of the file choice and build. */
+  /** The dialogs of the file choice. */
   dialogs: TransferDialogs = DIALOG_KIT;
+  /** How the file builds are cut into slices; the page's tests put their own in place. */
+  buildSlices: TransferBuild['slices'] = {};
   readonly sending: FileSending;
 
   /** The link the page drives, taken when the page is created. */
@@ -63,6 +70,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   /** The page sent the user on by itself (a redirect of the opening), maybe with a message on show. */
   private leftByItself = false;
   private driver?: Subscription;
+  private fileEnds?: Subscription;
   private checksTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -116,12 +124,25 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   get busy(): boolean {
     return this.sendProcess || this.building;
   }
+  /** Cancel reacts while files are being built or sent. */
+  get canCancel(): boolean {
+    return this.sendProcess || !!this.run?.building;
+  }
+  /** The bar and its label: the current file's build, then its sending. */
+  get progress(): number {
+    return this.run?.building ? this.run.buildPercent : this.progressBar;
+  }
+  /** The dictionary key of a file's stage. */
+  stageText(stage: RunFileStage): string {
+    return STAGE_TEXTS[stage];
+  }
   get listProjects(): Project[] {
     return this._projectServices.listProjects;
   }
 
   ngOnInit(): void {
     this.driver = this.emitter.subscribe((signal) => this.onFile(signal));
+    this.fileEnds = this.sending.ended.subscribe(({ indexFile, stored }) => this.run?.fileEnded(indexFile, stored));
     this.openDelayTooltips = this.settings.tooltipOpenDelay;
     this.closeDelayTooltips = this.settings.tooltipCloseDelay;
   }
@@ -135,6 +156,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     this.left = true;
     clearTimeout(this.checksTimer);
     this.driver?.unsubscribe();
+    this.fileEnds?.unsubscribe();
     document.body.classList.remove(PAGE_MARK);
     this.closeLink();
     // A message the page showed on its way out (link down, a refused capacity check) stays for the user to read.
@@ -160,9 +182,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   protected async opening(): Promise<void> {
     const linkUp = await this.checkLink();
     if (!linkUp || this.left) return;
-    const projects = this._projectServices;
-    projects.loadProjects();
-    const project = projects.loadProjectSelected();
+    const project = this._projectServices.projectSelected;
     if (!project) return this.go('proyectos');
     if (!project.panels?.length) return this.go('pages/edicion-paneles');
     if (!project.ads?.some((ad) => !ad.extra && ad.canShow)) return this.go('pages/anuncios');
@@ -203,10 +223,9 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   async onChangeProjectSelected(): Promise<void> {
     if (this.busy) return;
     const projects = this._projectServices;
-    projects.loadProjects();
-    projects.loadProjectSelected();
     const chosen = projects.listProjects.find((project) => project.id === Number(this.selectProject));
     if (!chosen) return;
+    // A refused selection keeps the former one, which the select shows again.
     await projects.selectedProject(chosen);
     if (this.left) return;
     this.generateFile();
@@ -214,7 +233,10 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
 
   // ---- choosing, building and handing over the files ----
 
-  /** The send button: the user picks the files, they are built, and the first goes to the sequence. */
+  /**
+   * The send button: the user picks the files, they are built (the page shows which and how far,
+   * and Cancel stops the build), and the first goes to the sequence.
+   */
   async openSwalSelectOption(): Promise<void> {
     if (this.busy || !this.opened || this.left) return;
     this.building = true;
@@ -225,6 +247,9 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
       const project = this._projectServices.projectSelected;
       if (!project) return;
       this.newFiles = [];
+      const run = new TransferRun(choice.value);
+      this.run = run;
+      this.buildCancelled = false;
       const built = await TransferFiles.build({
         choice: choice.value,
         project,
@@ -232,14 +257,22 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
         http: this.http,
         storage: this.LS,
         dialogs: this.dialogs,
-        left: () => this.left,
+        stopped: () => this.left || this.buildCancelled,
+        starting: (slot) => run.startBuilding(slot.slot),
+        progress: (share) => (run.buildShare = share),
+        slices: this.buildSlices,
       });
-      if (built === 'left') return;
-      if (built === 'reported') return;
-      if (built === 'unreported') return this.dialogs.toast(this.text('ERROR_CREATEFILEDATA'), 'error');
+      if (typeof built === 'string') {
+        run.stop();
+        if (built === 'unreported') this.dialogs.toast(this.text('ERROR_CREATEFILEDATA'), 'error');
+        return;
+      }
       this.newFiles = built;
-      this.dialogs.close();
+      run.built(built);
+      // Chosen slots that turned out empty are skipped without a word.
+      if (!run.files.length) this.run = undefined;
       this.building = false;
+      this.sending.beginRun();
       this.sending.indexFile = 1;
       this.emitter.next({ indexFile: 1 });
     } finally {
@@ -256,21 +289,24 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
       return;
     }
     if ((this._projectServices.projectSelected?.ads?.length ?? 0) < 2) {
+      this.run?.stop();
       void showAlertDialog(this.text('TRANSFER VALIDATION'), this.text('TRANSFER VALIDATION TEXT'), 'warning');
       return;
     }
     if (indexFile <= this.maxFiles) {
       this.sending.files = this.newFiles[indexFile - 1] ?? undefined;
       this.sending.indexFile = indexFile;
+      this.run?.startSending(indexFile);
       this.sending.sendData(indexFile);
       return;
     }
     this.sending.reloadVariablesSend();
   }
 
+  /** The Cancel button: stops the build under way, or the sending. */
   cancelSend(): void {
-    if (!this.sendProcess) return;
-    this.sending.cancelSend();
+    if (this.run?.building) this.buildCancelled = true;
+    else if (this.sendProcess) this.sending.cancelSend();
   }
 
   // ---- helpers ----

@@ -8,6 +8,7 @@ import allFonts from '../../../assets/fontsPanel/all-fonts.json';
 import type { Panels, Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { spyDialogs } from '../../projects/testing/dialog-spy';
+import { openProject, storedProjects } from '../../projects/testing/stored-projects';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
 import { recordingContext } from '../../projects/testing/recording-context';
 import type { PanelFontSet } from '../../rendering/panel-font';
@@ -44,8 +45,6 @@ async function arrange(
 ) {
   TestBed.resetTestingModule();
   localStorage.clear();
-  localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([project]));
-  localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(project));
   localStorage.setItem(STORAGE_KEYS.session, JSON.stringify({ id: 1, token: 'a-valid-token', user: { id: 1, email: 'a@b.c', ...user } }));
   const animator = fakeAnimator();
   TestBed.configureTestingModule({
@@ -58,10 +57,10 @@ async function arrange(
       { provide: PANEL_ANIMATOR, useValue: animator },
     ],
   });
+  const store = await openProject(project);
   const service = TestBed.inject(AdsService);
   service.showExtras = showExtras;
   service.adsSelected = keptSelection;
-  const store = TestBed.inject(ProjectService);
   const gauge = vi.spyOn(store, 'matchStorageProject');
   const fixture = TestBed.createComponent(AdsPage);
   fixture.detectChanges();
@@ -82,7 +81,8 @@ async function arrange(
     fixture.detectChanges();
   };
   const ads = () => store.projectSelected!.ads;
-  const storedAds = () => (JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!) as Project[])[0].ads;
+  /** The stored ads: the hidden ones are derived and never stored. */
+  const storedAds = async () => (await storedProjects()).projects[0].ads;
   const formOpen = () => document.querySelector('.ad-form') !== null;
   return { fixture, page, root, service, store, animator, texts, row, click, ads, storedAds, formOpen };
 }
@@ -168,7 +168,7 @@ describe('AdsPage', () => {
     it('moves a standard ad past an extra one, never onto or off the panic ad', async () => {
       const { page, ads, storedAds } = await arrange();
       await page.sortRowUp(ads()[4]);
-      expect(ids(storedAds())).toEqual([4, 1, 6, 5, 2]);
+      expect(ids((await storedAds()))).toEqual([1, 6, 5, 2]);
       for (const move of [() => page.sortRowUp(ads()[1]), () => page.sortRowDown(ads()[1]), () => page.sortRowUp(ads()[2])]) await move();
       expect(ids(ads())).toEqual([4, 1, 6, 5, 2]);
       await page.sortRowDown(ads()[2]);
@@ -262,7 +262,7 @@ describe('AdsPage', () => {
       page.adsForm.number = '  12  b ';
       page.adsForm.name = '   ';
       await page.saveAds({ invalid: false });
-      expect(storedAds().at(-1)).toMatchObject({ id: 3, title: '12  b', subTitle: '', extra: false, return: { id: 3 } });
+      expect((await storedAds()).at(-1)).toMatchObject({ id: 3, title: '12  b', subTitle: '', extra: false, return: { id: 3 } });
       expect(dialogs.messages().at(-1)).toBe('SUCCESS_SAVEADS');
       expect(service.adsSelected?.id).toBe(1);
       await vi.waitFor(() => expect(formOpen()).toBe(false));
@@ -278,7 +278,7 @@ describe('AdsPage', () => {
       expect(document.querySelector('#inputExtraAds')).toBeNull();
       page.adsForm.number = ' Nuevo ';
       await page.saveAds({ invalid: false });
-      const stored = storedAds().find((ad) => ad.id === id)!;
+      const stored = (await storedAds()).find((ad) => ad.id === id)!;
       expect([stored.title, stored.return?.id, stored.extra]).toEqual(['Nuevo', expected, extras]);
       expect(service.adsSelected).toBe(ads().find((ad) => ad.id === id));
       expect(dialogs.messages().at(-1)).toBe('CHANGES_SAVED_SUCCESSFULLY');
@@ -299,13 +299,13 @@ describe('AdsPage', () => {
       ['an edit', 2, 'editAds', 'CHANGES_SAVED_SUCCESSFULLY'],
     ] as const)('%s the service refuses closes the form, stores nothing and reports no success', async (_case, edited, operation, success) => {
       const { root, click, page, service, ads, storedAds, formOpen } = await arrange();
-      const before = JSON.stringify(storedAds());
+      const before = JSON.stringify((await storedAds()));
       await click(root.querySelector(edited === null ? '.add-ad' : `.ad-row[data-ad-id="${edited}"] .edit-ad`));
       if (operation === 'saveAds') vi.spyOn(service, 'saveAds').mockResolvedValue(undefined);
       else vi.spyOn(service, 'editAds').mockReturnValue(undefined);
       page.adsForm.number = 'Nuevo';
       await page.saveAds({ invalid: false });
-      expect(JSON.stringify(storedAds())).toBe(before);
+      expect(JSON.stringify((await storedAds()))).toBe(before);
       expect(ads().map((ad) => ad.title)).not.toContain('Nuevo');
       expect(dialogs.messages()).not.toContain(success);
       await vi.waitFor(() => expect(formOpen()).toBe(false));
@@ -329,8 +329,8 @@ describe('AdsPage', () => {
     it('duplicates the panic ad as a standard ad titled "Pánico" and selects it', async () => {
       const { row, click, service, storedAds, animator } = await arrange();
       await click(row(1).querySelector('.duplicate-ad'));
-      await vi.waitFor(() => expect(storedAds().length).toBe(6));
-      expect(storedAds()[5]).toMatchObject({ id: 3, title: 'Pánico', panic: false, extra: false });
+      await vi.waitFor(async () => expect((await storedAds()).length).toBe(5));
+      expect((await storedAds())[4]).toMatchObject({ id: 3, title: 'Pánico', panic: false, extra: false });
       expect(service.adsSelected?.id).toBe(3);
       expect(animator.stops).toBeGreaterThan(0);
       expect(dialogs.messages().at(-1)).toBe('SUCCESS_SAVEADS');
@@ -341,11 +341,11 @@ describe('AdsPage', () => {
       service.adsSelected = ads()[4];
       vi.mocked(Swal.fire).mockResolvedValueOnce({ isConfirmed: false, dismiss: Swal.DismissReason.cancel } as never);
       await page.deleteAds(ads()[4]);
-      expect(ids(storedAds())).toEqual([4, 1, 2, 5, 6]);
+      expect(ids((await storedAds()))).toEqual([1, 2, 5, 6]);
       expect(animator.stops).toBe(1);
       expect(dialogs.messages()).toEqual(['DELETE_AD']);
       await page.deleteAds(ads()[4]);
-      expect(ids(storedAds())).toEqual([4, 1, 2, 5]);
+      expect(ids((await storedAds()))).toEqual([1, 2, 5]);
       expect(service.adsSelected?.id).toBe(1);
       expect(dialogs.messages().at(-1)).toBe('AD_SUCCESSFULLY_DELETED');
     });
@@ -353,7 +353,7 @@ describe('AdsPage', () => {
     it('never deletes the panic ad, and asks nothing', async () => {
       const { page, ads, storedAds } = await arrange();
       await page.deleteAds(ads()[1]);
-      expect(ids(storedAds())).toEqual([4, 1, 2, 5, 6]);
+      expect(ids((await storedAds()))).toEqual([1, 2, 5, 6]);
       expect(dialogs.messages()).toEqual([]);
     });
   });

@@ -76,8 +76,6 @@ export class AdsPage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this._projectServices.loadProjects();
-    this._projectServices.loadProjectSelected();
     const project = this.project;
     if (project) {
       let panicSeen = false;
@@ -115,10 +113,18 @@ export class AdsPage implements OnInit, OnDestroy {
     void showToast({ message: this.text(key), type });
   }
 
-  /** Stores the selected project; true when the store took it. */
-  private saveProject(): boolean {
+  /**
+   * Stores the selected project; true when the store took it. After a refusal the store has put the
+   * stored project back: the lists and the gauge show it again, and nothing of the change stays.
+   */
+  private async saveProject(): Promise<boolean> {
     const project = this.project;
-    return !!project && this._projectServices.saveChangeProject(project) >= 0;
+    if (!project) return false;
+    if ((await this._projectServices.saveChangeProject(project)) >= 0) return true;
+    this.stopSimulation();
+    await this._adsService.reload();
+    void this._projectServices.matchStorageProject(false);
+    return false;
   }
 
   /** Stops the simulation, one still waiting to start included. */
@@ -286,16 +292,16 @@ export class AdsPage implements OnInit, OnDestroy {
         edited.return = { id: back, description: edited.return?.description ?? null };
         if (!this._adsService.editAds(edited, index)) return;
         this._adsService.loadAds();
-        const stored = this.saveProject();
-        this._adsService.adsSelected = project.ads.find((ad) => ad.id === edited.id) ?? edited;
         this.stopSimulation();
-        if (stored) this.toast('CHANGES_SAVED_SUCCESSFULLY', 'success');
+        if (!(await this.saveProject())) return;
+        this._adsService.adsSelected = this.project?.ads.find((ad) => ad.id === edited.id) ?? edited;
+        this.toast('CHANGES_SAVED_SUCCESSFULLY', 'success');
       } else {
         const extra = !!this.adsForm.extra;
         const saved = await this._adsService.saveAds(createAdForm(number, name, back, extra));
         if (!saved) return;
         this._adsService.loadAds();
-        if (this.saveProject()) this.toast('SUCCESS_SAVEADS', 'success');
+        if (await this.saveProject()) this.toast('SUCCESS_SAVEADS', 'success');
       }
     } finally {
       this.closeModal();
@@ -315,7 +321,7 @@ export class AdsPage implements OnInit, OnDestroy {
     this.stopSimulation();
     this._adsService.loadAds();
     this._adsService.adsSelected = saved;
-    if (this.saveProject()) this.toast('SUCCESS_SAVEADS', 'success');
+    if (await this.saveProject()) this.toast('SUCCESS_SAVEADS', 'success');
   }
 
   async deleteAds(ad: AdsModel): Promise<void> {
@@ -327,13 +333,12 @@ export class AdsPage implements OnInit, OnDestroy {
     // Looked up again: the list may have changed while the question was open.
     const index = project.ads.findIndex((listed) => listed.id === ad.id);
     if (index < 0 || !this._adsService.deleteAds(index)) return;
-    const gauge = this._projectServices.matchStorageProject();
     this._adsService.adsSelected = null;
     this._adsService.loadAds();
-    const stored = this.saveProject();
+    if (!(await this.saveProject())) return;
     // The measure closes its own dialog when it ends; the toast comes after it so that it stays.
-    await gauge;
-    if (stored) this.toast('AD_SUCCESSFULLY_DELETED', 'success');
+    await this._projectServices.matchStorageProject();
+    this.toast('AD_SUCCESSFULLY_DELETED', 'success');
   }
 
   closeModal(): void {

@@ -68,6 +68,7 @@ export async function openEditor(setup: EditorSetup = {}, providers: Provider[] 
   const ad = adOf(7, [main, edited]);
   const project: Project = { id: 1, name: 'Bus', numberPanels: 2, numberAds: 1, numberExtras: 0, panelMemory: 0, panels: [main, edited], ads: [ad], characterInit: true };
   const store = TestBed.inject(ProjectService);
+  await store.ready;
   store.projectSelected = project;
   const editor = TestBed.inject(PanelEditorService);
   const panel = ad.panels[1];

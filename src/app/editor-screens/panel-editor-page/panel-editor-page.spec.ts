@@ -10,9 +10,9 @@ import { FONTS, bytesOf, watchDialogs } from '../../editing/testing/editor-fixtu
 import type { Panels, Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
+import { openProject, storedProjects } from '../../projects/testing/stored-projects';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../../shell/dictionary-service';
-import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { PanelEditorPage } from './panel-editor-page';
 import { fakeAnimator } from '../../editing/testing/fake-animator';
 
@@ -54,8 +54,6 @@ async function arrange(options: { http?: FakeFontHttp } = {}) {
     ads: [adOf(7, [main, catalogPanel(2, 8, 32)])],
     characterInit: true,
   };
-  localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([stored]));
-  localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(stored));
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -66,7 +64,7 @@ async function arrange(options: { http?: FakeFontHttp } = {}) {
     ],
   });
   TestBed.overrideComponent(PanelEditorPage, { set: { imports: [TranslatePipe, RouterLink, PictureStub, TabsStub, ToolboxStub, IconEditorStub] } });
-  const store = TestBed.inject(ProjectService);
+  const store = await openProject(stored);
   const editor = TestBed.inject(PanelEditorService);
   const project = store.projectSelected!;
   const ad = project.ads[0];
@@ -166,7 +164,7 @@ describe('PanelEditorPage', () => {
   });
 
   it('on leaving shows the chrome again, stops the simulation, hands the panel back once and lets go of every listener', async () => {
-    const { editor, animator, saves, fixture, render, panel, project } = await arrange();
+    const { editor, animator, saves, fixture, render, panel, project, store } = await arrange();
     await render();
     editor.animationPanel = true;
     panel.segments[0].text[0][0].string = 'NORTE';
@@ -181,20 +179,38 @@ describe('PanelEditorPage', () => {
     expect(saves).toHaveBeenCalledWith(panel);
     expect(editor.panelInfo).toBeNull();
     expect(listeners.map((listener) => listener.closed)).toEqual([true, true]);
-    await vi.waitFor(() => {
-      const stored = JSON.parse(localStorage.getItem(STORAGE_KEYS.projects) ?? '[]');
-      expect(stored[0].ads[0].panels[1].segments[0].text[0][0].string).toBe('NORTE');
-    });
+    expect((await storedProjects(store)).projects[0].ads[0].panels[1].segments[0].text[0][0].string).toBe('NORTE');
     expect(project.ads[0].panels[1]).toBe(panel);
   });
 
-  it('left before its start-up ends, it sets no selection afterwards', async () => {
+  it('left by the route, stores the panel before the next page opens, and not again as it closes', async () => {
+    const { fixture, render, panel, saves, store } = await arrange();
+    await render();
+    panel.segments[0].text[0][0].string = 'SUR';
+    expect(await fixture.componentInstance.storeEdits()).toBe(true);
+    expect((await storedProjects(store)).projects[0].ads[0].panels[1].segments[0].text[0][0].string).toBe('SUR');
+    fixture.destroy();
+    expect(saves).toHaveBeenCalledOnce();
+  });
+
+  it('stores an accepted change while it stays open, at the latest as the page goes away', async () => {
+    const { editor, render, panel, store, fixture } = await arrange();
+    await render();
+    panel.segments[0].text[0][0].string = 'ESTE';
+    window.dispatchEvent(new Event('pagehide'));
+    expect((await storedProjects(store)).projects[0].ads[0].panels[1].segments[0].text[0][0].string).toBe('ESTE');
+    expect(editor.panelInfo).toBe(panel);
+    expect(store.projectSelected!.ads[0].panels[1]).toBe(panel);
+    fixture.destroy();
+  });
+
+  it('left before its start-up ends, it sets no selection afterwards and stores nothing unchanged', async () => {
     const { editor, fixture, saves } = await arrange();
     fixture.detectChanges();
     fixture.destroy();
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(saves).toHaveBeenCalledOnce();
+    expect(saves).not.toHaveBeenCalled();
     expect(editor.configSegment).toBeUndefined();
     expect(editor.panelInfo).toBeNull();
   });

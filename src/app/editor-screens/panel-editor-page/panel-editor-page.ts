@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import { AdsService, PANEL_ANIMATOR } from '../../editing/ads-service';
+import { EditorAutosave } from '../../editing/editor-autosave';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectCapacity } from '../../projects/project-capacity';
 import { ProjectService } from '../../projects/project-service';
@@ -18,8 +19,9 @@ import { Toolbox } from '../toolbox/toolbox';
  * "app-panel-editor": the screen on which one panel of one ad is edited. The page prepares the
  * editor state on arrival (font set, byte counters, selection), hosts the toolbox, the panel
  * picture, the simulation canvas and the segment tabs, shows the two storage gauges, gives way to
- * the icon editor while an icon is drawn, and hands the panel back to its ad when it closes.
- * Every edit is an operation of `PanelEditorService`; the page keeps no data of its own.
+ * the icon editor while an icon is drawn, stores every accepted change within a second, and hands
+ * the panel back to its ad when it closes. Every edit is an operation of `PanelEditorService`; the
+ * page keeps no data of its own.
  */
 @Component({
   selector: 'app-panel-editor',
@@ -40,8 +42,11 @@ export class PanelEditorPage implements OnInit, OnDestroy {
   /** The panel could not be measured on arrival: the tools stay hidden and a way back is offered. */
   startFailed = false;
   private closed = false;
+  private readonly zone = inject(NgZone);
+  private autosave?: EditorAutosave;
 
   ngOnInit(): Promise<void> {
+    this.startAutosave();
     return this.startUp();
   }
 
@@ -52,10 +57,36 @@ export class PanelEditorPage implements OnInit, OnDestroy {
     editor.showNavbar = true;
     editor.animationPanel = false;
     this.simulator.stopAnimation();
-    const panel = editor.panelInfo;
-    if (panel) void this._adsService.saveChangesPanelEditor(panel);
+    this.autosave?.stop();
+    // Left by the route, the guard has stored the panel already; this stores what is left otherwise.
+    void this.autosave?.leave();
     editor.panelInfo = null;
     editor.cancelSubscriptions();
+  }
+
+  /** The route's leave: stores what changed since the last store, once the edits under way have ended. */
+  storeEdits(): Promise<boolean> {
+    return this.autosave?.leave() ?? Promise.resolve(true);
+  }
+
+  /** Stores the edited panel's accepted changes while the page is open; its timer runs outside change detection. */
+  private startAutosave(): void {
+    const editor = this._panelEditorServices;
+    const panel = editor.panelInfo;
+    const adId = editor.adsSelected?.id;
+    if (!panel || adId === undefined) return;
+    const listed = this._projectServices.searchOneProject(this._projectServices.projectSelected?.id);
+    const stored = listed?.ads.find((ad) => ad.id === adId)?.panels.find((own) => own.id === panel.id);
+    this.autosave = new EditorAutosave(
+      {
+        snapshot: () => JSON.stringify(panel),
+        busy: () => editor.editing,
+        storeProgress: () => this._adsService.storeEditorProgress(panel),
+        storeOnLeave: () => this._adsService.saveChangesPanelEditor(panel),
+      },
+      stored && JSON.stringify(stored),
+    );
+    this.zone.runOutsideAngular(() => this.autosave?.start());
   }
 
   /** Element id of the box of the panel picture; its width sets the LED pitch. */

@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { AdsModel, RoutePoint } from '../../editing/ad-records';
 import type { Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
+import { storedProjects } from '../../projects/testing/stored-projects';
 import { spyDialogs } from '../../projects/testing/dialog-spy';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
@@ -32,10 +33,12 @@ function project(): Project {
   return { id: 1, name: 'Bus', numberPanels: 0, numberAds: 0, numberExtras: 0, panelMemory: 0, panels: [], ads, characterInit: true };
 }
 
-function stored(): Project {
-  return JSON.parse(localStorage.getItem(STORAGE_KEYS.projectSelected) ?? 'null') as Project;
+/** The selected project as the store holds it. */
+async function stored(): Promise<Project> {
+  const { projects, selectedId } = await storedProjects(TestBed.inject(ProjectService));
+  return projects.find((entry) => entry.id === selectedId)!;
 }
-const storedRoute = (id: number) => stored().ads.find((entry) => entry.id === id)!;
+const storedRoute = async (id: number) => (await stored()).ads.find((entry) => entry.id === id)!;
 
 async function open(options: { idAd?: string; position?: GeoPosition | Error; value?: Project } = {}) {
   TestBed.resetTestingModule();
@@ -56,6 +59,7 @@ async function open(options: { idAd?: string; position?: GeoPosition | Error; va
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: query } } },
     ],
   });
+  await TestBed.inject(ProjectService).ready;
   const fixture = TestBed.createComponent(PathEditorPage);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -98,9 +102,9 @@ describe('PathEditorPage', () => {
       expect(view.line()).toBeUndefined();
       expect(view.shownMarkers()).toEqual([]);
       expect(page.adSelected?.points).toEqual([]);
-      expect(storedRoute(2).points).toBeUndefined();
+      expect((await storedRoute(2)).points).toBeUndefined();
       view.click(P(3, 3));
-      expect(positions(storedRoute(2).points)).toEqual([P(3, 3)]);
+      expect(positions((await storedRoute(2)).points)).toEqual([P(3, 3)]);
     });
 
     it('describes a return to another route by its number and name, and keeps any other description', async () => {
@@ -136,7 +140,7 @@ describe('PathEditorPage', () => {
       expect(view.shownMarkers()[0].options.draggable).toBe(true);
 
       view.click(P(10, 11));
-      expect(positions(storedRoute(2).points)).toEqual([P(10, 10), P(10, 11)]);
+      expect(positions((await storedRoute(2)).points)).toEqual([P(10, 10), P(10, 11)]);
       expect(directions.pending[0].request).toEqual({ origin: P(10, 10), destination: P(10, 11), waypoints: [], optimizeWaypoints: true, travelMode: 'WALKING' });
 
       const before = page.adSelected!.points!.map((point) => point.id);
@@ -144,7 +148,7 @@ describe('PathEditorPage', () => {
       const points = page.adSelected!.points!;
       expect(positions(points)).toEqual([P(10, 10), P(10, 10.5), P(10.2, 10.7), P(10, 11)]);
       expect(new Set([...before, ...points.map((point) => point.id)]).size).toBe(6);
-      expect(storedRoute(2).points).toEqual(points);
+      expect((await storedRoute(2)).points).toEqual(points);
       expect(labels(view)).toEqual([['A', P(10, 10)], ['B', P(10, 11)]]);
       expect(view.line()?.path).toEqual(positions(points));
 
@@ -163,7 +167,7 @@ describe('PathEditorPage', () => {
       fail(directions);
       await vi.waitFor(() => expect(dialogs.messages()).toEqual(['ERROR_PRINT_LINE_MAP']));
       expect(positions(page.adSelected!.points)).toEqual([P(1, 1), P(1, 2)]);
-      expect(positions(storedRoute(2).points)).toEqual([P(1, 1), P(1, 2)]);
+      expect(positions((await storedRoute(2)).points)).toEqual([P(1, 1), P(1, 2)]);
       expect(labels(view)).toEqual([[undefined, P(1, 1)], [undefined, P(1, 2)]]);
     });
 
@@ -176,8 +180,8 @@ describe('PathEditorPage', () => {
       expect(positions(page.adSelected!.points)).toEqual([P(1, 1), P(1, 2), P(1, 3)]);
       page.selectAd(5);
       await directions.answer(1, [P(9, 9), P(9, 8)]);
-      expect(positions(storedRoute(2).points)).toEqual([P(1, 1), P(1, 2), P(1, 3)]);
-      expect(positions(storedRoute(5).points)).toEqual([P(1, 1), P(2, 2)]);
+      expect(positions((await storedRoute(2)).points)).toEqual([P(1, 1), P(1, 2), P(1, 3)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(1, 1), P(2, 2)]);
       expect(dialogs.messages()).toEqual([]);
     });
   });
@@ -198,7 +202,7 @@ describe('PathEditorPage', () => {
       view.click(P(3, 3));
       edit(page, view);
       await directions.answer(0, [P(9, 9), P(8, 8)]);
-      expect(positions(storedRoute(5).points)).toEqual(expected);
+      expect(positions((await storedRoute(5)).points)).toEqual(expected);
       expect(view.line()?.path).not.toContainEqual(P(9, 9));
       expect(labels(view).filter(([label]) => label)).toEqual([['A', expected[0]], ['B', expected.at(-1)]]);
     });
@@ -214,7 +218,7 @@ describe('PathEditorPage', () => {
       expect(view.openWindows()).toHaveLength(1);
 
       view.line()!.moveVertex(1, P(3, 4));
-      expect(positions(storedRoute(5).points)).toEqual([P(1, 1), P(3, 4)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(1, 1), P(3, 4)]);
       expect(directions.pending).toHaveLength(0);
       expect(selection.removed).toBe(true);
       expect(labels(view)).toEqual([[undefined, P(3, 4)], ['A', P(1, 1)], ['B', P(3, 4)]]);
@@ -228,7 +232,7 @@ describe('PathEditorPage', () => {
       const points = page.adSelected!.points!;
       expect(positions(points)).toEqual([P(1, 1), P(1.5, 1.2), P(2, 2)]);
       expect(points.map((point) => point.id)).not.toContain('a');
-      expect(storedRoute(5).points).toEqual(points);
+      expect((await storedRoute(5)).points).toEqual(points);
       expect([page.editPoint, page.idPointSelected, page.lat, page.lon]).toEqual([false, null, null, null]);
       expect(view.openWindows()).toEqual([]);
       expect(labels(view)).toEqual([['A', P(1, 1)], ['B', P(2, 2)]]);
@@ -239,12 +243,12 @@ describe('PathEditorPage', () => {
       page.changePointSelected('b');
       const selectionWindow = view.openWindows()[0];
       selectionWindow.press();
-      expect(positions(storedRoute(5).points)).toEqual([P(1, 1)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(1, 1)]);
       expect([page.editPoint, page.idPointSelected]).toEqual([false, null]);
       expect(labels(view)).toEqual([['A', P(1, 1)], ['B', P(1, 1)]]);
 
       selectionWindow.press();
-      expect(storedRoute(5).points).toHaveLength(1);
+      expect((await storedRoute(5)).points).toHaveLength(1);
 
       page.onCreateCoord();
       page.lat = 5;
@@ -256,7 +260,7 @@ describe('PathEditorPage', () => {
       expect(newWindow.anchor).toBe(newPoint);
       page.deleteMarker(0);
       newWindow.press();
-      expect(storedRoute(5).points).toEqual([]);
+      expect((await storedRoute(5)).points).toEqual([]);
       expect(view.line()?.path).toEqual([]);
       expect(view.shownMarkers()).toEqual([]);
     });
@@ -279,7 +283,7 @@ describe('PathEditorPage', () => {
       const { page, view } = await open({ idAd: '5' });
       view.line()!.clickVertex(0);
       view.shownMarkers().find((marker) => marker.options.label === undefined)!.drag(P(0.5, 0.5));
-      expect(positions(storedRoute(5).points)).toEqual([P(0.5, 0.5), P(2, 2)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(0.5, 0.5), P(2, 2)]);
       expect([page.lat, page.lon]).toEqual([0.5, 0.5]);
       expect(view.line()?.path).toEqual([P(0.5, 0.5), P(2, 2)]);
     });
@@ -294,14 +298,14 @@ describe('PathEditorPage', () => {
       expect(page.adSelected!.points).toHaveLength(2);
       page.lon = 0;
       page.generatePointManual();
-      expect(positions(storedRoute(5).points)).toEqual([P(1, 1), P(2, 2), P(0, 0)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(1, 1), P(2, 2), P(0, 0)]);
       expect(directions.pending).toHaveLength(1);
 
       page.changePointSelected('a');
       page.lat = -3;
       page.lon = 4;
       page.generatePointManual();
-      expect(positions(storedRoute(5).points)).toEqual([P(-3, 4), P(2, 2), P(0, 0)]);
+      expect(positions((await storedRoute(5)).points)).toEqual([P(-3, 4), P(2, 2), P(0, 0)]);
       expect(directions.pending).toHaveLength(1);
       expect(view.line()?.path[0]).toEqual(P(-3, 4));
 
@@ -321,7 +325,7 @@ describe('PathEditorPage', () => {
       type('#route-lat', '7');
       type('#route-lon', '8');
       element.querySelector('#route-list')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-      expect(positions(storedRoute(5).points).at(-1)).toEqual(P(7, 8));
+      expect(positions((await storedRoute(5)).points).at(-1)).toEqual(P(7, 8));
 
       fixture.detectChanges();
       const list = element.querySelector<HTMLSelectElement>('#route-points')!;
@@ -350,9 +354,9 @@ describe('PathEditorPage', () => {
       const { fixture, view } = await open({ idAd: '2' });
       view.click(P(1, 1));
       view.shownMarkers()[0].drag(P(4, 4));
-      expect(positions(storedRoute(2).points)).toEqual([P(1, 1)]);
+      expect(positions((await storedRoute(2)).points)).toEqual([P(1, 1)]);
       fixture.destroy();
-      expect(positions(storedRoute(2).points)).toEqual([P(4, 4)]);
+      expect(positions((await storedRoute(2)).points)).toEqual([P(4, 4)]);
       expect(view.destroyed).toBe(true);
     });
   });

@@ -101,7 +101,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.directionsTicket++;
-    if (this.unsaved) this.saveChanges();
+    if (this.unsaved) void this.saveChanges();
     this.map?.destroy();
   }
 
@@ -206,7 +206,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
     marker.onDrag((dragged) => this.changePositionPoint(dragged, point.id));
     this.markers.push(marker);
     this.infoWindows.push(info);
-    this.saveChanges();
+    void this.saveChanges();
     if (points.length >= 2) this.printLineMap();
   }
 
@@ -280,7 +280,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
     this.flightPath = line;
     this.drawnPoints = this.points.length;
     this.generateMarkers();
-    this.saveChanges();
+    void this.saveChanges();
   }
 
   private selectVertex(index: number): void {
@@ -318,7 +318,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
       if (this.editPoint) this.printMarkerPointSelect(point.id);
     }
     this.generateMarkers();
-    this.saveChanges();
+    void this.saveChanges();
   }
 
   /**
@@ -344,7 +344,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
         this.removeMarkerEdit();
         this.resetPointSelected();
       }
-      this.saveChanges();
+      void this.saveChanges();
     } catch (error) {
       this.fail('ERROR_DELETE_MARKER', error, `deleteMarker(${index})`);
     }
@@ -443,9 +443,14 @@ export class PathEditorPage implements OnInit, OnDestroy {
     }
   }
 
-  saveChanges(): void {
-    if (!this.project) return;
-    this.unsaved = this._projectServices.saveChangeProject(this.project) < 0;
+  /** Stores the project; one the store refused stays marked unsaved and is stored again when the page is left. */
+  saveChanges(): Promise<void> {
+    if (!this.project) return Promise.resolve();
+    // What changes from now on is marked again; a refusal marks what this write held.
+    this.unsaved = false;
+    return this._projectServices.saveChangeProject(this.project).then((index) => {
+      if (index < 0) this.unsaved = true;
+    });
   }
 
   // ---- helpers

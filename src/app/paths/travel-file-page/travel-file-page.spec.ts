@@ -9,6 +9,7 @@ import type { AdsModel } from '../../editing/ad-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import type { Project } from '../../projects/project-records';
 import { spyDialogs } from '../../projects/testing/dialog-spy';
+import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { TravelFile } from '../travel-file';
@@ -47,6 +48,7 @@ async function arrange(value: Project) {
       { provide: HttpClient, useValue: {} },
     ],
   });
+  await TestBed.inject(ProjectService).ready;
   const download = vi.spyOn(FileHelpers, 'generateFileUint8').mockImplementation(() => undefined);
   const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
   const harness = await RouterTestingHarness.create();

@@ -9,6 +9,7 @@ import type { PanelFontSet } from '../../rendering/panel-font';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
+import { storedProjects } from '../testing/stored-projects';
 import { PanelService } from '../panel-service';
 import type { Panels, Project } from '../project-records';
 import { ProjectService } from '../project-service';
@@ -43,6 +44,7 @@ async function arrange(panels: Panels[]) {
       { provide: HttpClient, useValue: new FakeFontHttp(fontFiles(allFonts as PanelFontSet)) },
     ],
   });
+  await TestBed.inject(ProjectService).ready;
   const fixture = TestBed.createComponent(PanelsPage);
   const gauge = vi.spyOn(TestBed.inject(ProjectService), 'matchStorageProject');
   fixture.detectChanges();
@@ -232,7 +234,7 @@ describe('PanelsPage', () => {
     const store = service._projectServices;
     vi.mocked(Swal.fire).mockResolvedValueOnce({ isConfirmed: true, value: '  Side  ' } as never);
     await page.changeNamePanel(store.projectSelected!.panels[1]);
-    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.projects)!)[0].panels[1].name).toBe('Side');
+    expect((await storedProjects()).projects[0].panels[1].name).toBe('Side');
     expect(dialogs.messages().slice(-1)).toEqual(['SUCCESS_CHANGE_NAME_PANEL']);
     dialogs.reset();
     vi.mocked(Swal.fire).mockResolvedValueOnce({ isConfirmed: true, value: '   ' } as never);

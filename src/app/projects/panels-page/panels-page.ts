@@ -47,8 +47,6 @@ export class PanelsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.openDelayTooltips = this.settings.tooltipOpenDelay;
     this.closeDelayTooltips = this.settings.tooltipCloseDelay;
-    this._projectServices.loadProjects();
-    this._projectServices.loadProjectSelected();
     await this._dictionaryServices.getDictionary();
     void this._projectServices.matchStorageProject();
   }
@@ -206,20 +204,24 @@ export class PanelsPage implements OnInit {
     if (index < 0) return;
     const answer = await showConfirmDialog({ message: this.text('DELETE_PANEL'), successText: this.text('YES'), cancelText: this.text('NO') });
     if (answer.value !== true) return;
-    await this.whileUpdating(async () => this._panelServices.deletePanel(index));
+    await this.whileUpdating(() => this._panelServices.deletePanel(index));
   }
 
   changeToMaster(panel: Panels): Promise<void> {
     return this.whileUpdating(() => this._panelServices.changeToMaster(panel));
   }
 
-  /** Runs a change behind the blocking dialog, then reports a failure or recomputes the gauge. */
+  /**
+   * Runs a change behind the blocking dialog, then reports a failure or recomputes the gauge. A
+   * message that took the dialog's place meanwhile (the store's refusal) stays, and is the report.
+   */
   private async whileUpdating(change: () => Promise<boolean>): Promise<void> {
-    void showLoadingDialog({ message: this.text('UPDATING_ADS') });
+    let replaced = false;
+    void showLoadingDialog({ message: this.text('UPDATING_ADS') }).then(() => (replaced = true));
     const done = await change();
-    closeDialog();
+    if (!replaced) closeDialog();
     if (done) await this._projectServices.matchStorageProject();
-    else this.toast(this.text('ERROR_UPDATE_PANELS'), 'error');
+    else if (!replaced) this.toast(this.text('ERROR_UPDATE_PANELS'), 'error');
   }
 
   async changeNamePanel(panel: Panels): Promise<void> {
@@ -228,7 +230,7 @@ export class PanelsPage implements OnInit {
     if (name === '') return;
     if (!(await this._panelServices.changeNamePanel({ name, panel }))) return;
     const project = this._projectServices.projectSelected;
-    if (project && this._projectServices.saveChangeProject(project) >= 0) this.toast(this.text('SUCCESS_CHANGE_NAME_PANEL'), 'success');
+    if (project && (await this._projectServices.saveChangeProject(project)) >= 0) this.toast(this.text('SUCCESS_CHANGE_NAME_PANEL'), 'success');
   }
 
   /** "RGB" for a full-colour panel, else the key of its LED colour, else nothing. */

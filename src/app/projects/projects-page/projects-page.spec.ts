@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import Swal from 'sweetalert2';
+import allFonts from '../../../assets/fontsPanel/all-fonts.json';
 import { FileHelpers } from '../../device/file-helpers';
+import type { PanelFontSet } from '../../rendering/panel-font';
+import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { ProjectExportFile } from '../project-file';
@@ -11,14 +14,15 @@ import type { Project } from '../project-records';
 import { ProjectService } from '../project-service';
 import { spyDialogs } from '../testing/dialog-spy';
 import { sampleProject } from '../testing/project-fixtures';
+import { seedProjects, storedProjects } from '../testing/stored-projects';
 import { ProjectsPage } from './projects-page';
 
 function emptyProject(id: number, name: string): Project {
   return { id, name, numberPanels: 0, numberAds: 0, numberExtras: 0, panelMemory: 0, panels: [], ads: [], characterInit: false };
 }
 
-function storedList(): Project[] {
-  return JSON.parse(localStorage.getItem(STORAGE_KEYS.projects) ?? '[]') as Project[];
+async function storedList(): Promise<Project[]> {
+  return (await storedProjects()).projects;
 }
 
 /** A stand-in for the hidden file input holding one chosen file. */
@@ -38,7 +42,7 @@ function answer(...answers: (string | boolean | null)[]): void {
 async function arrange(list: Project[], user: Record<string, unknown> = { role: 'USER', travelModule: false }) {
   TestBed.resetTestingModule();
   localStorage.clear();
-  localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify(list));
+  await seedProjects(list);
   localStorage.setItem(STORAGE_KEYS.session, JSON.stringify({ id: 1, token: 'token-123', user }));
   TestBed.configureTestingModule({
     imports: [ProjectsPage],
@@ -46,9 +50,10 @@ async function arrange(list: Project[], user: Record<string, unknown> = { role: 
       provideRouter([]),
       provideTranslateService(),
       { provide: DictionaryService, useValue: { lang: {}, getDictionary: async () => ({}) } },
-      { provide: HttpClient, useValue: {} },
+      { provide: HttpClient, useValue: new FakeFontHttp(fontFiles(allFonts as PanelFontSet)) },
     ],
   });
+  await TestBed.inject(ProjectService).ready;
   const fixture = TestBed.createComponent(ProjectsPage);
   fixture.detectChanges();
   await vi.waitFor(() => expect(fixture.componentInstance.dataTable).toBeDefined());
@@ -65,16 +70,18 @@ describe('ProjectsPage', () => {
   describe('import and export', () => {
     it('exports a project and imports it back as an equal project under a new id and a free name', async () => {
       const { page, store } = await arrange([sampleProject(1, 'Bus')]);
+      // Selected once, its ads leave the ids of the hidden ads to them.
+      await store.selectedProject(store.searchOneProject(1)!);
       const download = vi.spyOn(FileHelpers, 'exportFileWeb').mockImplementation(() => undefined);
       await page.exportProject(1);
       const { content, filename } = download.mock.calls[0][0];
       expect(filename).toMatch(/^Bus-\d+\.json$/);
       const input = chosen(filename, content);
       await page.importProject(input);
-      const [original, imported] = storedList();
+      const [original, imported] = (await storedList());
       expect(imported).toEqual({ ...original, id: 2, name: 'Bus(1)' });
       expect(input.value).toBe('');
-      const selected = await store.selectedProject(store.searchOneProject(2)!);
+      const selected = (await store.selectedProject(store.searchOneProject(2)!))!;
       expect(selected.ads.filter((ad) => ad.panic).length).toBe(1);
     });
 
@@ -87,11 +94,11 @@ describe('ProjectsPage', () => {
       ['absurd sizes', 'bus.json', ProjectExportFile.content({ ...sampleProject(), panels: [{ ...sampleProject().panels[0], size: { rows: 1e6, cols: 1e6 } }] }), 'ERROR_IMPORTPROJECT_CONTENT'],
     ])('refuses %s with its message and stores nothing', async (_case, name, content, key) => {
       const { page } = await arrange([sampleProject(1, 'Bus')]);
-      const before = localStorage.getItem(STORAGE_KEYS.projects);
+      const before = await storedList();
       const input = chosen(name, content);
       await page.importProject(input);
       expect(dialogs.messages()).toEqual([key]);
-      expect(localStorage.getItem(STORAGE_KEYS.projects)).toBe(before);
+      expect(await storedList()).toEqual(before);
       expect(input.value).toBe('');
     });
 
@@ -101,7 +108,7 @@ describe('ProjectsPage', () => {
       await page.importProject(chosen('bus.json', ProjectExportFile.content(sampleProject())));
       expect(read).not.toHaveBeenCalled();
       expect(dialogs.messages()).toEqual(['NOT_POSSIBLE_STORE_PROJECTS']);
-      expect(storedList().length).toBe(15);
+      expect((await storedList()).length).toBe(15);
     });
 
     it('adds an older-form project under its own name, even when that name is listed', async () => {
@@ -112,7 +119,7 @@ describe('ProjectsPage', () => {
         segments: [{ size, segmentColor: '#000000', text: [[{ string: '', textColor: '#FFFFFF', fontSize: { heigth: 7, width: 6 }, fontType: 31, alignment: 0, spacing: 1, posicion: { positionX: 0, positionY: 0 } }]], animations: { efect: 0, transition: 0, duration: 2000, period: 2000, speed: 3, presentation: 0, times: 2000 } }],
       }));
       await page.importProject(chosen('old.json', JSON.stringify({ type: 'projects', data: { name: 'Bus', panels: old, ads: [] } })));
-      expect(storedList().map((p) => [p.id, p.name, p.panels.length])).toEqual([
+      expect((await storedList()).map((p) => [p.id, p.name, p.panels.length])).toEqual([
         [1, 'Bus', 0],
         [2, 'Bus', 2],
       ]);
@@ -132,7 +139,7 @@ describe('ProjectsPage', () => {
       const { page } = await arrange([emptyProject(1, 'Bus')]);
       answer(...answers);
       await page.openSwalName();
-      expect(storedList().map((p) => p.name)).toEqual(names);
+      expect((await storedList()).map((p) => p.name)).toEqual(names);
       expect(dialogs.messages().slice(1)).toEqual(shown);
     });
 
@@ -147,7 +154,7 @@ describe('ProjectsPage', () => {
       await store.selectedProject(store.searchOneProject(1)!);
       answer('Van', 'Coach ');
       await page.changeNameProject(store.searchOneProject(1)!);
-      expect(storedList().map((p) => p.name)).toEqual(['Coach', 'Van']);
+      expect((await storedList()).map((p) => p.name)).toEqual(['Coach', 'Van']);
       expect(store.projectSelected?.name).toBe('Coach');
       dialogs.reset();
       answer(' Coach ');
@@ -159,14 +166,14 @@ describe('ProjectsPage', () => {
   it('duplicates, deletes after a yes, and keeps the project after a no', async () => {
     const { page, store } = await arrange([sampleProject(1, 'Bus')]);
     await page.duplicateProject(1);
-    expect(storedList().map((p) => p.name)).toEqual(['Bus', 'Bus(1)']);
+    expect((await storedList()).map((p) => p.name)).toEqual(['Bus', 'Bus(1)']);
     answer(false);
     await page.deleteProject(2);
-    expect(storedList().length).toBe(2);
+    expect((await storedList()).length).toBe(2);
     await store.selectedProject(store.searchOneProject(2)!);
     answer(true);
     await page.deleteProject(2);
-    expect(storedList().map((p) => p.id)).toEqual([1]);
+    expect((await storedList()).map((p) => p.id)).toEqual([1]);
     expect(store.projectSelected).toBeUndefined();
     expect(dialogs.messages()).toEqual(['PROJECT_DUPLICATED_CORRECTLY', 'DELETE_PROJECT', 'DELETE_PROJECT', 'PROJECT_SUCCESSFULLY_DELETED']);
     dialogs.reset();

@@ -56,8 +56,6 @@ export class ProjectsPage implements OnInit {
     this.openDelayTooltips = this.settings.tooltipOpenDelay;
     this.closeDelayTooltips = this.settings.tooltipCloseDelay;
     if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
-    this._projectServices.loadProjects();
-    this._projectServices.loadProjectSelected();
     this.dataTable = { headerRow: ['#', 'NAME', 'NUMBER_PANELS', 'NUMBER_ADS', 'NUMBER_EXTRAS', 'ACTIONS'] };
   }
 
@@ -127,12 +125,8 @@ export class ProjectsPage implements OnInit {
     if (name === '' || name === project.name) return;
     const others = this._projectServices.listProjects.filter((listed) => listed.id !== project.id);
     const free = await this.askFreeName(name, others);
-    const listed = this._projectServices.searchOneProject(project.id);
-    if (free === undefined || !listed) return;
-    listed.name = free;
-    if (this._projectServices.saveLocalStorage() && this._projectServices.projectSelected?.id === project.id) {
-      this._projectServices.projectSelected.name = free;
-    }
+    if (free === undefined) return;
+    await this._projectServices.renameProject(project.id, free);
   }
 
   async duplicateProject(id: number): Promise<void> {
@@ -161,7 +155,7 @@ export class ProjectsPage implements OnInit {
       }
       const answer = await showConfirmDialog({ message: this.text('DELETE_PROJECT'), successText: this.text('YES'), cancelText: this.text('NO') });
       if (answer.value !== true) return;
-      if (this._projectServices.deleteProject(listed)) this.toast('PROJECT_SUCCESSFULLY_DELETED', 'success');
+      if (await this._projectServices.deleteProject(listed)) this.toast('PROJECT_SUCCESSFULLY_DELETED', 'success');
     } catch (error) {
       this.fail('ERROR_DELETEPROJECT', error, `deleteProject(${id})`);
     }
@@ -183,8 +177,7 @@ export class ProjectsPage implements OnInit {
         this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
         return;
       }
-      await this._projectServices.selectedProject(listed);
-      await this.router.navigate([route]);
+      if (await this._projectServices.selectedProject(listed)) await this.router.navigate([route]);
     } catch (error) {
       this.fail('ERROR_SELECTEDPROJECT', error, origin);
     }
@@ -194,7 +187,7 @@ export class ProjectsPage implements OnInit {
   async exportProject(id: number): Promise<void> {
     const seconds = Date.now() / 1000;
     try {
-      const listed = this._projectServices.searchOneProject(id);
+      const listed = await this._projectServices.exportedProject(id);
       if (!listed) {
         this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
         return;
@@ -261,17 +254,11 @@ export class ProjectsPage implements OnInit {
         await this._projectServices.duplicateProject(reading.project);
         return;
       case 'older':
-        this.appendOlderFormProject(reading.project);
+        // Joins the list as converted; its first selection completes it.
+        await this._projectServices.appendProject(reading.project);
         return;
       default:
         this.toast(reading.key, 'error');
     }
-  }
-
-  /** An older-form project joins the list as converted, written at once; its first selection completes it. */
-  private appendOlderFormProject(project: Project): void {
-    const list = this._projectServices.listProjects;
-    list.push(project);
-    if (!this.localstorageService.setItem(STORAGE_KEYS.projects, list)) list.pop();
   }
 }

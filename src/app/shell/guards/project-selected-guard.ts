@@ -1,20 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
+import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../dictionary-service';
-import { LocalStorageService } from '../local-storage-service';
-import { STORAGE_KEYS } from '../storage-keys';
 import type { RouteGuard } from './guard-chain';
 import { showGuardWarning } from './guard-warning';
 
-/** Opens only while a selected project is stored. */
+/** Opens only while a selected project is stored (the store loaded the stored selection at start-up). */
 @Injectable({ providedIn: 'root' })
 export class ProjectSelectedGuard implements RouteGuard {
-  private readonly storage = inject(LocalStorageService);
+  private readonly projects = inject(ProjectService);
   private readonly dictionary = inject(DictionaryService);
   private readonly router = inject(Router);
 
   canActivate(): boolean | UrlTree {
-    if (this.storage.getItem(STORAGE_KEYS.projectSelected) != null) return true;
+    const selected = this.projects.projectSelected;
+    if (selected && this.projects.searchOneProject(selected.id)) return true;
     return refuseWithoutProject(this.dictionary, this.router);
   }
 }

@@ -84,7 +84,7 @@ const ready: State = {
 let fire: ReturnType<typeof vi.spyOn>;
 let refresh: ReturnType<typeof vi.spyOn>;
 
-function arrange(state: State): void {
+async function arrange(state: State): Promise<void> {
   TestBed.resetTestingModule();
   localStorage.clear();
   if (state.token !== undefined) {
@@ -93,8 +93,6 @@ function arrange(state: State): void {
       JSON.stringify({ id: 2, token: state.token, user: state.user ?? plainUser }),
     );
   }
-  if (state.stored)
-    localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(state.stored));
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
@@ -113,7 +111,11 @@ function arrange(state: State): void {
     if (service === 'unreachable') throw new HttpErrorResponse({ status: 0 });
     return service;
   });
-  TestBed.inject(ProjectService).projectSelected = state.memory;
+  const projects = TestBed.inject(ProjectService);
+  await projects.ready;
+  // What the store holds of the selected project, and the working record in memory.
+  projects.listProjects = state.stored ? [state.stored] : [];
+  projects.projectSelected = state.memory;
   TestBed.inject(PanelEditorService).panelInfo = state.panelInfo;
 }
 
@@ -309,15 +311,15 @@ describe('route guards', () => {
       refused(null, '/login'),
     ],
   ])('%s: %s', async (_label, path, state, expected) => {
-    arrange(state);
+    await arrange(state);
     expect(await enter(path)).toEqual(expected);
   });
 
   it('asks the user service on entering a path page only, and refuses saying so when it cannot be asked', async () => {
-    arrange(ready);
+    await arrange(ready);
     await enter('pages/anuncios');
     expect(refresh).not.toHaveBeenCalled();
-    arrange({ ...ready, user: pathUser, service: 'unreachable' });
+    await arrange({ ...ready, user: pathUser, service: 'unreachable' });
     await expect(TestBed.inject(TravelModuleGuard).canActivate()).resolves.toBe(false);
     const shown = (fire.mock.calls as unknown[][]).map(([o]) => o as SweetAlertOptions);
     expect(shown.map((o) => [o.icon, o.titleText])).toEqual([
@@ -327,7 +329,7 @@ describe('route guards', () => {
 
   it('ends an expired or unreadable session and refuses without throwing', async () => {
     for (const token of [tokenWith({ exp: NOW_MS / 1000 - 1 }), 'abc.%%%.def']) {
-      arrange({ ...ready, token });
+      await arrange({ ...ready, token });
       expect((await enter('dashboard')).target).toBe('/login');
       const login = TestBed.inject(LoginService);
       expect([login.token, login.user, localStorage.getItem(STORAGE_KEYS.session)]).toEqual([
@@ -339,13 +341,13 @@ describe('route guards', () => {
   });
 
   it('keeps a valid session stored', async () => {
-    arrange(ready);
+    await arrange(ready);
     await enter('dashboard');
     expect(localStorage.getItem(STORAGE_KEYS.session)).not.toBeNull();
   });
 
   it('sends a navigation without a session to the login page through the router', async () => {
-    arrange({ token: undefined });
+    await arrange({ token: undefined });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/transferencia');
     expect(TestBed.inject(Router).url).toBe('/login');
