@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { start, type CommPluginHandle } from '../peers/comm-plugin/server';
 import { expect, openRoute, test, useSettings } from './fixtures';
+import { es } from './roads';
 
 /** A stored session for a user of the given role and path module; the token's signature is not checked here. */
 function session(role: string, travelModule: boolean) {
@@ -127,7 +128,7 @@ test.describe('main layout chrome', () => {
   test('the title names the selected project and the footer links stay in the window', async ({ page, appUrl }) => {
     await signIn(page);
     await openRoute(page, appUrl, 'proyectos');
-    await expect(page.locator('.navbar-brand')).toHaveText('Dashboard');
+    await expect(page.locator('.navbar-brand')).toHaveText(es['NO_PROJECT_SELECTED']);
     await expect(page.locator('footer-cmp a')).toHaveText(['Velto technologies', 'Contáctenos']);
     expect(await page.locator('footer-cmp a[target]').count()).toBe(0);
     for (const link of await page.locator('sidebar-cmp a[target="_blank"]').all()) {

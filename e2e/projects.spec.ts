@@ -67,9 +67,9 @@ test('a project from creation through its panels to export, deletion, import and
   await expect(toast(page)).toContainText(es['SUCCESS_CHANGE_NAME_PANEL']);
   await expect(cells(page, '.panel-name')).toHaveText(['P1', 'Trasero', 'P3']);
 
-  // The main panel does not move; the named one goes down.
-  await page.locator('.panel-row').first().locator('.move-down').click();
-  await expect(cells(page, '.panel-name')).toHaveText(['P1', 'Trasero', 'P3']);
+  // The main panel neither moves nor is offered as main; the named one goes down.
+  await expect(page.locator('.panel-row').first().locator('.move-down')).toBeDisabled();
+  await expect(page.locator('.panel-row').first().locator('.make-main')).toBeDisabled();
   await page.locator('.panel-row').nth(1).locator('.move-down').click();
   await settled(page);
   await expect(cells(page, '.panel-name')).toHaveText(['P1', 'P2', 'Trasero']);

@@ -126,6 +126,39 @@ describe('panel font files', () => {
     }
   });
 
+  it('draws every letter, digit and currency sign in one piece, with no stray dot apart from its body', () => {
+    /** The sizes of the pieces of a glyph: its lit dots joined through their eight neighbours. */
+    const pieces = (glyph: string, rows: number, cols: number) => {
+      const lit = new Set([...glyph].flatMap((dot, k) => (dot === '1' ? [k] : [])));
+      const sizes: number[] = [];
+      for (const start of lit) {
+        let size = 0;
+        const open = [start];
+        lit.delete(start);
+        while (open.length) {
+          const k = open.pop()!;
+          size++;
+          const [c, r] = [Math.floor(k / rows), k % rows];
+          for (const [dc, dr] of [[-1, -1], [-1, 0], [-1, 1], [0, -1], [0, 1], [1, -1], [1, 0], [1, 1]]) {
+            const next = (c + dc) * rows + r + dr;
+            if (c + dc >= 0 && c + dc < cols && r + dr >= 0 && r + dr < rows && lit.delete(next)) open.push(next);
+          }
+        }
+        sizes.push(size);
+      }
+      return sizes;
+    };
+    const whole = [...'abcdefghklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789$£¥'];
+    for (const [rows, cols] of FONT_TYPES) {
+      const name = `${rows}x${cols}`;
+      const font = fonts.get(name)!;
+      for (const ch of whole) {
+        const glyph = font[ch.charCodeAt(0)];
+        if (glyph) assert.equal(pieces(glyph, rows, cols).length, 1, `${name}: "${ch}" is drawn in pieces of ${pieces(glyph, rows, cols).join(', ')} dots`);
+      }
+    }
+  });
+
   it('fills every box: some glyph of each font lights its top row and some its bottom row', () => {
     for (const [rows, cols] of FONT_TYPES) {
       const font = fonts.get(`${rows}x${cols}`)!;

@@ -10,7 +10,7 @@ import { fromArt, toDotString, type Bitmap } from './bitmap';
 import { HAND_GLYPHS } from './hand-glyphs';
 import { CAPITAL_CODES, FULL_CODES, LETTER_CODES, codesOf } from './char-codes';
 import { FONT_RECIPES, fontName, type FontRecipe } from './font-recipes';
-import { capitalMarksFromLowerCase, correctGlyphs } from './glyph-corrections';
+import { capitalMarksFromLowerCase, correctGlyphs, marksOverLowerCase } from './glyph-corrections';
 import { OutlineFont } from './outline-font';
 import { BitmapFont, embolden, inkExtent, placeInBox } from './bitmap-font';
 
@@ -65,11 +65,13 @@ export function buildFont(recipe: FontRecipe): Record<string, string> {
   const glyphs = recipe.source === 'outline' ? outlineGlyphs(recipe, codes) : bitmapGlyphs(recipe, codes);
   correctGlyphs(glyphs, recipe.rows, recipe.cols);
   if (recipe.source === 'outline' && recipe.lowerCaseMarks) capitalMarksFromLowerCase(glyphs);
-  for (const set of HAND_GLYPHS.filter((set) => set.fonts.includes(name)))
+  for (const set of HAND_GLYPHS.filter((set) => set.fonts.includes(name))) {
     for (const [ch, art] of Object.entries(set.glyphs)) {
       const drawn = fromArt([...art, ...Array<string>(recipe.rows - art.length).fill('')]);
       glyphs.set(ch.charCodeAt(0), recipe.source === 'bitmap' && recipe.bold && !set.asDrawn ? embolden(drawn) : drawn);
     }
+    if (set.accented) marksOverLowerCase(glyphs, set.accented);
+  }
   const font: Record<string, string> = {};
   for (const code of codes) {
     const fixed = FIXED_GLYPHS[name]?.[code];

@@ -144,3 +144,21 @@ export function capitalMarksFromLowerCase(glyphs: Map<number, Bitmap>): void {
     glyphs.set(accented.charCodeAt(0), result);
   }
 }
+
+/**
+ * Redraws accented lower-case letters as their plain letter under their own mark: the rows of the
+ * accented glyph above the x-height (the top of "x") over the rows of the plain letter from the
+ * x-height down (an "i" so loses its dot). For fonts whose plain lower case was drawn anew.
+ */
+export function marksOverLowerCase(glyphs: Map<number, Bitmap>, accented: string): void {
+  const xTop = inkBounds(glyphs.get(120) ?? [])?.top;
+  if (xTop === undefined) return;
+  for (const letter of accented) {
+    const plain = glyphs.get(letter.normalize('NFD').charCodeAt(0));
+    const marked = glyphs.get(letter.charCodeAt(0));
+    if (!plain || !marked) continue;
+    const result = blankBitmap(plain.length, Math.max(widthOf(plain), widthOf(marked)));
+    result.forEach((row, r) => row.forEach((_, c) => (row[c] = (r < xTop ? marked[r]?.[c] : plain[r]?.[c]) ?? false)));
+    glyphs.set(letter.charCodeAt(0), result);
+  }
+}

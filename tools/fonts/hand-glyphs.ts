@@ -9,6 +9,11 @@ export interface HandGlyphSet {
   glyphs: Record<string, readonly string[]>;
   /** Drawn with their final stroke widths: not made bold in the bold fonts. */
   asDrawn?: boolean;
+  /**
+   * Accented lower-case letters that then take the new shape of their plain letter, under the
+   * mark of their own generated glyph (see `marksOverLowerCase`).
+   */
+  accented?: string;
 }
 
 /** Glyphs five rows high whose squeezed source shapes read badly: capitals, digits, accented capitals with their marks. */
@@ -17,6 +22,9 @@ const FIVE_ROW_CAPITALS: Record<string, readonly string[]> = {
   Q: ['.##.', '#..#', '#..#', '#.#.', '.#.#'],
   l: ['#.', '#.', '#.', '#.', '.#'],
   S: ['.###', '#...', '.##.', '...#', '###.'],
+  // A diagonal that steps one column a row, so that the letter is one stroke.
+  Z: ['####', '..#.', '.#..', '#...', '####'],
+  '5': ['####', '#...', '###.', '...#', '###.'],
   '2': ['###.', '...#', '.##.', '#...', '####'],
   '3': ['###.', '...#', '.##.', '...#', '###.'],
   '?': ['##.', '..#', '.#.', '...', '.#.'],
@@ -27,7 +35,84 @@ const FIVE_ROW_CAPITALS: Record<string, readonly string[]> = {
   Ú: ['..#.', '#..#', '#..#', '#..#', '.##.'],
 };
 
+/**
+ * The lower case of the five-column fonts of seven and eight rows: a four-row x-height standing on
+ * the capitals' baseline (row 5), ascenders to the cap height, descenders below. The squeezed
+ * source letters of these boxes lose rows and come out malformed.
+ */
+const SMALL_LOWER_CASE: Record<string, readonly string[]> = {
+  a: ['', '', '.###', '#..#', '#..#', '.###'],
+  b: ['#...', '#...', '###.', '#..#', '#..#', '###.'],
+  c: ['', '', '.###', '#...', '#...', '.###'],
+  d: ['...#', '...#', '.###', '#..#', '#..#', '.###'],
+  e: ['', '', '.##.', '####', '#...', '.###'],
+  f: ['..##', '.#..', '###.', '.#..', '.#..', '.#..'],
+  h: ['#...', '#...', '###.', '#..#', '#..#', '#..#'],
+  i: ['.#.', '', '##.', '.#.', '.#.', '###'],
+  k: ['#...', '#...', '#.#.', '##..', '#.#.', '#..#'],
+  l: ['##.', '.#.', '.#.', '.#.', '.#.', '.##'],
+  m: ['', '', '##.#.', '#.#.#', '#.#.#', '#.#.#'],
+  n: ['', '', '###.', '#..#', '#..#', '#..#'],
+  o: ['', '', '.##.', '#..#', '#..#', '.##.'],
+  r: ['', '', '#.##', '##..', '#...', '#...'],
+  s: ['', '', '.###', '##..', '..##', '###.'],
+  t: ['.#..', '.#..', '###.', '.#..', '.#..', '..##'],
+  u: ['', '', '#..#', '#..#', '#..#', '.###'],
+  v: ['', '', '#...#', '#...#', '.#.#.', '..#..'],
+  w: ['', '', '#...#', '#.#.#', '#.#.#', '.#.#.'],
+  x: ['', '', '#..#', '.##.', '.##.', '#..#'],
+  z: ['', '', '####', '..#.', '.#..', '####'],
+};
+/** The accented letters that follow the hand-drawn lower case of the small fonts. */
+const SMALL_ACCENTED = 'àáâãäèéêëìíîïòóôõöùúûüñýÿ';
+
 export const HAND_GLYPHS: readonly HandGlyphSet[] = [
+  {
+    fonts: ['7x5'],
+    accented: SMALL_ACCENTED,
+    glyphs: {
+      ...SMALL_LOWER_CASE,
+      // One row below the baseline: the bowls of the descending letters are a row shorter.
+      g: ['', '', '.###', '#..#', '.###', '...#', '.##.'],
+      j: ['..#', '', '.##', '..#', '..#', '..#', '##.'],
+      p: ['', '', '###.', '#..#', '###.', '#...', '#...'],
+      q: ['', '', '.###', '#..#', '.###', '...#', '...#'],
+      y: ['', '', '#..#', '#..#', '.###', '...#', '.##.'],
+      ç: ['', '', '.###', '#...', '#...', '.###', '.##.'],
+    },
+  },
+  {
+    fonts: ['8x5'],
+    accented: SMALL_ACCENTED,
+    glyphs: {
+      ...SMALL_LOWER_CASE,
+      g: ['', '', '.###', '#..#', '#..#', '.###', '...#', '.##.'],
+      j: ['..#', '', '.##', '..#', '..#', '..#', '..#', '##.'],
+      p: ['', '', '###.', '#..#', '#..#', '###.', '#...', '#...'],
+      q: ['', '', '.###', '#..#', '#..#', '.###', '...#', '...#'],
+      y: ['', '', '#..#', '#..#', '#..#', '.###', '...#', '.##.'],
+      ç: ['', '', '.###', '#...', '#...', '.###', '..#.', '.##.'],
+    },
+  },
+  {
+    // The hinted source gives "e" a dot left of its bowl, "a" one at column 0, and "n" and "h" a
+    // left stem twice as wide as the right one: two-dot stems and bowls like the other letters.
+    fonts: ['16x10'],
+    asDrawn: true,
+    accented: 'àáâãäåèéêëñ',
+    glyphs: {
+      a: ['', '', '', '', '', '.####.', '....##', '....##', '.#####', '##..##', '##..##', '##..##', '.#####'],
+      e: ['', '', '', '', '', '.####.', '##..##', '##..##', '######', '##....', '##....', '##..##', '.####.'],
+      h: ['', '', '##....', '##....', '##....', '##.##.', '######', '###.##', '##..##', '##..##', '##..##', '##..##', '##..##'],
+      n: ['', '', '', '', '', '##.##.', '######', '###.##', '##..##', '##..##', '##..##', '##..##', '##..##'],
+    },
+  },
+  {
+    // Four columns: a three-column yen and a dollar with its stem.
+    fonts: ['7x4'],
+    glyphs: { $: ['.#..', '.###', '##..', '.##.', '.#.#', '###.', '.#..'], '¥': ['#.#', '#.#', '###', '.#.', '###', '.#.'] },
+  },
+  { fonts: ['8x4'], glyphs: { '¥': ['', '#.#', '#.#', '###', '.#.', '###', '.#.'] } },
   { fonts: ['5x5', '6x5', '6x6'], glyphs: FIVE_ROW_CAPITALS },
   {
     // Thin diagonals: not made bold.

@@ -62,7 +62,8 @@ export const ADS_TABLE_SEND_LIMIT = 8192;
 /** Length of one ad in the panel's ads-list answer: a 20-character title and a 20-character subtitle. */
 const PANEL_AD_RECORD_LENGTH = 40;
 const PANEL_AD_TITLE_LENGTH = 20;
-const PANEL_AD_NAME_LENGTH = 8;
+/** How many characters of an ad's title and subtitle the panel's own ad list shows. */
+export const PANEL_AD_NAME_LENGTH = 8;
 const EMPTY_PANEL_AD_RECORD = '\0'.repeat(PANEL_AD_RECORD_LENGTH);
 
 const PANIC_TITLE = 'Pánico';

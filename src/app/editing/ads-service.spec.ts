@@ -273,12 +273,12 @@ describe('AdsService', () => {
     }
     afterEach(() => document.body.replaceChildren());
 
-    it('draws every panel once at the pitch of the widest, in the ad order, full colour apart', async () => {
+    it('draws every panel once at one pitch, the largest at which the widest fits its box, in the ad order, full colour apart', async () => {
       const { service, animator } = await arrange();
       const ad = showAd(animator, service);
       await service.startAnimationsAdsPanels();
-      // 600 px of box for 128 columns of a 8x128 panel, whose display factor is 1.5.
-      const pitch = 600 / 128 / 1.5;
+      // 600 px of box for the 128 columns of the widest panel.
+      const pitch = 600 / 128;
       expect(animator.frames).toEqual([
         { rgb: false, panelId: 1, panelIndex: 0, pitch, radius: pitch / 4, width: 64 * pitch },
         { rgb: true, panelId: 2, panelIndex: 1, pitch, radius: pitch / 4, width: 128 * pitch },

@@ -258,7 +258,7 @@ export class AdsService {
         if (stopped()) return;
         const canvas = document.getElementById(PANEL_CANVAS_PREFIX + panel.id);
         if (!(canvas instanceof HTMLCanvasElement) || !document.getElementById(PANEL_BOX_PREFIX + panel.id)) return;
-        const { pitch: panelPointSize, radius } = PanelPicture.dotGeometry(heightCanvasFullScreen(panel.id).width, reference);
+        const { pitch: panelPointSize, radius } = PanelPicture.sharedDotGeometry(heightCanvasFullScreen(panel.id).width, reference);
         canvas.width = panel.size.cols * panelPointSize;
         canvas.height = panel.size.rows * panelPointSize;
         const ctx = canvas.getContext('2d');

@@ -34,6 +34,7 @@ import {
   type Segment,
 } from './project-records';
 import { dictionaryText } from '../shell/dictionary-text';
+import { colourDot, DARK_DOT, GAP_DOT, LED_COLOR_DEFAULT } from './led-dots';
 
 /** The current dictionary (translation key to text), when one is loaded. */
 export type Dictionary = ShellDictionary | null | undefined;
@@ -44,9 +45,6 @@ export { dictionaryText };
 /** The fields a panel is made from: a catalogue model or a copy of a project panel. */
 export type PanelSource = Pick<PanelModel, 'id' | 'size' | 'memory' | 'micro' | 'rgb'> & { url?: string };
 
-const LED_COLOR_DEFAULT = '#aaff00';
-const DARK_DOT = '#101a10';
-const GAP_DOT = '#f00';
 
 function fits(size: MatrixSize, font: readonly [number, number, number]): boolean {
   return font[1] <= size.rows && font[2] <= size.cols;
@@ -376,7 +374,7 @@ export class PanelCatalog {
     );
   }
 
-  /** Draws a full-colour panel: every cell in its own colour, "2" as gap, free cells dark. */
+  /** Draws a full-colour panel: every cell in its own colour, "2" as gap, free and unlit (black) cells dark. */
   static printCanvasPanelRGB(
     panelMatrix: PanelMatrix,
     ctx: CanvasRenderingContext2D,
@@ -388,7 +386,7 @@ export class PanelCatalog {
     _animation?: boolean,
   ): void {
     PanelCatalog.drawMatrix(panelMatrix, ctx, width, height, pitch, radius, (cell) =>
-      cell === '2' ? GAP_DOT : cell ? cell : DARK_DOT,
+      cell === '2' ? GAP_DOT : colourDot(cell),
     );
   }
 

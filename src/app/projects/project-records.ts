@@ -123,3 +123,13 @@ export function createTextItem(fontType: number | null, fontSize: MatrixSize, te
     position: { x: 0, y: 0 },
   };
 }
+
+/** A panel as the screens name it: its own name, or "P" and its 1-based place. */
+export function panelName(panel: Pick<Panels, 'name'>, index: number): string {
+  return panel.name || `P${index + 1}`;
+}
+
+/** A panel's name followed by its size, such as "P1 - 16x96". */
+export function panelTitle(panel: Pick<Panels, 'name' | 'size'>, index: number): string {
+  return `${panelName(panel, index)} - ${panel.size.rows}x${panel.size.cols}`;
+}

@@ -191,6 +191,26 @@ describe('segment drawing', () => {
     expect(ctx.dots().map((d) => d.color)).toEqual(['#FF0000', '#FF0000', '#FF0000', '#FF0000']);
   });
 
+  it('draws the unlit (black) dots of a full-colour segment as the dark dots of a one-colour panel', () => {
+    const s = { ...segment(1, 3), segmentColor: '#000000' };
+    const drawn = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+      const ctx = recordingContext();
+      draw(ctx.context);
+      return ctx.dots().map((d) => d.color);
+    };
+    expect(drawn((ctx) => SegmentHelper.printSegmentRGB(s, '#000000,#FF0000,#000', { x: 0, y: 0 }, ctx, 4, 1))).toEqual(['#101a10', '#FF0000', '#101a10']);
+    expect(drawn((ctx) => SegmentHelper.modifySegmentRGB(ctx, { x: 0, y: 0 }, s, ',#00FF00,#000000', null, { panelPointSize: 4, radius: 1 }))).toEqual([
+      '#101a10',
+      '#00FF00',
+      '#101a10',
+    ]);
+    expect(drawn((ctx) => PanelCatalog.printCanvasPanelRGB({ rows: 1, cols: 3, panelSize: 4, matrixUni: [['#000000', '#FFFF00', '#000']] }, ctx, 12, 4, 4, 1))).toEqual([
+      '#101a10',
+      '#FFFF00',
+      '#101a10',
+    ]);
+  });
+
   it('printRectangleInSegment outlines others in red only without a gap', () => {
     const segments = [segment(8, 32), segment(8, 32)];
     const origins = [{ x: 0, y: 0 }, { x: 0, y: 32 }];

@@ -4,6 +4,7 @@ import { MessageMatrix } from '../rendering/message-matrix';
 import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import type { LayoutPosition, SegmentBlock, SegmentationGroup, SegmentationOption } from './catalog-records';
+import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from './led-dots';
 import { dictionaryText, drawDot, PanelCatalog, type Dictionary } from './panel-catalog';
 import { createTextItem, defaultSegmentAnimation, type MatrixSize, type Panels, type Segment } from './project-records';
 import { SegmentLayout } from './segment-layout';
@@ -45,8 +46,6 @@ export interface ChangeSegmentArgs {
   lang?: Dictionary;
 }
 
-const LED_COLOR_DEFAULT = '#aaff00';
-const DARK_DOT = '#101a10';
 const DISPLACEMENT = 2;
 const isNegative = (segment: Segment) => segment.animations.efect === 2 || segment.animations.efect === 3;
 
@@ -285,7 +284,7 @@ export class SegmentHelper {
       const entries = (colours ?? '').split(',');
       SegmentHelper.eachDot(segment, origin, pitch, (k, x, y) => {
         const entry = entries[k];
-        drawDot(ctx, x, y, radius, entry === '2' ? 'red' : entry ? entry : DARK_DOT);
+        drawDot(ctx, x, y, radius, entry === '2' ? 'red' : colourDot(entry));
       });
       if (outline) SegmentHelper.outline(ctx, origin, segment, pitch, '#FFF');
     } catch {
@@ -312,8 +311,8 @@ export class SegmentHelper {
       ctx.beginPath();
       ctx.arc(x, y, geometry.radius, 0, 2 * Math.PI);
       if (entry === '2') ctx.fillStyle = DARK_DOT;
-      else if (entry) ctx.fillStyle = entry;
-      else if (!negative) ctx.fillStyle = segment.segmentColor;
+      else if (entry) ctx.fillStyle = colourDot(entry);
+      else if (!negative) ctx.fillStyle = colourDot(segment.segmentColor);
       ctx.fill();
     });
   }

@@ -1,5 +1,6 @@
 import type { PanelIcon } from '../projects/catalog-records';
 import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
+import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../projects/led-dots';
 import type { Dictionary } from '../shell/dictionary-service';
 import { reportRenderError } from './render-errors';
 import { TextRenderer } from './text-renderer';
@@ -30,8 +31,6 @@ export interface PreviewCanvas {
 
 const PREVIEW_PITCH = 6;
 const PREVIEW_RADIUS = 2;
-const PREVIEW_LIT = '#aaff00';
-const PREVIEW_DARK = '#101a10';
 
 /**
  * Places icons into segment matrices (they wrap sideways, where texts are clipped), fills the grids
@@ -114,18 +113,30 @@ export class IconRenderer {
       canvas.height = PREVIEW_PITCH * rows;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('The canvas gives no drawing context');
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      const own = icon.rgb ? icon.rgb.split(',') : undefined;
-      for (let k = 0; k < rows * cols; k++) {
-        const c = Math.floor(k / rows);
-        const r = k % rows;
-        context.beginPath();
-        context.arc(PREVIEW_PITCH / 2 + PREVIEW_PITCH * c, PREVIEW_PITCH / 2 + PREVIEW_PITCH * r, PREVIEW_RADIUS, 0, 2 * Math.PI);
-        context.fillStyle = own ? (own[k] ?? PREVIEW_DARK) : icon.string[k] === '1' ? PREVIEW_LIT : PREVIEW_DARK;
-        context.fill();
-      }
+      IconRenderer.drawIconDots(context, icon, { pitch: PREVIEW_PITCH, radius: PREVIEW_RADIUS, offset: PREVIEW_PITCH / 2 });
     } catch (error) {
       reportRenderError(lang, 'ERROR_PRINTICONSCANVAS', error, 'IconRenderer -> printIconCanvas(icon, canvas)');
+    }
+  }
+
+  /**
+   * Clears the canvas and draws an icon's dots, column by column, each a disc centred at
+   * `offset` + `pitch` × its column and row: in its own colour when the icon has colours (black
+   * ones dark, as the panel shows them), else lit or dark.
+   */
+  static drawIconDots(
+    context: CanvasRenderingContext2D,
+    icon: StoredIcon,
+    { pitch, radius, offset }: { pitch: number; radius: number; offset: number },
+  ): void {
+    const { rows, cols } = icon.fontSize;
+    context.clearRect(0, 0, pitch * cols, pitch * rows);
+    const own = icon.rgb ? icon.rgb.split(',') : undefined;
+    for (let k = 0; k < rows * cols; k++) {
+      context.beginPath();
+      context.arc(offset + pitch * Math.floor(k / rows), offset + pitch * (k % rows), radius, 0, 2 * Math.PI);
+      context.fillStyle = own ? colourDot(own[k]) : icon.string[k] === '1' ? LED_COLOR_DEFAULT : DARK_DOT;
+      context.fill();
     }
   }
 

@@ -106,18 +106,20 @@ describe('PanelCanvas', () => {
     expect(component.visualizeText).toEqual([component.panelInfo!.segments[0].text[0], component.panelInfo!.segments[1].text[0]]);
   });
 
-  it('with the project given, a narrow panel is drawn at the pitch of the widest project panel', async () => {
+  it('with the project given, a narrow panel is drawn unstretched at the largest pitch at which the widest project panel fits', async () => {
     const narrow = twoSegments();
     const wide = panelOf(2, [segmentOf(5, 10, [[textItem('!')]])]);
     const { fixture, component } = arrange(narrow);
     component.project = { panels: [narrow, wide] } as unknown as Project;
+    fixture.detectChanges();
     await settle();
     await vi.advanceTimersByTimeAsync(200);
     await settle();
-    // 400 px over the 10 columns of the widest panel, at the display factor 0.8
-    expect(component.panelPointSize).toBe(50);
+    // 400 px over the 10 columns of the widest panel
+    expect(component.panelPointSize).toBe(40);
     const canvas = fixture.nativeElement.querySelector('canvas') as HTMLCanvasElement;
-    expect([canvas.width, canvas.height]).toEqual([250, 250]);
+    expect([canvas.width, canvas.height]).toEqual([200, 200]);
+    expect(canvas.classList).not.toContain('w-100');
   });
 
   it('on the ads page it neither listens to the editor nor outlines segments', async () => {

@@ -60,7 +60,7 @@ function holdSubscription(state: PictureEditorState, subscription: Subscription)
 
 /**
  * "app-panel": the still LED picture of one panel. On the ads page all panels of the project share
- * one dot pitch; on the panel editor (`edition`) the picture hands its canvas, pitch, radius and
+ * one dot pitch, the largest at which the widest fits; on the panel editor (`edition`) the picture hands its canvas, pitch, radius and
  * segment origins to the editor state and redraws on the editor's `onLoadPanel` events.
  *
  * A drawing that starts while another is still under way takes its place: nothing is painted or
@@ -68,7 +68,8 @@ function holdSubscription(state: PictureEditorState, subscription: Subscription)
  */
 @Component({
   selector: 'app-panel',
-  template: `<div id="boxCanvasPanel" class="w-100"><canvas #canvasPanel id="canvasPanel" class="d-block w-100"></canvas></div>`,
+  // Alone (the editor) the picture takes its box's width; with the project (the ads page) each panel keeps its own width at the shared pitch.
+  template: `<div id="boxCanvasPanel" class="w-100"><canvas #canvasPanel id="canvasPanel" class="d-block" [class.w-100]="!project" [class.mw-100]="!!project"></canvas></div>`,
 })
 export class PanelCanvas implements OnInit, OnDestroy {
   @Input() panelInfo?: Panels | null;
@@ -126,7 +127,9 @@ export class PanelCanvas implements OnInit, OnDestroy {
       const { width } = heightCanvasFullScreen(panel.id);
       const fonts = await AppUtils.loadAllFonts(this.http);
       if (ticket !== this.drawing) return;
-      const geometry = PanelPicture.dotGeometry(width, PanelPicture.referencePanel(panel, this.project), window.innerWidth);
+      const geometry = this.project
+        ? PanelPicture.sharedDotGeometry(width, PanelPicture.referencePanel(panel, this.project))
+        : PanelPicture.dotGeometry(width, panel, window.innerWidth);
       const layout = await PanelPicture.buildLayout(panel, fonts, this.http);
       if (ticket !== this.drawing) return;
 

@@ -46,7 +46,18 @@ export class PanelPicture {
    * that has no width (hidden, not laid out yet) gives a pitch of 0 rather than a negative one.
    */
   static dotGeometry(width: number, reference: Pick<Panels, 'size'>, viewWidth?: number): DotGeometry {
-    const pitch = Math.max(0, width) / reference.size.cols / PanelCatalog.slackLambda(reference, viewWidth);
+    return PanelPicture.geometryOf(Math.max(0, width) / reference.size.cols / PanelCatalog.slackLambda(reference, viewWidth));
+  }
+
+  /**
+   * The one pitch of panels shown together (the ads page): the largest at which the reference, their
+   * widest panel, fits the available width, so that every panel is drawn at its own width on it.
+   */
+  static sharedDotGeometry(width: number, reference: Pick<Panels, 'size'>): DotGeometry {
+    return PanelPicture.geometryOf(Math.max(0, width) / reference.size.cols);
+  }
+
+  private static geometryOf(pitch: number): DotGeometry {
     const safe = Number.isFinite(pitch) ? pitch : 0;
     return { pitch: safe, radius: safe / 4 };
   }

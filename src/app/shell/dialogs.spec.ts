@@ -84,6 +84,17 @@ describe('dialog functions', () => {
     ]);
   });
 
+  it('counts the characters of a text prompt against its limit as the user types', async () => {
+    void promptTextDialog({ title: 'Name', value: 'Bus' });
+    await tick();
+    const input = popup().querySelector('input')!;
+    const counter = () => popup().querySelector('.text-counter')?.textContent;
+    expect(counter()).toBe('3 / 25');
+    input.value = 'Bus 12 Front';
+    input.dispatchEvent(new Event('input'));
+    expect(counter()).toBe('12 / 25');
+  });
+
   it('delivers what the user confirmed', async () => {
     const prompt = promptTextDialog({ title: 'Name', value: 'Bus' });
     await tick();

@@ -192,16 +192,27 @@ export function showConfirmDialog(args: { message: string; successText: string; 
   );
 }
 
-/** Asks for one line of text of at most 25 characters; delivers it untrimmed, possibly empty. */
+/** The most characters a text prompt takes. */
+const PROMPT_MAX_LENGTH = 25;
+
+/**
+ * Asks for one line of text of at most 25 characters, with a counter of the characters typed
+ * against that limit; delivers it untrimmed, possibly empty.
+ */
 export function promptTextDialog(args: { title: string; value?: string }): Promise<DialogResult<string>> {
   const content = element('div');
   content.appendChild(element('h5', args.title ?? ''));
   const input = element('input');
   input.type = 'text';
   input.className = 'swal2-input';
-  input.maxLength = 25;
+  input.maxLength = PROMPT_MAX_LENGTH;
   if (args.value) input.value = args.value;
-  content.appendChild(input);
+  const counter = element('div', undefined, { textAlign: 'right', fontSize: '0.85em', opacity: '0.7', margin: '4px 2em 0' });
+  counter.className = 'text-counter';
+  const count = () => (counter.textContent = `${input.value.length} / ${PROMPT_MAX_LENGTH}`);
+  count();
+  input.addEventListener('input', count);
+  content.append(input, counter);
   return open<string>(
     {
       html: content,

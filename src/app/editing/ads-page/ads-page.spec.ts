@@ -242,6 +242,16 @@ describe('AdsPage', () => {
       await vi.waitFor(() => expect(document.activeElement).toBe(title));
     });
 
+    it('counts each field against its 20 characters and, past 8, shows what the panel\'s own ad list will show', async () => {
+      const { root, click, page, fixture, texts } = await arrange();
+      await click(root.querySelector('.add-ad'));
+      page.adsForm.number = 'Línea 5';
+      page.adsForm.name = 'Estación Central';
+      fixture.detectChanges();
+      expect(texts('.ad-form .text-counter', document)).toEqual(['7 / 20', '16 / 20']);
+      expect(texts('.ad-form .panel-list-preview', document)).toEqual(['', 'PANEL_LIST_SHOWS «Estación»']);
+    });
+
     it.each([
       ['ñ°¿ Línea 5', true],
       ['Precio 5€', false],

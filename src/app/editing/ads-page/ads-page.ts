@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, TemplateRef, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
@@ -6,8 +7,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { PanelCanvas } from '../../rendering/panel-canvas';
-import { copyRecord, type Panels, type Project } from '../../projects/project-records';
+import { copyRecord, panelTitle, type Panels, type Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
+import { StorageGauge } from '../../projects/storage-gauge';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { selectPanelColorDialog, showConfirmDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
@@ -15,7 +17,7 @@ import { SUPER_USER, type UserAccount } from '../../shell/login/login-records';
 import { LoginService } from '../../shell/login/login-service';
 import { onFocusInput } from '../../shell/page-helpers';
 import { createAdForm, type AdForm, type AdsModel } from '../ad-records';
-import { AdsCalculator } from '../ads-calculator';
+import { AdsCalculator, PANEL_AD_NAME_LENGTH } from '../ads-calculator';
 import { AdsService } from '../ads-service';
 import type { SegmentConfigEntry } from '../panel-editor-records';
 import { PanelEditorService } from '../panel-editor-service';
@@ -35,7 +37,7 @@ const TITLE_FIELD_ID = 'inputTitleAds';
  */
 @Component({
   selector: 'app-anuncios',
-  imports: [TranslatePipe, NgbTooltip, FormsModule, PanelCanvas],
+  imports: [TranslatePipe, NgbTooltip, FormsModule, NgTemplateOutlet, PanelCanvas, StorageGauge],
   templateUrl: './ads-page.html',
   styleUrl: './ads-page.css',
 })
@@ -148,8 +150,13 @@ export class AdsPage implements OnInit, OnDestroy {
     return !ad.panic && (this.user.travelModule === true || this.user.role === SUPER_USER);
   }
 
+  /** What the panel's own ad list shows of a text that it cuts; nothing while the text fits. */
+  panelListName(text: string | null | undefined): string {
+    return text && text.length > PANEL_AD_NAME_LENGTH ? text.slice(0, PANEL_AD_NAME_LENGTH) : '';
+  }
+
   panelHeading(panel: Panels, index: number): string {
-    return `${panel.name || 'P' + (index + 1)} - ${panel.size.rows}x${panel.size.cols}`;
+    return panelTitle(panel, index);
   }
 
   changeAdsPrint(showExtras: boolean): void {

@@ -67,6 +67,16 @@ async function arrange({ panel, mode, edit, users = [], preview }: Arrangement) 
   return { fixture, editor, element, icons, state, typeCode };
 }
 
+/** A pointer event of the primary button that bubbles, as the grid receives it. */
+function pointer(type: string): Event {
+  return Object.assign(new MouseEvent(type, { bubbles: true, button: 0 }), { pointerId: 1 });
+}
+
+/** Presses the pointer on a grid cell. */
+function press(cell: HTMLElement): void {
+  cell.dispatchEvent(pointer('pointerdown'));
+}
+
 describe('IconEditor', () => {
   beforeEach(() => {
     localStorage.clear();
@@ -81,7 +91,7 @@ describe('IconEditor', () => {
     vi.restoreAllMocks();
   });
 
-  it('as a preview draws the icon 3 px a dot, 100 ms after it starts, in the icon own colours when it has them', async () => {
+  it('as a preview draws the icon 3 px a dot, 100 ms after it starts, in the icon own colours when it has them, black as unlit', async () => {
     const recording = recordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(recording.context as never);
     const icon = userIcon(90, { fontSize: { rows: 2, cols: 2 }, string: '1001', rgb: '#FF0000,#000000,#000000,#0000FF' });
@@ -91,8 +101,8 @@ describe('IconEditor', () => {
     expect([canvas.width, canvas.height]).toEqual([6, 6]);
     expect(recording.dots()).toEqual([
       { x: 2, y: 2, r: 1, color: '#FF0000' },
-      { x: 2, y: 5, r: 1, color: '#000000' },
-      { x: 5, y: 2, r: 1, color: '#000000' },
+      { x: 2, y: 5, r: 1, color: '#101a10' },
+      { x: 5, y: 2, r: 1, color: '#101a10' },
       { x: 5, y: 5, r: 1, color: '#0000FF' },
     ]);
     expect(element.querySelector('#nameIcon')).toBeNull();
@@ -113,7 +123,8 @@ describe('IconEditor', () => {
       const before = icons.listIcon!.length;
 
       await editor.saveChangeIcon();
-      element.querySelectorAll<HTMLElement>('.icon-cell')[160 + 2].click();
+      press(element.querySelectorAll<HTMLElement>('.icon-cell')[160 + 2]);
+      window.dispatchEvent(pointer('pointerup'));
       expect(editor.pointsPrintPanel).toEqual([{ y: 1, x: 2 }]);
       editor.nameIcon = '   ';
       await editor.saveChangeIcon();
@@ -184,6 +195,43 @@ describe('IconEditor', () => {
       expect((vi.mocked(Swal.fire).mock.calls.at(-1)![0] as SweetAlertOptions).html).toHaveProperty('textContent', 'ERROR_SAVECHANGEICON');
       expect(state.saveIcon).not.toHaveBeenCalled();
       expect(state.editIcon).toBe(true);
+    });
+  });
+
+  describe('drawing with the pointer', () => {
+    /** Presses on the dot (row, column), passes over the others in order and lets go. */
+    function drag(element: HTMLElement, [first, ...passed]: [number, number][]) {
+      const cell = ([row, column]: [number, number]) => element.querySelectorAll('.icon-grid-row')[row].querySelectorAll<HTMLElement>('.icon-cell')[column];
+      press(cell(first));
+      for (const point of passed) cell(point).dispatchEvent(pointer('pointerover'));
+      window.dispatchEvent(pointer('pointerup'));
+    }
+    const lit = (editor: IconEditor) => editor.pointsPrintPanel.map(({ y, x }) => [y, x]);
+
+    it('a drag from a dark dot lights every dot it passes; one from a lit dot turns off the lit dots it passes', async () => {
+      const { editor, element, fixture } = await arrange({ panel: ONE_COLOUR, mode: 'create' });
+      drag(element, [[0, 0], [0, 1], [1, 2], [0, 1]]);
+      expect(lit(editor)).toEqual([[0, 0], [0, 1], [1, 2]]);
+      fixture.detectChanges();
+      drag(element, [[0, 1], [0, 2], [1, 2]]);
+      expect(lit(editor)).toEqual([[0, 0]]);
+      // Moving after letting go draws nothing.
+      element.querySelectorAll('.icon-grid-row')[3].querySelectorAll<HTMLElement>('.icon-cell')[3].dispatchEvent(pointer('pointerover'));
+      expect(lit(editor)).toEqual([[0, 0]]);
+    });
+
+    it('on a full-colour panel a painting drag repaints dots of another colour, a clearing one gives them the background', async () => {
+      const { editor, element } = await arrange({ panel: FULL_COLOUR, mode: 'create' });
+      editor.changeColorPrintPanel(RED);
+      editor.printPoint({ y: 0, x: 1 });
+      editor.changeColorPrintPanel(BLUE);
+      drag(element, [[0, 0], [0, 1]]);
+      expect([editor.panelRGB![0][0], editor.panelRGB![0][1]]).toEqual(['#0000FF', '#0000FF']);
+      editor.changeColorPrintPanel(RED);
+      editor.printPoint({ y: 0, x: 2 });
+      drag(element, [[0, 2], [0, 1], [0, 0]]);
+      expect([editor.panel![0].slice(0, 3), editor.panelRGB![0].slice(0, 3)]).toEqual([['0', '0', '0'], ['#000000', '#000000', '#000000']]);
+      expect(editor.pointsPrintPanel).toEqual([]);
     });
   });
 

@@ -1,9 +1,10 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import type { ColorEntry, PanelIcon } from '../../projects/catalog-records';
+import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../../projects/led-dots';
 import { dictionaryText, PanelCatalog } from '../../projects/panel-catalog';
 import type { MatrixSize, Panels } from '../../projects/project-records';
 import { IconRenderer, type IconPoint } from '../../rendering/icon-renderer';
@@ -17,9 +18,9 @@ import { IconService, plainCode, type IconColorData } from '../icon-service';
 /** Dot pitch and dot radius of a preview, in pixels. */
 const PREVIEW_PITCH = 3;
 const PREVIEW_RADIUS = 1;
+/** Centre of the first dot of a preview, in pixels from the corner. */
+const PREVIEW_OFFSET = 2;
 const PREVIEW_DELAY_MS = 100;
-export const LIT_DOT = '#aaff00';
-export const DARK_DOT = '#101a10';
 /** The code field holds at most this many characters as typed. */
 export const CODE_MAX_LENGTH = 18;
 
@@ -76,6 +77,8 @@ export class IconEditor implements OnInit, OnDestroy {
   codeIcon = '';
 
   private timers: ReturnType<typeof setTimeout>[] = [];
+  /** The drag under way over the grid: whether it lights or clears, and the dot it is on. */
+  private stroke?: { paint: boolean; last: IconPoint };
 
   /** True on a full-colour panel. */
   get isRGB(): boolean {
@@ -108,23 +111,13 @@ export class IconEditor implements OnInit, OnDestroy {
     canvas.width = PREVIEW_PITCH * cols;
     canvas.height = PREVIEW_PITCH * rows;
     const context = canvas.getContext('2d');
-    if (!context) return;
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    const own = icon.rgb ? icon.rgb.split(',') : undefined;
-    for (let k = 0; k < rows * cols; k++) {
-      const column = Math.floor(k / rows);
-      const row = k % rows;
-      context.beginPath();
-      context.arc(2 + PREVIEW_PITCH * column, 2 + PREVIEW_PITCH * row, PREVIEW_RADIUS, 0, 2 * Math.PI);
-      context.fillStyle = own ? (own[k] ?? DARK_DOT) : icon.string[k] === '1' ? LIT_DOT : DARK_DOT;
-      context.fill();
-    }
+    if (context) IconRenderer.drawIconDots(context, icon, { pitch: PREVIEW_PITCH, radius: PREVIEW_RADIUS, offset: PREVIEW_OFFSET });
   }
 
   /** The colour a grid cell shows. */
   cellColor(row: number, column: number): string {
-    if (this.isRGB) return this.panelRGB?.[row]?.[column] ?? this.colorPrintLedBackground;
-    return this.panel?.[row]?.[column] === '0' ? DARK_DOT : LIT_DOT;
+    if (this.isRGB) return colourDot(this.panelRGB?.[row]?.[column] ?? this.colorPrintLedBackground);
+    return this.panel?.[row]?.[column] === '0' ? DARK_DOT : LED_COLOR_DEFAULT;
   }
 
   /**
@@ -132,25 +125,42 @@ export class IconEditor implements OnInit, OnDestroy {
    * dark, except on a full-colour panel when it has another colour than the LED colour: then it is
    * repainted in the LED colour and stays lit.
    */
-  printPoint({ y, x }: IconPoint): void {
-    const panel = this.panel;
-    if (!panel?.[y] || panel[y][x] === undefined) return;
-    if (panel[y][x] === '0') {
-      panel[y][x] = '1';
-      this.pointsPrintPanel.push({ y, x });
-      if (this.isRGB && this.panelRGB?.[y]) this.panelRGB[y][x] = this.colorPrintLed;
-      return;
-    }
-    this.pointsPrintPanel = this.pointsPrintPanel.filter((point) => point.y !== y || point.x !== x);
-    panel[y][x] = '0';
-    if (!this.isRGB || !this.panelRGB?.[y]) return;
-    if (sameColour(this.panelRGB[y][x], this.colorPrintLed)) {
-      this.panelRGB[y][x] = this.colorPrintLedBackground;
-    } else {
-      this.panelRGB[y][x] = this.colorPrintLed;
-      panel[y][x] = '1';
-      this.pointsPrintPanel.push({ y, x });
-    }
+  printPoint(point: IconPoint): void {
+    if (!this.hasDot(point)) return;
+    if (this.wouldPaint(point)) this.lightDot(point);
+    else this.clearDot(point);
+  }
+
+  /**
+   * A press on a dot switches it, as a click does, and starts a stroke: moving on, the pointer
+   * lights (or repaints) every dot it passes when the pressed dot came out lit, and turns off
+   * every lit dot it passes when it came out dark.
+   */
+  startStroke(event: PointerEvent): void {
+    const point = this.cellAt(event.target);
+    if (event.button !== 0 || !point) return;
+    event.preventDefault();
+    // A touch keeps sending its moves to the pressed dot unless it lets go of it.
+    const target = event.target as Element;
+    if (target.hasPointerCapture?.(event.pointerId)) target.releasePointerCapture(event.pointerId);
+    this.printPoint(point);
+    this.stroke = { paint: this.panel?.[point.y]?.[point.x] === '1', last: point };
+  }
+
+  /** The pointer entered a dot during a stroke. */
+  continueStroke(event: PointerEvent): void {
+    const stroke = this.stroke;
+    const point = this.cellAt(event.target);
+    if (!stroke || !point || (point.y === stroke.last.y && point.x === stroke.last.x)) return;
+    stroke.last = point;
+    if (stroke.paint && this.wouldPaint(point)) this.lightDot(point);
+    else if (!stroke.paint && this.panel?.[point.y]?.[point.x] === '1') this.clearDot(point);
+  }
+
+  @HostListener('window:pointerup')
+  @HostListener('window:pointercancel')
+  endStroke(): void {
+    this.stroke = undefined;
   }
 
   /** Adds a dark row at the bottom while the grid has fewer rows than the largest panel. */
@@ -369,6 +379,42 @@ export class IconEditor implements OnInit, OnDestroy {
     this.codeIcon = code;
     const input = this.codeInput?.nativeElement;
     if (input && input.value !== code) input.value = code;
+  }
+
+  private hasDot({ y, x }: IconPoint): boolean {
+    return this.panel?.[y]?.[x] !== undefined;
+  }
+
+  /** A dark dot lights; on a full-colour panel a lit dot of another colour than the LED colour is repainted. */
+  private wouldPaint({ y, x }: IconPoint): boolean {
+    if (this.panel?.[y]?.[x] === '0') return true;
+    return this.isRGB && !!this.panelRGB?.[y] && !sameColour(this.panelRGB[y][x], this.colorPrintLed);
+  }
+
+  /** Lights a dot in the LED colour; it joins the lit dots at their end. */
+  private lightDot({ y, x }: IconPoint): void {
+    if (!this.panel?.[y] || !this.hasDot({ y, x })) return;
+    this.pointsPrintPanel = this.pointsPrintPanel.filter((point) => point.y !== y || point.x !== x);
+    this.pointsPrintPanel.push({ y, x });
+    this.panel[y][x] = '1';
+    if (this.isRGB && this.panelRGB?.[y]) this.panelRGB[y][x] = this.colorPrintLed;
+  }
+
+  /** Turns a dot off; on a full-colour panel it takes the background colour. */
+  private clearDot({ y, x }: IconPoint): void {
+    if (!this.panel?.[y] || !this.hasDot({ y, x })) return;
+    this.pointsPrintPanel = this.pointsPrintPanel.filter((point) => point.y !== y || point.x !== x);
+    this.panel[y][x] = '0';
+    if (this.isRGB && this.panelRGB?.[y]) this.panelRGB[y][x] = this.colorPrintLedBackground;
+  }
+
+  /** The dot of a grid cell element: its row among the grid's rows and its place in its row. */
+  private cellAt(target: EventTarget | null): IconPoint | undefined {
+    if (!(target instanceof HTMLElement) || !target.classList.contains('icon-cell')) return undefined;
+    const row = target.parentElement;
+    const grid = row?.parentElement;
+    if (!row || !grid) return undefined;
+    return { y: Array.prototype.indexOf.call(grid.children, row), x: Array.prototype.indexOf.call(row.children, target) };
   }
 
   private later(run: () => void, ms: number): void {

@@ -4,6 +4,9 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../../../assets/dictionary/en.json';
+import es from '../../../assets/dictionary/es.json';
 import { FileHelpers } from '../../device/file-helpers';
 import type { AdsModel } from '../../editing/ad-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
@@ -32,7 +35,7 @@ function project(ads: Partial<AdsModel>[]): Project {
   };
 }
 
-async function arrange(value: Project) {
+async function arrange(value: Project, language: 'es' | 'en' = 'es') {
   TestBed.resetTestingModule();
   localStorage.clear();
   localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([value]));
@@ -46,8 +49,12 @@ async function arrange(value: Project) {
       ]),
       { provide: DictionaryService, useValue: { lang: { ERROR_CREATE_FILE_TRAVEL: 'No trip file' }, getDictionary: async () => ({}) } },
       { provide: HttpClient, useValue: {} },
+      provideTranslateService(),
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation(language, language === 'es' ? es : en);
+  translate.use(language);
   await TestBed.inject(ProjectService).ready;
   const download = vi.spyOn(FileHelpers, 'generateFileUint8').mockImplementation(() => undefined);
   const back = vi.spyOn(TestBed.inject(Location), 'back').mockImplementation(() => undefined);
@@ -71,6 +78,13 @@ describe('TravelFilePage', () => {
     expect(Array.from(content as Uint8Array)).toEqual([1, 0, 6, 0, 0x0b, 0, 8, 0, 1, 0x37, 0, 0x0d, 0, 0, 0]);
     await harness.navigateByUrl('/proyectos');
     expect(editor.showFooter).toBe(true);
+  });
+
+  it('says what it is doing in the language chosen', async () => {
+    const { harness } = await arrange(project([{ title: '7', points: [] }]), 'en');
+    await harness.navigateByUrl('/proyectos');
+    await harness.navigateByUrl('/pages/travel-file');
+    expect(harness.routeNativeElement?.textContent).toContain('Generating the file...');
   });
 
   it('reports a file that cannot be written and still leaves, to the dashboard when there is no screen to step back to', async () => {

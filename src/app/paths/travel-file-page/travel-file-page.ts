@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { FileHelpers } from '../../device/file-helpers';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectService } from '../../projects/project-service';
@@ -12,9 +13,10 @@ import { TravelFile } from '../travel-file';
 /** Opening the page delivers the selected project's travel file, then returns to the previous screen. */
 @Component({
   selector: 'app-travel-file',
+  imports: [TranslatePipe],
   template: `
     <section class="full-page travel-file-page" [attr.data-image]="backgroundImage">
-      <h2 class="travel-file-title">Generando Archivo...</h2>
+      <h2 class="travel-file-title">{{ 'TRAVEL_FILE_GENERATING' | translate }}</h2>
     </section>
   `,
   styles: `

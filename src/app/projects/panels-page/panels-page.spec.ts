@@ -208,6 +208,30 @@ describe('PanelsPage', () => {
     expect([up.mock.calls.length, down.mock.calls.length, dialogs.messages()]).toEqual([0, 0, []]);
   });
 
+  it('disables the buttons that cannot act on their row: the main panel is not offered main, no move passes the main panel or the ends', async () => {
+    const panels = panelsOf(4);
+    const { fixture } = await arrange(panels);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const disabled = (selector: string) => [...root.querySelectorAll<HTMLButtonElement>(`.panel-row ${selector}`)].map((button) => button.disabled);
+    expect(disabled('.make-main')).toEqual([true, false, false, false]);
+    expect(disabled('.move-up')).toEqual([true, true, false, false]);
+    expect(disabled('.move-down')).toEqual([true, false, false, true]);
+  });
+
+  it('says which panel the gauge counts against: the main panel, by name and size', async () => {
+    const panels = panelsOf(2);
+    panels[1].main = true;
+    panels[0].main = false;
+    panels[1].name = 'Front';
+    panels[1].size = { rows: 16, cols: 96 };
+    const { fixture } = await arrange(panels);
+    fixture.detectChanges();
+    const target = (fixture.nativeElement as HTMLElement).querySelector('.storage-gauge .gauge-target')!.textContent!;
+    expect(target).toContain('Front');
+    expect(target).toContain('16x96');
+  });
+
   it('moves a panel behind the updating dialog and recomputes the gauge', async () => {
     const { page, service } = await arrange(panelsOf(3));
     const store = service._projectServices;

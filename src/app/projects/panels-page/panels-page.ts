@@ -8,15 +8,14 @@ import { DictionaryService } from '../../shell/dictionary-service';
 import type { PanelModel } from '../catalog-records';
 import { PanelCatalog } from '../panel-catalog';
 import { MAX_PANELS, PanelService } from '../panel-service';
-import { copyRecord, type Panels } from '../project-records';
+import { copyRecord, panelName, type Panels } from '../project-records';
 import { ProjectService } from '../project-service';
-
-/** Shown when a change of the panels could not be made or stored; the project stays as it was. */
+import { StorageGauge } from '../storage-gauge';
 
 /** The selected project's panels: their order, names, main panel and the add-panels dialog over the catalogue. */
 @Component({
   selector: 'app-edicion-paneles',
-  imports: [TranslatePipe, NgbTooltip],
+  imports: [TranslatePipe, NgbTooltip, StorageGauge],
   templateUrl: './panels-page.html',
   styleUrl: './panels-page.css',
 })
@@ -187,15 +186,33 @@ export class PanelsPage implements OnInit {
     }
   }
 
+  nameOf(panel: Panels, index: number): string {
+    return panelName(panel, index);
+  }
+
+  /** A panel swaps with its neighbour when neither is the main panel, which keeps its place. */
+  private canSwap(index: number, neighbour: number): boolean {
+    const [panel, other] = [this.panels[index], this.panels[neighbour]];
+    return !!panel && !!other && !panel.main && !other.main;
+  }
+
+  canMoveUp(index: number): boolean {
+    return this.canSwap(index, index - 1);
+  }
+
+  canMoveDown(index: number): boolean {
+    return this.canSwap(index, index + 1);
+  }
+
   async sortRowUp(panel: Panels): Promise<void> {
     const index = this.panels.findIndex((listed) => listed.id === panel.id);
-    if (index <= 0 || this.panels[index].main || this.panels[index - 1].main) return;
+    if (!this.canMoveUp(index)) return;
     await this.whileUpdating(() => this._panelServices.sortRowUp(this.panels[index], index));
   }
 
   async sortRowDown(panel: Panels): Promise<void> {
     const index = this.panels.findIndex((listed) => listed.id === panel.id);
-    if (index < 0 || index >= this.panels.length - 1 || this.panels[index].main || this.panels[index + 1].main) return;
+    if (!this.canMoveDown(index)) return;
     await this.whileUpdating(() => this._panelServices.sortRowDown(this.panels[index], index));
   }
 
@@ -207,8 +224,9 @@ export class PanelsPage implements OnInit {
     await this.whileUpdating(() => this._panelServices.deletePanel(index));
   }
 
-  changeToMaster(panel: Panels): Promise<void> {
-    return this.whileUpdating(() => this._panelServices.changeToMaster(panel));
+  async changeToMaster(panel: Panels): Promise<void> {
+    if (panel.main) return;
+    await this.whileUpdating(() => this._panelServices.changeToMaster(panel));
   }
 
   /**

@@ -76,11 +76,14 @@ describe('ProjectsPage', () => {
       await page.exportProject(1);
       const { content, filename } = download.mock.calls[0][0];
       expect(filename).toMatch(/^Bus-\d+\.json$/);
+      expect(dialogs.messages()).toEqual(['EXPORT_FILE_SUCCESS']);
+      dialogs.reset();
       const input = chosen(filename, content);
       await page.importProject(input);
       const [original, imported] = (await storedList());
       expect(imported).toEqual({ ...original, id: 2, name: 'Bus(1)' });
       expect(input.value).toBe('');
+      expect(dialogs.messages()).toEqual(['PROJECT_IMPORTED: Bus(1)']);
       const selected = (await store.selectedProject(store.searchOneProject(2)!))!;
       expect(selected.ads.filter((ad) => ad.panic).length).toBe(1);
     });
@@ -124,7 +127,7 @@ describe('ProjectsPage', () => {
         [2, 'Bus', 2],
       ]);
       expect(store.listProjects.length).toBe(2);
-      expect(dialogs.messages()).toEqual([]);
+      expect(dialogs.messages()).toEqual(['PROJECT_IMPORTED: Bus']);
     });
   });
 
@@ -160,6 +163,15 @@ describe('ProjectsPage', () => {
       answer(' Coach ');
       await page.changeNameProject(store.searchOneProject(1)!);
       expect(dialogs.messages()).toEqual(['ENTER_NAME_PROJECT']);
+    });
+
+    it('offers renaming on a visible button of each row, besides the double click on the name', async () => {
+      const { fixture, page, store } = await arrange([emptyProject(1, 'Bus'), emptyProject(2, 'Van')]);
+      const rename = vi.spyOn(page, 'changeNameProject').mockResolvedValue();
+      const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.project-row .rename-project');
+      expect(buttons.length).toBe(2);
+      buttons[1].click();
+      expect(rename).toHaveBeenCalledWith(store.searchOneProject(2));
     });
   });
 

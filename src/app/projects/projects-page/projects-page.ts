@@ -194,8 +194,12 @@ export class ProjectsPage implements OnInit {
       }
       const content = ProjectExportFile.content(listed, this.settings.exportTypeTag);
       const filename = ProjectExportFile.fileName(listed.name, seconds, this.settings.exportFileExtension);
-      if (this.settings.isPhone) await saveFileMobile(filename, content, 'projects', this._dictionaryServices.lang);
-      else FileHelpers.exportFileWeb({ content, filename });
+      if (this.settings.isPhone) {
+        await saveFileMobile(filename, content, 'projects', this._dictionaryServices.lang);
+      } else {
+        FileHelpers.exportFileWeb({ content, filename });
+        this.toast('EXPORT_FILE_SUCCESS', 'success');
+      }
     } catch (error) {
       this.fail('ERROR_EXPORTPROJECT', error, `exportProject(${id})`);
     }
@@ -248,17 +252,23 @@ export class ProjectsPage implements OnInit {
     }
   }
 
+  /** Adds the project a file holds, or says why it is refused; an added project is named in a toast. */
   private async takeReading(reading: ProjectFileReading): Promise<void> {
+    const listed = new Set(this._projectServices.listProjects.map((project) => project.id));
+    let added = false;
     switch (reading.kind) {
       case 'current':
-        await this._projectServices.duplicateProject(reading.project);
-        return;
+        added = await this._projectServices.duplicateProject(reading.project);
+        break;
       case 'older':
         // Joins the list as converted; its first selection completes it.
-        await this._projectServices.appendProject(reading.project);
-        return;
+        added = await this._projectServices.appendProject(reading.project);
+        break;
       default:
         this.toast(reading.key, 'error');
+        return;
     }
+    const project = this._projectServices.listProjects.find((candidate) => !listed.has(candidate.id));
+    if (added && project) void showToast({ message: `${this.text('PROJECT_IMPORTED')}: ${project.name}`, type: 'success' });
   }
 }

@@ -11,8 +11,15 @@ export function spyDialogs() {
     messages: () =>
       fire.mock.calls.map(([options]) => {
         const o = options as SweetAlertOptions;
-        return o.html instanceof HTMLElement ? o.html.textContent : String(o.html ?? o.text ?? o.titleText ?? '');
+        return o.html instanceof HTMLElement ? shownText(o.html) : String(o.html ?? o.text ?? o.titleText ?? '');
       }),
     reset: () => fire.mockClear(),
   };
+}
+
+/** The text of a dialog's content, without the counter of a text prompt. */
+function shownText(content: HTMLElement): string {
+  const copy = content.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('.text-counter').forEach((counter) => counter.remove());
+  return copy.textContent ?? '';
 }

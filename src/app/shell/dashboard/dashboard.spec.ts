@@ -1,6 +1,11 @@
+import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../deployment-settings';
+import allFonts from '../../../assets/fontsPanel/all-fonts.json';
+import { recordingContext } from '../../projects/testing/recording-context';
+import type { PanelFontSet } from '../../rendering/panel-font';
+import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { PHONE_SHELL, SimulatedPhoneShell } from '../phone-shell';
 import { DashboardComponent } from './dashboard';
 
@@ -17,7 +22,12 @@ describe('DashboardComponent', () => {
     vi.useFakeTimers();
     deploymentSettings.isPhone = phone;
     const shell = new SimulatedPhoneShell();
-    TestBed.configureTestingModule({ providers: [{ provide: PHONE_SHELL, useValue: shell }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PHONE_SHELL, useValue: shell },
+        { provide: HttpClient, useValue: new FakeFontHttp(fontFiles(allFonts as PanelFontSet)) },
+      ],
+    });
     const fixture = TestBed.createComponent(DashboardComponent);
     fixture.detectChanges();
     shell.lockOrientation('portrait');
@@ -28,5 +38,30 @@ describe('DashboardComponent', () => {
     const locks = shell.orientationLocks;
     vi.advanceTimersByTime(2000);
     expect(shell.orientationLocks).toBe(locks);
+  });
+
+  it('draws the name as amber LED dots on dark ones, as large as fits its box, and again when the window is resized', async () => {
+    const box = { width: 360, height: 300 };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ ...box }) as DOMRect);
+    const recording = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(recording.context as never);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PHONE_SHELL, useValue: new SimulatedPhoneShell() },
+        { provide: HttpClient, useValue: new FakeFontHttp(fontFiles(allFonts as PanelFontSet)) },
+      ],
+    });
+    const fixture = TestBed.createComponent(DashboardComponent);
+    fixture.detectChanges();
+    const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas')!;
+    await vi.waitFor(() => expect(recording.dots().length).toBeGreaterThan(0));
+    const colours = new Set(recording.dots().map((dot) => dot.color));
+    expect(colours).toEqual(new Set(['#FFBF00', '#101a10']));
+    expect(parseFloat(canvas.style.width)).toBeCloseTo(360);
+    expect(parseFloat(canvas.style.height)).toBeLessThanOrEqual(300);
+
+    box.width = 200;
+    window.dispatchEvent(new Event('resize'));
+    expect(parseFloat(canvas.style.width)).toBeCloseTo(200);
   });
 });

@@ -1,15 +1,17 @@
 import { Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 
-/** The main layout's footer: the maker's site and its support page, opened in place of the app. */
+/** The main layout's footer: the maker's site (its name, fixed) and its support page, opened in place of the app. */
 @Component({
   selector: 'footer-cmp',
+  imports: [TranslatePipe],
   template: `
     <footer class="footer">
       <div class="container-fluid">
         <nav class="footer-nav">
           <a class="footer-site" [href]="links.footerSite">Velto technologies</a>
-          <a class="footer-support" [href]="links.footerSupport">Contáctenos</a>
+          <a class="footer-support" [href]="links.footerSupport">{{ 'CONTACT_US' | translate }}</a>
         </nav>
       </div>
     </footer>

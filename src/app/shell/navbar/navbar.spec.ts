@@ -73,10 +73,10 @@ describe('Navbar', () => {
     return fixture;
   }
 
-  it('titles the selected project at once, shows "Dashboard" without one, and hides with the editor switch', () => {
+  it('titles the selected project at once, says that none is selected without one, and hides with the editor switch', () => {
     const fixture = create();
     const text = () => (fixture.nativeElement as HTMLElement).querySelector('.navbar-brand')?.textContent?.trim();
-    expect(text()).toBe('Dashboard');
+    expect(text()).toBe('NO_PROJECT_SELECTED');
     TestBed.inject(ProjectService).projectSelected = { name: 'Bus 12' } as Project;
     fixture.detectChanges();
     expect(text()).toBe('PROJECT: Bus 12');
