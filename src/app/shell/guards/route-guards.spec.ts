@@ -21,6 +21,7 @@ import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../dictionary-service';
 import { STORAGE_KEYS } from '../storage-keys';
 import type { UserAccount } from '../login/login-records';
+import { AccountRefresh } from '../login/account-refresh';
 import { LoginService } from '../login/login-service';
 import { TokenPayload } from './token-payload';
 import { TravelModuleGuard } from './travel-module-guard';
@@ -105,7 +106,7 @@ async function arrange(state: State): Promise<void> {
     ],
   });
   const service = state.service ?? state.user ?? plainUser;
-  refresh = vi.spyOn(LoginService.prototype, 'refreshAccount').mockImplementation(async () => {
+  refresh = vi.spyOn(AccountRefresh.prototype, 'refresh').mockImplementation(async () => {
     if (service === 'refused')
       throw new HttpErrorResponse({ status: 401, error: { msg: 'TOKEN_INCORRECT' } });
     if (service === 'unreachable') throw new HttpErrorResponse({ status: 0 });

@@ -203,26 +203,6 @@ describe('LoginService account requests', () => {
     expect(service.token).toBe('n.e.w-token');
   });
 
-  it('refreshes the account from the service, and passes a refusal on leaving the session alone', async () => {
-    const { service, http } = setUp({ id: 2, token: TOKEN, user: plain });
-    const granted = { ...plain, travelModule: true };
-    const done = service.refreshAccount();
-    http.expectOne(`${BASE}user/me?token=${TOKEN}`).flush({ user: granted });
-    await expect(done).resolves.toEqual(granted);
-    expect([service.user, storedSession()]).toEqual([
-      granted,
-      { id: 2, token: TOKEN, user: granted },
-    ]);
-
-    const refused = service.refreshAccount();
-    http
-      .expectOne(`${BASE}user/me?token=${TOKEN}`)
-      .flush({ msg: 'TOKEN_INCORRECT' }, { status: 401, statusText: 'Unauthorized' });
-    await expect(refused).rejects.toMatchObject({ status: 401 });
-    expect(service.user).toEqual(granted);
-    expect(toasts()).toEqual([]);
-  });
-
   it('edits another account and leaves the session alone', async () => {
     const { service, http } = asAdmin();
     const done = service.editUser(

@@ -20,29 +20,22 @@ import { dictionaryText as textOf } from '../dictionary-text';
 /** Shown when a request fails without a message of the user service (no answer, or an answer without one). */
 export const SERVICE_UNAVAILABLE_KEY = 'USER_SERVICE_UNAVAILABLE';
 
-/** The body of a failed request's answer, when it is a record. */
-function failureBody(error: unknown): Record<string, unknown> | undefined {
-  const body = error instanceof HttpErrorResponse ? error.error : undefined;
-  return body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
-}
-
 /** The message key of a failed request's answer, when it carries one. */
 export function failureMessage(error: unknown): string | undefined {
-  const msg = failureBody(error)?.['msg'];
+  const body = error instanceof HttpErrorResponse ? error.error : undefined;
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
-/** A wait in whole seconds as it is read: seconds under a minute, else minutes rounded up. */
-function waitText(seconds: number): string {
-  return seconds < 60 ? `${Math.ceil(seconds)} s` : `${Math.ceil(seconds / 60)} min`;
-}
-
-/** The dictionary's text of a key, with the wait that the failed answer names (`retryAfter`) put in for "{{ time }}". */
-function refusalText(dictionary: Dictionary | undefined, key: string, error: unknown): string {
+/**
+ * The dictionary's text of a login refusal's key, with the wait that a throttled answer names
+ * (`retryAfter`, whole seconds) put in for "{{ time }}".
+ */
+function loginRefusalText(dictionary: Dictionary | undefined, key: string, error: unknown): string {
+  const wait = (error as { error?: { retryAfter?: unknown } } | null)?.error?.retryAfter;
   const text = textOf(dictionary, key);
-  const wait = failureBody(error)?.['retryAfter'];
-  return typeof wait === 'number' && Number.isFinite(wait) && wait >= 0
-    ? text.replace('{{ time }}', waitText(wait))
+  return typeof wait === 'number'
+    ? text.replace('{{ time }}', wait < 60 ? `${wait} s` : `${Math.ceil(wait / 60)} min`)
     : text;
 }
 
@@ -92,7 +85,7 @@ export class LoginService {
       return true;
     } catch (error) {
       const msg = failureMessage(error);
-      if (msg) void showToast({ message: refusalText(dictionary, msg, error), type: 'error' });
+      if (msg) void showToast({ message: loginRefusalText(dictionary, msg, error), type: 'error' });
       throw error;
     }
   }
@@ -156,7 +149,7 @@ export class LoginService {
     };
     try {
       const answer = await this.request(
-        this.http.put<{ id: LoginSession['id']; user: UserAccount; token?: unknown }>(
+        this.http.put<{ id: LoginSession['id']; user: UserAccount; token?: string }>(
           this.userUrl(user.id),
           body,
           {
@@ -168,7 +161,7 @@ export class LoginService {
       if (this.user && user.id === this.user.id)
         this.saveStorage({
           id: answer.id,
-          token: typeof answer.token === 'string' ? answer.token : this.token,
+          token: answer.token ?? this.token,
           user: answer.user,
         });
       void showToast({
@@ -197,7 +190,7 @@ export class LoginService {
       return answer.user;
     } catch (error) {
       void showToast({
-        message: refusalText(dictionary, failureMessage(error) ?? 'ERROR_CREATE_USER', error),
+        message: textOf(dictionary, failureMessage(error) ?? 'ERROR_CREATE_USER'),
         type: 'error',
       });
       throw error;
@@ -213,24 +206,6 @@ export class LoginService {
       this.toastRefusal(error, dictionary);
       throw error;
     }
-  }
-
-  /**
-   * The logged-in account as the user service now holds it, which the session takes. Fails when the
-   * service refuses the token (the account is gone, or its password or role has changed) or cannot be
-   * reached.
-   */
-  async refreshAccount(): Promise<UserAccount> {
-    const answer = await this.request(
-      this.http.get<{ user?: UserAccount }>(this.baseUrl + 'user/me', {
-        params: { token: this.token },
-      }),
-    );
-    const user = answer?.user;
-    if (!user || typeof user !== 'object')
-      throw new Error('The user service answered without the account');
-    this.saveStorage({ id: user.id, token: this.token, user });
-    return user;
   }
 
   /** One page of all users from `from`; only a super user asks, anyone else gets an empty page. */
@@ -277,7 +252,7 @@ export class LoginService {
   /** The refusal's own message; when the service gave none (no answer), that it could not be reached. */
   private toastRefusal(error: unknown, dictionary: Dictionary | undefined): void {
     const msg = failureMessage(error) ?? SERVICE_UNAVAILABLE_KEY;
-    void showToast({ message: refusalText(dictionary, msg, error), type: 'error' });
+    void showToast({ message: textOf(dictionary, msg), type: 'error' });
   }
 
   /** The answer of a request; a failure is passed on with the token taken out of its address. */
