@@ -6,6 +6,7 @@ import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../deployment-settings'
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { STORAGE_KEYS } from '../storage-keys';
 import type { LoginSession, UserAccount } from './login-records';
+import { AccountRefresh } from './account-refresh';
 import { LoginService } from './login-service';
 
 const BASE = 'http://users.test/';
@@ -335,5 +336,30 @@ describe('LoginService account requests', () => {
     expect(error.status).toBe(0);
     expect(error.url).toBe(`${BASE}user/user-role?from=0&token=[redacted]`);
     expect(error.message).not.toContain(TOKEN);
+  });
+});
+
+describe('AccountRefresh', () => {
+  it('gives the session the account as the service holds it, and passes a refusal on without the token, leaving the session alone', async () => {
+    const { service, http } = setUp({ id: 2, token: TOKEN, user: plain });
+    const accounts = TestBed.inject(AccountRefresh);
+    const granted = { ...plain, travelModule: true };
+    const done = accounts.refresh();
+    http.expectOne(`${BASE}user/me?token=${TOKEN}`).flush({ user: granted });
+    await expect(done).resolves.toEqual(granted);
+    expect([service.user, storedSession()]).toEqual([
+      granted,
+      { id: 2, token: TOKEN, user: granted },
+    ]);
+
+    const refused = accounts.refresh();
+    http
+      .expectOne(`${BASE}user/me?token=${TOKEN}`)
+      .flush({ msg: 'TOKEN_INCORRECT' }, { status: 401, statusText: 'Unauthorized' });
+    const error = (await refused.catch((e: unknown) => e)) as { status: number; url: string };
+    expect(error.status).toBe(401);
+    expect(error.url).not.toContain(TOKEN);
+    expect([service.user, storedSession()?.user]).toEqual([granted, granted]);
+    expect(toasts()).toEqual([]);
   });
 });
