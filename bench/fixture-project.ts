@@ -140,17 +140,17 @@ function standardAd(random: () => number, id: number, panels: readonly Panels[])
 }
 
 /**
- * The large project the timings run on: 4 panels (one full colour), the panic ad, 100 standard ads
+ * The large project the timings run on: 4 panels (one full colour), the panic ad, 100 standard ads (or as many as asked)
  * with 2 to 4 segments per panel and up to 3 messages per segment, and the 115 hidden character ads.
  */
-export async function buildFixtureProject(http: AssetHttp, fonts: PanelFontSet): Promise<Project> {
+export async function buildFixtureProject(http: AssetHttp, fonts: PanelFontSet, standardAds = FIXTURE_STANDARD_ADS): Promise<Project> {
   const random = seededRandom(20260);
   const panels = PANEL_SIZES.map((size, i) => projectPanel(i + 1, size));
   const project: Project = {
     id: 1,
     name: 'Bench bus',
     numberPanels: panels.length,
-    numberAds: FIXTURE_STANDARD_ADS + 1,
+    numberAds: standardAds + 1,
     numberExtras: 0,
     panelMemory: 0,
     panels,
@@ -158,7 +158,7 @@ export async function buildFixtureProject(http: AssetHttp, fonts: PanelFontSet):
     characterInit: true,
   };
   project.ads.push(AdsCalculator.generateAdPanic(project));
-  for (let i = 0; i < FIXTURE_STANDARD_ADS; i++) project.ads.push(standardAd(random, project.ads.length + 1, panels));
+  for (let i = 0; i < standardAds; i++) project.ads.push(standardAd(random, project.ads.length + 1, panels));
   await AdsCalculator.generateInitialExtraAds(project, http, false, { fonts });
   return project;
 }

@@ -12,14 +12,26 @@ export const SOURCE_ROOT = resolve(process.cwd(), 'src');
 const FONT_FOLDER = join(SOURCE_ROOT, 'assets', 'fontsPanel');
 const FONT_SET_FILE = join(FONT_FOLDER, 'all-fonts.json');
 
-/** One measured figure of a suite. */
+/** What a figure is held against: the ratio printed is median / value. */
+export interface BenchLimit {
+  value: number;
+  label: string;
+}
+
+/** The limit of most figures: one frame. */
+export const FRAME_LIMIT: BenchLimit = { value: FRAME_MS, label: 'frame' };
+
+/** One measured figure of a suite: the median of its runs with the smallest and the largest. */
 export interface BenchRow {
   name: string;
-  /** Median of the runs, in milliseconds. */
-  medianMs: number;
+  median: number;
+  min: number;
+  max: number;
   runs: number;
-  /** The figure the median is set against, in ms; one frame when not given. */
-  limitMs?: number;
+  /** Unit of the three figures; milliseconds when not given. */
+  unit?: 'ms' | 'frames' | 'kB';
+  /** One frame when not given. */
+  limit?: BenchLimit;
   note?: string;
 }
 
@@ -52,6 +64,12 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A row of the given runs' figures. */
+export function rowOf(name: string, values: readonly number[], fields: Partial<Pick<BenchRow, 'unit' | 'limit' | 'note'>> = {}): BenchRow {
+  if (values.length === 0) throw new Error(`No runs for ${name}`);
+  return { name, median: median([...values]), min: Math.min(...values), max: Math.max(...values), runs: values.length, ...fields };
+}
+
 /** Median time of `operation` in milliseconds per call. `prepare` runs untimed before every run. */
 export async function timeMedian(
   name: string,
@@ -71,29 +89,33 @@ export async function timeMedian(
     for (let j = 0; j < batch; j++) await operation();
     times.push((performance.now() - start) / batch);
   }
-  return { name, medianMs: median(times), runs: options.runs };
+  return rowOf(name, times);
 }
 
-function formatMs(ms: number): string {
-  if (ms >= 100) return ms.toFixed(0);
-  if (ms >= 1) return ms.toFixed(2);
-  if (ms >= 0.001) return ms.toFixed(4);
-  return ms.toExponential(2);
+function formatFigure(value: number): string {
+  if (value >= 100) return value.toFixed(0);
+  if (value >= 1) return value.toFixed(2);
+  if (value >= 0.001) return value.toFixed(4);
+  return value.toExponential(2);
 }
 
-/** Prints a suite's rows with each median as a share of its limit: one frame, unless the row gives its own. */
+/** Prints a suite's rows: median, min and max, and the median as a share of the row's limit. */
 export function printRows(suite: string, rows: readonly BenchRow[]): void {
   console.log(`\n== ${suite}`);
   const width = Math.max(...rows.map((row) => row.name.length), 10);
-  const ownLimits = rows.some((row) => row.limitMs !== undefined);
-  console.log(`${'measure'.padEnd(width)}  ${'median ms'.padStart(11)}  ${(ownLimits ? 'of limit' : 'frames').padStart(10)}  runs`);
-  for (const row of rows) {
-    const ratio = row.medianMs / (row.limitMs ?? FRAME_MS);
+  const limits = rows.map((row) => row.limit ?? FRAME_LIMIT);
+  const limitWidth = Math.max(...limits.map((limit) => limit.label.length), 5);
+  console.log(
+    `${'measure'.padEnd(width)}  ${'median'.padStart(9)}  ${'min'.padStart(9)}  ${'max'.padStart(9)}  ${'unit'.padEnd(6)}  ${'limit'.padEnd(limitWidth)}  ${'ratio'.padStart(8)}  runs`,
+  );
+  rows.forEach((row, i) => {
+    const ratio = row.median / limits[i].value;
+    const figures = [row.median, row.min, row.max].map((value) => formatFigure(value).padStart(9)).join('  ');
     console.log(
-      `${row.name.padEnd(width)}  ${formatMs(row.medianMs).padStart(11)}  ${ratio.toFixed(ratio < 0.01 ? 5 : 3).padStart(10)}  ${row.runs}` +
+      `${row.name.padEnd(width)}  ${figures}  ${(row.unit ?? 'ms').padEnd(6)}  ${limits[i].label.padEnd(limitWidth)}  ${ratio.toFixed(ratio < 0.01 ? 5 : 3).padStart(8)}  ${row.runs}` +
         (row.note ? `  (${row.note})` : ''),
     );
-  }
+  });
 }
 
 /** A glyph that is lit throughout: stands in for a font whose file is not there. */

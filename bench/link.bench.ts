@@ -12,7 +12,7 @@ import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
 import type { PanelFile } from '../src/app/device/panel-file';
 import type { Project } from '../src/app/projects/project-records';
 import { buildFixtureProject } from './fixture-project';
-import type { BenchRow, BenchSuite } from './harness';
+import { rowOf, type BenchRow, type BenchSuite } from './harness';
 
 /** The panels' serial speed. */
 const BAUD = 38400;
@@ -116,10 +116,8 @@ export const linkSuite: BenchSuite = {
         const before = firstRecordAt - started;
         const rest = total - floor - acknowledgements - before;
         rows.push({
-          name: `${name}, ${records} records`,
-          medianMs: total,
-          runs: 1,
-          limitMs: floor,
+          ...rowOf(`${name}, ${records} records`, [total]),
+          limit: { value: floor, label: `floor ${(floor / 1000).toFixed(1)} s` },
           note:
             `floor ${(floor / 1000).toFixed(1)} s; the rest: acknowledgements ${(acknowledgements / 1000).toFixed(2)} s (${((100 * acknowledgements) / floor).toFixed(2)} %), ` +
             `scan, parameters and permission ${before.toFixed(0)} ms, ${(rest / records).toFixed(3)} ms a record besides (${((100 * rest) / floor).toFixed(2)} %)`,

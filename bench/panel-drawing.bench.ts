@@ -9,6 +9,9 @@ import { framePlan, SegmentFrames, stripEntries } from '../src/app/rendering/sim
 import { buildFixtureProject } from './fixture-project';
 import { timeMedian, type BenchRow, type BenchSuite } from './harness';
 
+/** Said of every row: the dots go to a context that draws nothing. */
+const IDLE = ', into a context that does nothing';
+
 /** The dot pitch and radius the pictures are drawn at: a 1,600-pixel box over 160 columns. */
 const PITCH = 10;
 const RADIUS = PITCH / 4;
@@ -73,7 +76,7 @@ async function simulatedSegments(panel: Panels, http: AssetHttp, fonts: PanelFon
  * panels, against one frame of the screen: a timer's run and a redraw must leave the frame free.
  */
 export const panelDrawingSuite: BenchSuite = {
-  name: 'Panel simulator step and panel picture (biggest panels)',
+  name: 'Panel simulator step and panel picture (biggest panels), drawn in Node into a context that does nothing: the browser paints on top',
   async run({ http, fonts }) {
     const project = await buildFixtureProject(http, fonts);
     const rows: BenchRow[] = [];
@@ -85,14 +88,14 @@ export const panelDrawingSuite: BenchSuite = {
 
       // simulator: every segment's presentation timer running once, then the widest segment alone
       const segments = await simulatedSegments(panel, http, fonts, ctx);
-      const everySegment = await timeMedian(`simulator step, all ${segments.length} segments, ${kind}`, () => {
+      const everySegment = await timeMedian(`simulator step, all ${segments.length} segments, ${kind}${IDLE}`, () => {
         for (const { frames, target } of segments) paintFrame(target, frames.step());
       }, { runs: 201, warmup: 20 });
       everySegment.note = `${dots(panel)} dots per step`;
       rows.push(everySegment);
       const area = (entry: (typeof segments)[number]) => entry.target.segment.size.rows * entry.target.segment.size.cols;
       const widest = segments.reduce((a, b) => (area(b) > area(a) ? b : a));
-      const oneSegment = await timeMedian(`simulator step, one segment, ${kind}`, () => paintFrame(widest.target, widest.frames.step()), {
+      const oneSegment = await timeMedian(`simulator step, one segment, ${kind}${IDLE}`, () => paintFrame(widest.target, widest.frames.step()), {
         runs: 201,
         warmup: 20,
         batch: 10,
@@ -108,11 +111,11 @@ export const panelDrawingSuite: BenchSuite = {
       };
       await draw(fonts);
       const drawnDots = arcs() - before;
-      const held = await timeMedian(`panel picture, font set held, ${kind}`, () => draw(fonts), { runs: 51, warmup: 5 });
+      const held = await timeMedian(`panel picture, font set held, ${kind}${IDLE}`, () => draw(fonts), { runs: 51, warmup: 5 });
       held.note = `${drawnDots} dots, ${items(panel)} items in ${panel.segments.length} segments`;
       rows.push(held);
       rows.push(
-        await timeMedian(`panel picture with the font set loaded, ${kind}`, async () => draw(await AppUtils.loadAllFonts(http)), {
+        await timeMedian(`panel picture with the font set loaded, ${kind}${IDLE}`, async () => draw(await AppUtils.loadAllFonts(http)), {
           runs: 21,
           warmup: 3,
         }),

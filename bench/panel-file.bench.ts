@@ -1,6 +1,6 @@
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
 import type { PanelFile } from '../src/app/device/panel-file';
-import { buildFixtureProject } from './fixture-project';
+import { buildFixtureProject, FIXTURE_STANDARD_ADS } from './fixture-project';
 import { timeMedian, type BenchRow, type BenchSuite } from './harness';
 
 /** The serial link's speed and the bits a character takes on it (start, 8 data, stop). */
@@ -19,8 +19,11 @@ export const panelFileSuite: BenchSuite = {
   async run({ http, fonts }) {
     const project = await buildFixtureProject(http, fonts);
     const rows: BenchRow[] = [];
+    // The fonts file draws on the tallest panel alone: a project three times the size takes as long.
+    const larger = await buildFixtureProject(http, fonts, 3 * FIXTURE_STANDARD_ADS);
     const cases: [string, () => Promise<PanelFile | undefined>][] = [
       ['fonts file (1730 ads)', () => PanelFileBuilder.createFontsFile({ project, lang: {}, http })],
+      [`fonts file, project of ${3 * FIXTURE_STANDARD_ADS} ads`, () => PanelFileBuilder.createFontsFile({ project: larger, lang: {}, http })],
       [
         'project file',
         () => PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true }),
@@ -31,7 +34,8 @@ export const panelFileSuite: BenchSuite = {
       if (!file) throw new Error(`The ${name} of the fixture project could not be built`);
       const row = await timeMedian(name, build, { runs: 5 });
       const link = linkMs(file);
-      row.note = `${file.fileUint8.length} bytes, ${file.fileHexa.length} records, link ${(link / 1000).toFixed(1)} s, build/link ${(row.medianMs / link).toFixed(4)}`;
+      row.limit = { value: link, label: `link ${(link / 1000).toFixed(1)} s` };
+      row.note = `${file.fileUint8.length} bytes, ${file.fileHexa.length} records`;
       rows.push(row);
     }
     return rows;

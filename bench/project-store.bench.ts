@@ -3,16 +3,11 @@ import { bundleForBrowser } from '../e2e/module-bundle';
 import { MAX_PROJECTS, ProjectStore } from '../src/app/projects/project-store';
 import { findChromium } from '../tools/test/environment.mjs';
 import { buildFixtureProject } from './fixture-project';
-import type { BenchRow, BenchSuite } from './harness';
+import { rowOf, type BenchRow, type BenchSuite } from './harness';
 
 const ORIGIN = 'http://project-store.bench/';
 const RUNS = 21;
 
-/** Median, min and max of a list of times. */
-function spread(times: number[]): { median: number; min: number; max: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
-}
 
 /**
  * The project store in Chromium's IndexedDB: the stored size of the fixture project (its hidden ads
@@ -64,21 +59,9 @@ export const projectStoreSuite: BenchSuite = {
         { record: project, count: MAX_PROJECTS, runs: RUNS },
       );
       if (measured.listed !== MAX_PROJECTS) throw new Error(`The store listed ${measured.listed} projects`);
-      const copy = spread(measured.copyTimes);
-      const save = spread(measured.saveTimes);
       const rows: BenchRow[] = [
-        {
-          name: 'stored form of one project (main thread)',
-          medianMs: copy.median,
-          runs: RUNS,
-          note: `min ${copy.min.toFixed(2)}, max ${copy.max.toFixed(2)} ms; stored ${stored} characters, ${whole} with its hidden ads`,
-        },
-        {
-          name: 'one save until stored (wall clock)',
-          medianMs: save.median,
-          runs: RUNS,
-          note: `min ${save.min.toFixed(2)}, max ${save.max.toFixed(2)} ms; writes one record of ${MAX_PROJECTS}`,
-        },
+        rowOf('stored form of one project (main thread)', measured.copyTimes, { note: `stored ${stored} characters, ${whole} with its hidden ads` }),
+        rowOf('one save until stored (wall clock)', measured.saveTimes, { note: `writes one record of ${MAX_PROJECTS}` }),
       ];
       return rows;
     } finally {

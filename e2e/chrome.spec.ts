@@ -125,15 +125,18 @@ test.describe('main layout chrome', () => {
     await expect(page.locator('.navbar-toggler')).not.toHaveClass(/toggled/);
   });
 
-  test('the title names the selected project and the footer links stay in the window', async ({ page, appUrl }) => {
+  test('the title names the selected project; the footer shows the addresses the deployment sets, another site in a new window', async ({ page, appUrl }) => {
+    await page.route('**/assets/settings.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ json: { ...(await response.json()), downloadLinks: { footerSite: 'https://maker.invalid/', footerSupport: '' } } });
+    });
     await signIn(page);
     await openRoute(page, appUrl, 'proyectos');
     await expect(page.locator('.navbar-brand')).toHaveText(es['NO_PROJECT_SELECTED']);
-    await expect(page.locator('footer-cmp a')).toHaveText(['Velto technologies', 'Contáctenos']);
-    expect(await page.locator('footer-cmp a[target]').count()).toBe(0);
-    for (const link of await page.locator('sidebar-cmp a[target="_blank"]').all()) {
-      expect(await link.getAttribute('rel')).toContain('noopener');
-    }
+    await expect(page.locator('footer-cmp a')).toHaveText(['Velto technologies']);
+    await expect(page.locator('footer-cmp a')).toHaveAttribute('href', 'https://maker.invalid/');
+    await expect(page.locator('footer-cmp a')).toHaveAttribute('target', '_blank');
+    await expect(page.locator('footer-cmp a')).toHaveAttribute('rel', 'noopener noreferrer');
 
     // A project whose name is a dictionary key shows that key's text.
     const project = { id: 1, name: 'TRANSFER', panels: [], ads: [], numberPanels: 0, numberAds: 0, numberExtras: 0 };
@@ -144,6 +147,44 @@ test.describe('main layout chrome', () => {
     await page.reload();
     await expect(page.locator('.navbar-brand')).toHaveText('Proyecto: Transferencia');
   });
+});
+
+test('each download of the side bar answers with content, the guide and the manual in the language on show', async ({ page, appUrl }) => {
+  await signIn(page);
+  await openRoute(page, appUrl, 'proyectos');
+  await page.locator('sidebar-cmp .downloads-header').click();
+  const links = page.locator('sidebar-cmp .downloads a');
+  await expect(links).toHaveCount(3);
+  const check = async (language: string) => {
+    for (const link of await links.all()) {
+      await expect(link).toHaveAttribute('target', '_blank');
+      await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+      const address = new URL((await link.getAttribute('href'))!, appUrl).href;
+      const answer = await page.request.get(address);
+      expect(answer.status(), address).toBe(200);
+      const body = await answer.text();
+      if (address.endsWith('.html')) {
+        expect(body, address).toContain(`<html lang="${language === 'por' ? 'pt' : language}">`);
+        // Whatever the page shows or uses of its own is served too.
+        for (const [, used] of body.matchAll(/\s(?:src|href)="([^"#][^"]*)"/g)) expect((await page.request.get(new URL(used, address).href)).status(), used).toBe(200);
+      } else {
+        expect(body).toMatch(/^COMM_PLUGIN_PORT=\d+$/m);
+      }
+    }
+  };
+  await check('es');
+  await page.click('navbar-cmp .languages');
+  await page.locator('navbar-cmp .language', { hasText: 'Inglés' }).click();
+  await expect(page.locator('sidebar-cmp .downloads')).toContainText('User manual');
+  await expect(links.nth(2)).toHaveAttribute('href', 'assets/downloads/user-manual-en.html');
+  await check('en');
+
+  // The manual opens in a window of its own.
+  const opened = page.waitForEvent('popup');
+  await links.nth(2).click();
+  const manual = await opened;
+  await expect(manual.locator('h1')).toHaveText('User manual');
+  await expect(manual.locator('#login img')).toHaveJSProperty('complete', true);
 });
 
 test('the navbar language menu switches the texts and stores the choice once loaded', async ({ page, appUrl }) => {

@@ -1,20 +1,11 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { contentSecurityPolicy } from '../tools/launch/security-headers';
+import { startTestLaunch, stopTestLaunch, type LaunchedApp, type PeerAddress } from '../tools/launch/test-launch';
 
 /** Administrator of the user service in browser tests (a fresh temporary database per worker). */
 export const ADMIN = { email: 'admin@quorvel.test', password: 'Admin-Pass-2026' };
 
-export interface PeerAddress {
-  url: string;
-  port: number;
-}
-
-export interface LaunchedApp {
-  appUrl: string;
-  peers: Record<string, PeerAddress>;
-}
+export type { LaunchedApp, PeerAddress };
 
 interface WorkerFixtures {
   /** Serve the phone build (a simulated phone shell) in place of the desktop one: `test.use({ phone: true })`. */
@@ -45,62 +36,13 @@ async function watchContentSecurityPolicy(context: BrowserContext, violations: s
   });
 }
 
-const root = join(__dirname, '..');
-
-/** Starts the built app with every peer on free loopback ports; stops them when the worker ends. */
-async function startLaunch(phone: boolean): Promise<{ child: ChildProcess; launched: LaunchedApp }> {
-  const child = spawn('npx', ['tsx', 'tools/launch/main.ts', '--test', ...(phone ? ['--phone'] : [])], {
-    cwd: root,
-    env: { ...process.env, LAUNCH_PEER_OPTIONS: JSON.stringify({ 'user-service': { adminEmail: ADMIN.email, adminPassword: ADMIN.password } }) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so that stopping it also stops what npx started under it.
-    detached: true,
-  });
-  const launched = await new Promise<LaunchedApp>((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => reject(new Error('The launcher did not start in time:\n' + err)), 60_000);
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((l) => l.startsWith('LAUNCHED '));
-      if (line) {
-        clearTimeout(timer);
-        resolve(JSON.parse(line.slice('LAUNCHED '.length)));
-      }
-    });
-    child.stderr!.on('data', (chunk) => (err += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The launcher stopped (${code}):\n${err}`));
-    });
-  });
-  return { child, launched };
-}
-
-/** Stops the launcher's whole process group and waits for it, forcing it after a few seconds. */
-async function stopLaunch(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, name);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  const forced = setTimeout(() => signal('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(forced);
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   phone: [false, { scope: 'worker', option: true }],
   launched: [
     async ({ phone }, use) => {
-      const { child, launched } = await startLaunch(phone);
+      const { child, launched } = await startTestLaunch(phone, ADMIN);
       await use(launched);
-      await stopLaunch(child);
+      await stopTestLaunch(child);
     },
     { scope: 'worker' },
   ],

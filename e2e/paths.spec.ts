@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { createAccount, expect, openRoute, test, useSettings, type PeerAddress } from './fixtures';
+import { es } from './roads';
 import { storedSelection } from './stored-projects';
 
 const START = { latitude: 10.5, longitude: -66.9 };
@@ -194,4 +195,23 @@ test('a plain user whose stored session was edited to hold the path module stays
     await expect(page.locator('app-travel-editor')).toHaveCount(0);
   }
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('ls_login_token_velto')!).user.travelModule)).toBe(false);
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the map opens on the default place, says the position is unknown, and takes points', async ({ page, appUrl, peers }) => {
+    await signInWithPathModule(page, peers);
+    await openRoute(page, appUrl, 'pages/path-editing?idAd=2');
+    const map = page.locator('#map.leaflet-container');
+    await expect(map).toBeVisible();
+    await expect(page.locator('#position-unknown')).toHaveText(es['POSITION_UNKNOWN']);
+    await expect(page.locator('#row-fields')).toBeEnabled();
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(async () => (await storedPoints(page)).length).toBe(1);
+    const [point] = await storedPoints(page);
+    expect(point.lat).toBeCloseTo(4.6097, 1);
+    expect(point.lon).toBeCloseTo(-74.0817, 1);
+  });
 });

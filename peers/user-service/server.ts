@@ -24,7 +24,15 @@ export interface RunningUserService {
   port: number;
   /** Base URL, ending in "/", to which the app appends its paths. */
   url: string;
+  /** The super user created by this start (the first, on an empty database); absent on later starts. */
+  firstLogin?: FirstLogin;
   close(): Promise<void>;
+}
+
+/** The first super user: its e-mail, and its password when the service generated it. */
+export interface FirstLogin {
+  email: string;
+  generatedPassword?: string;
 }
 
 const HOST = '127.0.0.1';
@@ -113,8 +121,11 @@ function accountFields(body: unknown, passwordRequired: boolean): AccountFields 
 }
 
 /** On first start, the one super user from the settings, with a generated password when none is set. */
-async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promise<void> {
-  if (store.count() > 0) return;
+async function seedSuperUser(
+  store: UserStore,
+  options: ResolvedOptions,
+): Promise<FirstLogin | undefined> {
+  if (store.count() > 0) return undefined;
   const email = EmailAddress.normalise(options.adminEmail);
   if (!email)
     throw new Error(`the super user's address "${options.adminEmail}" is no e-mail address`);
@@ -133,6 +144,7 @@ async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promis
           '(shown only this once; change it on the users page)'
       : `user-service: first start, created the super user ${options.adminEmail}`,
   );
+  return { email, ...(generated ? { generatedPassword: password } : {}) };
 }
 
 /** Starts the user service on 127.0.0.1. */
@@ -140,8 +152,9 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
   const options = resolveOptions(given);
   ensureDataDir(options.dataDir);
   const store = new UserStore(join(options.dataDir, DATABASE_FILE), options.log);
+  let firstLogin: FirstLogin | undefined;
   try {
-    await seedSuperUser(store, options);
+    firstLogin = await seedSuperUser(store, options);
   } catch (error) {
     store.close();
     throw error;
@@ -314,6 +327,7 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
   return {
     port,
     url: `http://${HOST}:${port}/`,
+    ...(firstLogin ? { firstLogin } : {}),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {

@@ -2,7 +2,7 @@ import compression from 'compression';
 import express from 'express';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { securityHeaders } from './security-headers';
 
 export interface RunningApp {
@@ -13,9 +13,10 @@ export interface RunningApp {
 
 /**
  * Serves a production build on 127.0.0.1, compressed, with the runtime settings overlay at
- * "assets/settings.json", and every answer with the security headers that the overlay's peers call for.
+ * "assets/settings.json" and the peers' files (address under the app → text) as downloads, in place
+ * of the build's copies; every answer carries the security headers that the overlay's peers call for.
  */
-export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>): Promise<RunningApp> {
+export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>, files: Record<string, string> = {}): Promise<RunningApp> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}: run "npx ng build" first`);
   const app = express();
   app.disable('x-powered-by');
@@ -28,6 +29,11 @@ export async function serveApp(folder: string, port: number, overlay: Record<str
   app.get('/assets/settings.json', (_request, response) => {
     response.set('Cache-Control', 'no-store').json(overlay);
   });
+  for (const [address, text] of Object.entries(files)) {
+    app.get('/' + address, (_request, response) => {
+      response.set('Cache-Control', 'no-store').attachment(basename(address)).type('text/plain').send(text);
+    });
+  }
   app.use(express.static(folder, { index: 'index.html', fallthrough: true }));
   const server = await new Promise<import('node:http').Server>((resolve, reject) => {
     const listening = app.listen(port, '127.0.0.1', () => resolve(listening));

@@ -28,6 +28,7 @@ export async function launch(options: LaunchOptions): Promise<Launched> {
   const tempData = options.ephemeral ? mkdtempSync(join(tmpdir(), 'quorvel-')) : undefined;
   const peers: Record<string, RunningPeer> = {};
   const overlay: Record<string, unknown> = {};
+  const files: Record<string, string> = {};
   const closeAll = async () => {
     for (const peer of Object.values(peers).reverse()) await peer.close().catch(() => undefined);
     if (tempData) rmSync(tempData, { recursive: true, force: true });
@@ -42,8 +43,9 @@ export async function launch(options: LaunchOptions): Promise<Launched> {
       });
       peers[entry.name] = running;
       Object.assign(overlay, entry.settings(running));
+      Object.assign(files, running.files);
     }
-    const app = await serveApp(options.buildFolder, options.appPort, overlay);
+    const app = await serveApp(options.buildFolder, options.appPort, overlay, files);
     return {
       app,
       peers,

@@ -2,6 +2,7 @@
 // "LAUNCHED <json>" on stdout with the addresses, for the browser-test harness.
 import { join } from 'node:path';
 import { launch } from './launch';
+import { closingBlock } from './start-notes';
 
 const testMode = process.argv.includes('--test');
 const phone = process.argv.includes('--phone');
@@ -29,10 +30,7 @@ async function main(): Promise<void> {
     console.log('LAUNCHED ' + JSON.stringify({ appUrl: launched.app.url, peers }));
     return;
   }
-  console.log('');
-  for (const [name, peer] of Object.entries(launched.peers)) console.log(`  ${name.padEnd(14)} ${peer.url}`);
-  console.log(`\n  Quorvel is running at ${launched.app.url}`);
-  console.log('  Log in with the user service\'s administrator account (see README: "First login"). Ctrl+C stops everything.\n');
+  console.log(closingBlock(launched));
 }
 
 main().catch((error) => {

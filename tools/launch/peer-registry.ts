@@ -1,5 +1,7 @@
 import type { PlacedPanel } from '../../peers/comm-plugin/simulated-panels';
 import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
+import { commPluginExtras } from './comm-plugin-extras';
+import { startNotes } from './start-notes';
 
 /** A program outside the app that the launcher starts beside it. */
 export interface PeerEntry {
@@ -24,8 +26,10 @@ export interface RunningPeer {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Lines worth printing once at start (for instance how to log in). */
+  /** Lines for the closing block of the start (how to log in, which panels stand behind which ports). */
   notes?: string[];
+  /** Files the app serves beside itself for this peer, by their address under the app, as text. */
+  files?: Record<string, string>;
   /** The comm-plugin's simulated panels, port by port, with the size of each physical panel. */
   simulatedPanels?: PlacedPanel[];
 }
@@ -36,18 +40,14 @@ export const PEERS: PeerEntry[] = [
     async start({ port, dataDir, options, log }) {
       const { start } = await import('../../peers/user-service/server');
       const { optionsFromEnvironment } = await import('../../peers/user-service/settings');
-      const notes: string[] = [];
       const running = await start({
         ...optionsFromEnvironment(),
         ...(port !== undefined ? { port } : {}),
         ...(dataDir ? { dataDir } : {}),
         ...(options ?? {}),
-        log: (line: string) => {
-          notes.push(line);
-          log(line);
-        },
+        log,
       });
-      return { ...running, notes };
+      return { ...running, notes: startNotes.login(running.firstLogin) };
     },
     settings: (peer) => ({ userServiceUrl: peer.url }),
   },
@@ -57,9 +57,9 @@ export const PEERS: PeerEntry[] = [
       const { startFromEnvironment } = await import('../../peers/comm-plugin/from-environment');
       const chosen = (options ?? {}) as Parameters<typeof startFromEnvironment>[1];
       const { plugin, panels } = await startFromEnvironment(process.env, { ...chosen, ...(port !== undefined ? { port } : {}) });
-      const notes = panels.describe();
-      notes.forEach(log);
-      return { url: plugin.url, port: plugin.port, close: () => plugin.close(), notes, simulatedPanels: panels.placed() };
+      panels.describe().forEach(log);
+      const given = { panels: chosen.panels ? undefined : process.env['COMM_PLUGIN_PANELS'], baud: process.env['COMM_PLUGIN_BAUD'] };
+      return { url: plugin.url, port: plugin.port, close: () => plugin.close(), simulatedPanels: panels.placed(), ...commPluginExtras(plugin, panels, given) };
     },
     settings: (peer) => ({ pluginUrl: peer.url.endsWith('/') ? peer.url : peer.url + '/' }),
   },

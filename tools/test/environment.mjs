@@ -6,13 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Installs the packages of the lock file when node_modules is missing or older than the lock file. */
+/**
+ * Installs the packages of the lock file when node_modules is missing or older than the lock file,
+ * showing npm's own progress: its progress line on a terminal, else a line per package fetched.
+ */
 export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  console.log('Installing packages (npm ci): a few minutes, the first time only...');
+  const progress = process.stderr.isTTY ? '--progress' : '--loglevel=http';
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund', progress], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed');
     process.exit(result.status ?? 1);

@@ -77,16 +77,20 @@ describe('AppUtils small conversions', () => {
 });
 
 describe('AppUtils.loadAllFonts', () => {
-  it('reads the font set file and passes a failed request on', async () => {
+  it('reads the font set file once per HTTP client, passes a failed request on and asks again after it', async () => {
     const urls: string[] = [];
     const set = { '5x5': { '33': '1110100000000000000000000' } };
     const ok: AssetHttp = { get: <T>(url: string) => (urls.push(url), of(set as T)) };
     await expect(AppUtils.loadAllFonts(ok)).resolves.toEqual(set);
+    expect(await AppUtils.loadAllFonts(ok)).toBe(await AppUtils.loadAllFonts(ok));
     expect(urls).toEqual(['assets/fontsPanel/all-fonts.json']);
 
     const failure = new Error('404');
-    const broken: AssetHttp = { get: <T>() => throwError(() => failure) as Observable<T> };
+    let asked = 0;
+    const broken: AssetHttp = { get: <T>() => (asked++, throwError(() => failure) as Observable<T>) };
     await expect(AppUtils.loadAllFonts(broken)).rejects.toBe(failure);
+    await expect(AppUtils.loadAllFonts(broken)).rejects.toBe(failure);
+    expect(asked).toBe(2);
   });
 });
 

@@ -22,6 +22,18 @@ const PANEL_EXTRA_CHARACTERS = [
   'Á', 'É', 'Í', 'Ó', 'Ú', 'á', 'é', 'í', 'ó', 'ú', 'Ü', 'ü', 'Ñ', 'ñ', '¡', '¿', 'Ç', 'ç', '°',
 ];
 
+/** The font set of each HTTP client, loaded or on its way. */
+const fontSets = new WeakMap<AssetHttp, Promise<PanelFontSet>>();
+
+/**
+ * Lets the page have its turn before a caller of the font set goes on, where the browser offers a
+ * yield that keeps the caller's zone (`scheduler.yield`, a promise); elsewhere it goes on at once.
+ */
+function yieldForFonts(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
+}
+
 /** Small operations shared across the application. */
 export class AppUtils {
   // Frame operations under the names the pages use; `CommandFrame` holds them.
@@ -39,10 +51,21 @@ export class AppUtils {
 
   /** The smallest whole number from 1 that no record of the list holds as its `id` (strict equality). */
   static generateNewId(list: readonly { id?: unknown }[]): number {
+    return AppUtils.newIds(list)();
+  }
+
+  /**
+   * Hands out new ids one after another, each what `generateNewId` would give for the list with the
+   * ids handed out before added to it; all of them together take one pass over the list.
+   */
+  static newIds(list: readonly { id?: unknown }[]): () => number {
     const taken = new Set(list.map((record) => record.id));
     let id = 1;
-    while (taken.has(id)) id++;
-    return id;
+    return () => {
+      while (taken.has(id)) id++;
+      taken.add(id);
+      return id;
+    };
   }
 
   /** The name when it is free, else the name followed by "(n)" for the smallest free n from 1. */
@@ -73,9 +96,26 @@ export class AppUtils {
     return [...text.toLowerCase()].every((character) => FIELD_CHARACTERS.has(character));
   }
 
-  /** Loads the complete font set; fails with the request's error. */
-  static loadAllFonts(http: AssetHttp): Promise<PanelFontSet> {
-    return firstValueFrom(http.get<PanelFontSet>(FONT_SET_URL));
+  /**
+   * Loads the complete font set once per HTTP client and hands the same set to every later call (a
+   * static asset of 1 MB that measurements, drawings and builds would each fetch and parse again).
+   * Fails with the request's error; a failed load is tried again at the next call. The set is shared:
+   * callers only read it. Where the browser can, each caller goes on in a task of its own, as it did
+   * when each fetched its own set: callers waiting together (the pictures and the measurement of a
+   * page) do not add up into one long task.
+   */
+  static async loadAllFonts(http: AssetHttp): Promise<PanelFontSet> {
+    let loading = fontSets.get(http);
+    if (!loading) {
+      const request = firstValueFrom(http.get<PanelFontSet>(FONT_SET_URL));
+      fontSets.set(http, (loading = request));
+      request.catch(() => {
+        if (fontSets.get(http) === request) fontSets.delete(http);
+      });
+    }
+    const set = await loading;
+    await yieldForFonts();
+    return set;
   }
 
   /** A short random id that no record of the list holds as its `id`. */
@@ -107,27 +147,25 @@ export class AppUtils {
    * The glyph ads of the fonts file: for every font in order, one hidden extra ad per character of
    * the panel's list, whose only panel is the project's first panel resized to the font with the
    * character at its top left. Ids are the smallest free among the project's ads and those made
-   * before. Works on a copy of the project; null (after logging) when it cannot be done.
+   * before. The project is only read; the ads share one copy of its first panel for everything but
+   * the glyph, so that their making takes the same time for any project. Null (after logging) when
+   * it cannot be done.
    */
   static generateAdsFonts(fonts: readonly FontType[] = [], project: Project): AdsModel[] | null {
     try {
-      const copy = copyRecord(project);
-      const template = copy.panels?.[0];
-      if (!template) throw new Error('The project has no panel to draw the glyphs on');
-      const pool: { id?: unknown }[] = [...(copy.ads ?? [])];
+      const template = templatePanel(project, 'The project has no panel to draw the glyphs on');
+      const nextId = AppUtils.newIds(project.ads ?? []);
+      const characters = AppUtils.extrasCharacterAscii();
       const result: AdsModel[] = [];
       for (const font of fonts) {
-        for (const character of AppUtils.extrasCharacterAscii()) {
-          const id = AppUtils.generateNewId(pool);
+        for (const character of characters) {
           const panel = glyphPanel(template, font.size, (text) => {
             text.string = character;
             text.fontType = font.id;
             text.icon = null;
             delete text.rgb;
           });
-          const ad = glyphAd(id, character, panel);
-          result.push(ad);
-          pool.push(ad);
+          result.push(glyphAd(nextId(), character, panel));
         }
       }
       return result;
@@ -155,9 +193,7 @@ export class AppUtils {
     listIconProject?: readonly PanelIcon[] | null;
   }): AdsModel[] {
     try {
-      const copy = copyRecord(project);
-      const template = copy.panels?.[0];
-      if (!template) throw new Error('The project has no panel to draw the icons on');
+      const template = templatePanel(project, 'The project has no panel to draw the icons on');
       const wanted = icons ?? PanelCatalog.idIconsFile;
       const list = listIconProject ?? PanelCatalog.listIconsDefault(lang ?? {}) ?? [];
       const result: AdsModel[] = [];
@@ -182,19 +218,30 @@ export class AppUtils {
   }
 }
 
-/** A copy of the template panel resized (panel and first segment) to a glyph, its first text filled in. */
+/** A copy of the project's first panel, the one record the glyph ads of a call are made from. */
+function templatePanel(project: Project, missing: string): Panels {
+  const panel = project.panels?.[0];
+  if (!panel) throw new Error(missing);
+  const template = copyRecord(panel);
+  if (!template.segments?.[0]?.text?.[0]?.[0]) throw new Error('The template panel has no first text');
+  return template;
+}
+
+/**
+ * The template panel resized (panel and first segment) to a glyph, its first text filled in. Only
+ * the records on the way to that text are new; the rest is the template's, shared by every glyph
+ * ad of the call (the file builder only reads them).
+ */
 function glyphPanel(template: Panels, size: MatrixSize, fill: (text: TextItem) => void): Panels {
-  const panel = copyRecord(template);
-  panel.size = { rows: size.rows, cols: size.cols };
-  const segment = panel.segments?.[0];
-  const text = segment?.text?.[0]?.[0];
-  if (!segment || !text) throw new Error('The template panel has no first text');
-  segment.size = { rows: size.rows, cols: size.cols };
+  const [first, ...others] = template.segments;
+  const [message, ...messages] = first.text;
+  const [item, ...items] = message;
+  const text: TextItem = { ...item };
   fill(text);
   text.fontSize = { rows: size.rows, cols: size.cols };
   text.position = { x: 0, y: 0 };
-  panel.idAds = 1;
-  return panel;
+  const segment = { ...first, size: { rows: size.rows, cols: size.cols }, text: [[text, ...items], ...messages] };
+  return { ...template, size: { rows: size.rows, cols: size.cols }, segments: [segment, ...others], idAds: 1 };
 }
 
 /** A hidden extra ad that carries one glyph and returns to itself. */

@@ -71,6 +71,26 @@ describe('fonts file', () => {
     expect(decoded.problems).toEqual([]);
   });
 
+  it('reads the project without copying it: no ad of it, and its tallest panel once for the glyphs and once for the icons', () => {
+    const proj = busProject();
+    let copies = 0;
+    /** Counts how often a record is serialised, as every deep copy does. */
+    const counted = <T extends object>(record: T): T =>
+      Object.defineProperty(record, 'toJSON', {
+        value(this: T) {
+          copies++;
+          return { ...this };
+        },
+      });
+    proj.ads = proj.ads.map((entry) => counted({ ...entry }));
+    const tall = proj.panels[1];
+    tall.segments.push(counted(segment(16, 32, [[text('B', 16, 21)]])));
+    const ads = PanelFileBuilder.fontsFileAds(proj, {}) ?? [];
+    expect(ads).toHaveLength(1730);
+    expect(copies).toBe(2);
+    expect(ads.every((entry) => entry.panels[0].segments[1].text[0][0].string === 'B')).toBe(true);
+  });
+
   it('gives nothing for a project without panels', () => {
     expect(AppUtils.generateAdsFonts([{ id: 1, size: { rows: 5, cols: 5 } }], project([], []))).toBeNull();
     expect(AppUtils.generateAdsIcons({ project: project([], []), lang: {} })).toEqual([]);

@@ -290,9 +290,11 @@ export class AdsCalculator {
   private static renumberAfterHiddenAds(ads: AdsModel[], hiddenCount: number): void {
     const hiddenIds = new Set(ads.slice(0, hiddenCount).map((ad) => ad.id));
     const moved = new Map<number, number>();
+    // A renumbered ad leaves a hidden ad's id, which stays taken: the ids can be handed out in one pass.
+    const nextId = AppUtils.newIds(ads);
     for (const ad of ads.slice(hiddenCount)) {
       if (!hiddenIds.has(ad.id)) continue;
-      const fresh = AppUtils.generateNewId(ads);
+      const fresh = nextId();
       if (!moved.has(ad.id)) moved.set(ad.id, fresh);
       ad.id = fresh;
     }

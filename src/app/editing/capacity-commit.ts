@@ -20,7 +20,8 @@ export interface AcceptedChange {
   total: number;
 }
 
-export type RefusalType = 'warning' | 'error';
+/** The toast a refusal shows; `null` refuses without one. */
+export type RefusalType = 'warning' | 'error' | null;
 
 /** A failed measurement is the only way to a panel that does not fit with 0 bytes. */
 function measurementFailed(check: PanelCheck): boolean {
@@ -67,7 +68,7 @@ export class CapacityCommit {
     const refusal = !project.validate ? 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED' : !check.validate ? 'MAXIMUM_ADS_CAPACITY_EXCEEDED' : undefined;
     if (refusal) {
       undo();
-      void showToast({ message: dictionaryText(state.lang, refusal), type });
+      if (type) void showToast({ message: dictionaryText(state.lang, refusal), type });
       return undefined;
     }
     return { bytes: check.totalMatrix, total: project.totalProject };

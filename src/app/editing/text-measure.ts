@@ -24,6 +24,15 @@ export class TextMeasure {
     return TextMeasure.fits(item, await TextMeasure.width(state, item), segment);
   }
 
+  /**
+   * Where a text stands once its string is written: its width (0 in a displacement segment, which
+   * scrolls, so its texts align as if they had none) and, for an aligned text, its column.
+   */
+  static async placement(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem, segment: Segment): Promise<{ width: number; x?: number }> {
+    const width = isDisplacement(segment) ? 0 : await TextMeasure.width(state, item);
+    return { width, x: TextMeasure.alignedColumn(item.alignment, segment.size.cols, width) };
+  }
+
   /** The column of an aligned text of the given width: left 0, centred toward zero, right against the edge. */
   static alignedColumn(alignment: number, cols: number, width: number): number | undefined {
     if (alignment === 0) return 0;

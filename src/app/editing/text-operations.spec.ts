@@ -63,6 +63,20 @@ describe('PanelEditorService text and message operations', () => {
     expect([refused.text.string, refused.text.position.x]).toEqual(['AB', 19]);
   });
 
+  it.each<[string, EditorSetup, string[], string, string, string[]]>([
+    ['past the width: the latest that fits', {}, ['AA', 'AAA', 'AAAA'], 'AAAAA', 'AAAA', ['warning:UNSUPPORTED_TEXT']],
+    ['past the capacity: the latest that fits it', { micro: 13 }, ['AA', 'AAA'], 'AAAA', 'AA', ['warning:MAXIMUM_ADS_CAPACITY_EXCEEDED']],
+    ['past the width with nothing earlier that fits: the text keeps its string', {}, ['AAAAAA'], 'AAAAA', 'A', ['warning:UNSUPPORTED_TEXT']],
+  ])('writingText of a refused string typed fast, %s, with the refusal shown once', async (_case, setup, earlier, typed, kept, toasts) => {
+    const opened = await editorWith(segmentOf(8, 32, [[text8('A')]]), setup);
+    const text = opened.segment.text[0][0];
+    const result = await opened.editor.writingText({ segment: opened.segment, message: opened.segment.text[0], text, copyText: { ...copyRecord(text), string: typed }, earlier });
+    expect(text.string).toBe(kept);
+    expect(result?.text.string).toBe(kept === 'A' ? undefined : kept);
+    expect(opened.editor.oldMatrixAds).toBe(await bytesOf(opened.panel));
+    expect(dialogs.toasts()).toEqual(toasts);
+  });
+
   it.each<[string, Segment, Partial<TextItem>]>([
     [
       'a message exactly as wide as its segment: after it, placed by hand, in the same font',

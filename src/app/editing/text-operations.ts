@@ -6,7 +6,7 @@ import { SegmentHelper } from '../projects/segment-helper';
 import { MessageMatrix } from '../rendering/message-matrix';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';
-import { CapacityCommit } from './capacity-commit';
+import { CapacityCommit, type RefusalType } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import {
   ALIGNMENT_FREE,
@@ -26,6 +26,12 @@ export interface WritingTextArgs {
   text: TextItem;
   /** A copy of the text holding the typed string. */
   copyText: TextItem;
+  /**
+   * What the field held before the typed string since the text was last written, oldest first. When
+   * the typed string is refused, the latest of them that is taken is written instead, as it would
+   * have been had the user typed slowly; the refusal of the typed string alone is shown.
+   */
+  earlier?: readonly string[];
 }
 
 export interface WritingTextResult extends SegmentSelection {
@@ -53,28 +59,47 @@ function removeItem<T>(list: T[], item: T): void {
 
 /** The segment tabs' operations on the messages of the selected segment: texts, messages and icons. */
 export class TextOperations {
-  /** Gives a text the typed string when it fits the segment's width and the capacities, then re-aligns it. */
+  /**
+   * Gives a text the typed string when it fits the segment's width and the capacities, then
+   * re-aligns it. A refused string falls back on the latest of the `earlier` ones that is taken;
+   * when none is, the text keeps what it held.
+   */
   static async writingText(state: EditorState, args: WritingTextArgs): Promise<WritingTextResult | undefined> {
-    const { segment, message, text, copyText } = args;
+    const { text, copyText } = args;
+    const written = await TextOperations.writeString(state, args, copyText.string, 'warning');
+    if (written) return written;
+    let tried = copyText.string;
+    for (const string of [...(args.earlier ?? [])].reverse()) {
+      // Back at what the text holds: nothing typed since is taken.
+      if (string === text.string) return undefined;
+      if (string === tried) continue;
+      tried = string;
+      const fallback = await TextOperations.writeString(state, args, string, null);
+      if (fallback) return fallback;
+    }
+    return undefined;
+  }
+
+  /** One string written into the text, or refused with the toast of the given type (none for `null`). */
+  private static async writeString(state: EditorState, args: WritingTextArgs, string: string, toast: RefusalType): Promise<WritingTextResult | undefined> {
+    const { segment, message, text } = args;
     const base = CapacityCommit.base(state);
     if (!base) return undefined;
-    // A displacement segment scrolls: every width fits, and its texts align as if they had none.
-    const displacement = isDisplacement(segment);
-    const width = displacement ? 0 : await TextMeasure.width(state, copyText);
-    if (!displacement && !TextMeasure.fits(copyText, width, segment)) {
-      void showToast({ message: dictionaryText(state.lang, 'UNSUPPORTED_TEXT'), type: 'warning' });
+    const copy: TextItem = { ...args.copyText, string };
+    // Aligned before it is measured: the bytes recorded are those of the text where it will stand.
+    const { width, x } = await TextMeasure.placement(state, copy, segment);
+    if (!isDisplacement(segment) && !TextMeasure.fits(copy, width, segment)) {
+      if (toast) void showToast({ message: dictionaryText(state.lang, 'UNSUPPORTED_TEXT'), type: toast });
       return undefined;
     }
     const previous = { string: text.string, x: text.position.x };
-    text.string = copyText.string;
-    // Aligned before it is measured: the bytes recorded are those of the text where it will stand.
-    const x = TextMeasure.alignedColumn(text.alignment, segment.size.cols, width);
+    text.string = string;
     if (x !== undefined) text.position.x = x;
     const undo = () => {
       text.string = previous.string;
       text.position.x = previous.x;
     };
-    const accepted = await CapacityCommit.guarded(state, base, undo, 'warning');
+    const accepted = await CapacityCommit.guarded(state, base, undo, toast);
     if (!accepted) return undefined;
     CapacityCommit.record(state, accepted);
     return { segment, message, text, validate: true, newMatrixTotal: accepted.bytes };

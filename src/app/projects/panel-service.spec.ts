@@ -100,8 +100,18 @@ describe('PanelService', () => {
     for (const ids of idsEverywhere(store.projectSelected!)) expect(ids).toEqual([1, 3, 2, 4]);
   });
 
+  it('rejects when the font set cannot be loaded and leaves the project as it was', async () => {
+    const { panels, store } = await arrange();
+    // The font set is loaded once and kept: it fails when it cannot be had the first time.
+    delete files['assets/fontsPanel/all-fonts.json'];
+    const before = copyRecord(store.projectSelected!);
+    const storedBefore = await storedProjects();
+    await expect(panels.addPanelsSected([entry(16, 64, { main: true })])).rejects.toThrow();
+    expect(store.projectSelected).toEqual(before);
+    expect(await storedProjects()).toEqual(storedBefore);
+  });
+
   it.each([
-    ['the font set cannot be loaded', () => delete files['assets/fontsPanel/all-fonts.json'], [entry(16, 96)]],
     ['a quantity below 1', () => undefined, [entry(16, 96), entry(8, 32, { quantity: 0.5 })]],
     ['more than 9 panels', () => undefined, [entry(16, 96, { quantity: 9 }), entry(8, 32)]],
   ])('rejects when %s and leaves the project as it was', async (_case, breakIt, entries) => {

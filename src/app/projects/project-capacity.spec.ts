@@ -49,10 +49,10 @@ describe('ProjectCapacity.matchProject', () => {
     const http = fontHttp();
     expect(await ProjectCapacity.matchProject(0, project([only]), http)).toEqual({ totalProject: 281, canSend: true });
     expect(only.totalContent).toBe(272);
-    // The font set is loaded once, and a segment holding only an empty text counts its full area.
+    // The font set is loaded once and kept, and a segment holding only an empty text counts its full area.
     const empty = ad(2, [panel(16, 96, createTextItem(20, { rows: 16, cols: 21 }))]);
     expect(await ProjectCapacity.matchProject(0, project([empty, empty]), http)).toEqual({ totalProject: 9 + 2 * 272, canSend: true });
-    expect(http.get).toHaveBeenCalledTimes(2);
+    expect(http.get).toHaveBeenCalledTimes(1);
   });
 
   it('leaves out the extra ads, visible and hidden, unless asked, and always counts the panic ad', async () => {

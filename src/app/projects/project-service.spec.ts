@@ -9,6 +9,7 @@ import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import type { PanelFontSet } from '../rendering/panel-font';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectDatabase } from './project-database';
+import { ProjectCapacity } from './project-capacity';
 import { copyRecord, type Project } from './project-records';
 import { MAX_PROJECTS, ProjectService } from './project-service';
 import { spyDialogs } from './testing/dialog-spy';
@@ -245,6 +246,37 @@ describe('ProjectService', () => {
       // Each ad: 50 + 6 + 24 + 16 x 96 / 8 = 272 bytes.
       expect(await store.matchStorageProject()).toBe(true);
       expect(store.objStoragePanel.decimal).toBe(2 * 272 + 9);
+    });
+
+    it('measures a page opening only when the project changed since it was last measured, the ads sizes included', async () => {
+      const panel = full(1);
+      const ad = { id: 1, title: '', subTitle: '', period: 1, times: 1, canShow: true, extra: false, panels: [panel] };
+      await seedProjects([project(1, 'Bus', { characterInit: true, panels: [panel], ads: [ad] })], 1);
+      const store = await service();
+      const measured = vi.spyOn(ProjectCapacity, 'matchProject');
+      const opening = () => store.matchStorageProject(true, true);
+      const sizes = () => store.projectSelected!.ads.map((listed) => listed.totalContent);
+      expect(await opening()).toBe(true);
+      expect(measured).toHaveBeenCalledTimes(1);
+      const total = store.objStoragePanel.decimal;
+      const measuredSizes = sizes();
+      expect(measuredSizes).toContain(272);
+
+      store.objStoragePanel = { decimal: 0, porcent: 0 };
+      for (const listed of store.projectSelected!.ads) listed.totalContent = undefined;
+      expect(await opening()).toBe(true);
+      expect(measured).toHaveBeenCalledTimes(1);
+      expect([store.objStoragePanel.decimal, sizes()]).toEqual([total, measuredSizes]);
+      expect(dialogs.messages().filter((message) => message === 'CALCULATING_PROJECT')).toHaveLength(1);
+
+      store.projectSelected!.ads.push({ ...ad, id: 2 });
+      await store.saveChangeProject(store.projectSelected!);
+      expect(await opening()).toBe(true);
+      expect(measured).toHaveBeenCalledTimes(2);
+      expect(store.objStoragePanel.decimal).toBe(total + 272);
+      // Measuring after a change of its own never takes the kept result.
+      expect(await store.matchStorageProject()).toBe(true);
+      expect(measured).toHaveBeenCalledTimes(3);
     });
 
     it.each([

@@ -5,6 +5,7 @@ import { closeDialog, showAlertDialog, showErrorDialog, showLoadingDialog, showT
 import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
+import type { MeasuredProject } from './measured-project';
 import { ProjectDatabase } from './project-database';
 import { copyRecord, type Panels, type Project } from './project-records';
 import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
@@ -13,7 +14,7 @@ import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from '.
 // this store at start-up, and the start bundle stays free of them.
 const appUtils = () => import('../device/app-utils').then((m) => m.AppUtils);
 const adsCalculator = () => import('../editing/ads-calculator').then((m) => m.AdsCalculator);
-const projectMeasure = () => import('./project-capacity').then((m) => m.ProjectCapacity);
+const projectMeasure = () => import('./measured-project').then((m) => m.MeasuredProject);
 const hiddenAdsCache = () => import('../editing/hidden-ads-cache').then((m) => new m.HiddenAdsCache());
 
 /** Where the projects are stored; tests hand in a database of their own. */
@@ -94,6 +95,10 @@ export class ProjectService {
   objStoragePanel: StorageGauge = { decimal: 0, porcent: 0 };
   /** Settles once the stored projects are loaded and the selected project is ready to work on; never fails. */
   readonly ready: Promise<void>;
+  /** Goes up with every write and every change of the selected record: what was measured before no longer holds. */
+  changes = 0;
+  /** The last measurement of the selected project, kept by the measuring for the page openings. */
+  declare measured?: MeasuredProject;
 
   constructor() {
     this.ready = this.loadProjects();
@@ -214,6 +219,7 @@ export class ProjectService {
    * device's storage is full, as "ERROR_SAVE_PROJECTS" otherwise.
    */
   private async write(plan: (state: StoreState) => StoreChange | undefined): Promise<'stored' | 'refused' | 'skipped'> {
+    this.changes++;
     const outcome = await this.store.change(plan);
     if (outcome.kind === 'stored') this.listProjects = [...this.store.projects];
     if (outcome.kind === 'refused') {
@@ -346,6 +352,7 @@ export class ProjectService {
   async revertSelected(): Promise<void> {
     const listed = this.searchOneProject(this.projectSelected?.id);
     if (listed) this.projectSelected = await this.workingCopy(listed);
+    this.changes++;
   }
 
   private async storeProject(project: Project, revert: boolean): Promise<number> {
@@ -377,30 +384,21 @@ export class ProjectService {
   /**
    * Measures the whole selected project, extras included, and sets the gauge; behind the blocking
    * dialog unless told otherwise, in which case no dialog is opened or closed. Gives whether the
-   * project can be sent, false without a main panel, nothing when the measurement failed.
+   * project can be sent, false without a main panel, nothing when the measurement failed. With
+   * `reuse` (a page opening), a project unchanged since its last measurement is not measured again:
+   * the gauge and the ads' sizes come from that measurement.
    */
-  async matchStorageProject(showLoading = true): Promise<boolean | undefined> {
+  async matchStorageProject(showLoading = true, reuse = false): Promise<boolean | undefined> {
+    const kept = reuse && this.measured?.restore(this);
+    if (kept) {
+      this.objStoragePanel = { ...kept.gauge };
+      return kept.canSend;
+    }
     if (showLoading) void showLoadingDialog({ message: this.text('CALCULATING_PROJECT') });
-    const finish = () => {
-      if (showLoading) closeDialog();
-    };
     try {
-      const project = this.projectSelected;
-      const mainIndex = project?.panels?.findIndex((panel) => panel.main) ?? -1;
-      if (!project || mainIndex < 0) {
-        this.objStoragePanel = { decimal: 0, porcent: 0 };
-        finish();
-        return false;
-      }
-      const ProjectCapacity = await projectMeasure();
-      const size = await ProjectCapacity.matchProject(mainIndex, project, this.http, this._dictionaryServices.lang, true);
-      // Without a size the measurement has put its own error in the loading dialog's place.
-      if (!size) return undefined;
-      this.setGauge(size.totalProject, project.panels[mainIndex]);
-      finish();
-      return size.canSend;
+      return await (await projectMeasure()).measure(this, this.http, showLoading);
     } catch (error) {
-      finish();
+      if (showLoading) closeDialog();
       console.error(error);
       return undefined;
     }
@@ -415,7 +413,8 @@ export class ProjectService {
     return { validate: next <= projectCapacity(main), totalProject: next };
   }
 
-  private setGauge(total: number, main: Panels): void {
+  /** The gauge of a total against the main panel's capacity. */
+  setGauge(total: number, main: Panels): void {
     this.objStoragePanel = { decimal: total, porcent: Math.floor((100 * total) / projectCapacity(main)) };
   }
 }

@@ -373,7 +373,7 @@ export class SegmentHelper {
           IconRenderer.printIcon(matrix, item, segment.size);
           continue;
         }
-        const { widthText, arrText } = await TextRenderer.getArrayText(item, http);
+        const { widthText, arrText } = await TextRenderer.getArrayText(item, http, { fonts: args.fonts });
         if (!isCurrent()) return;
         let dots = arrText.join('');
         let width = widthText;

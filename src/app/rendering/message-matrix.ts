@@ -2,7 +2,7 @@ import { PanelCatalog } from '../projects/panel-catalog';
 import type { Message, Segment, TextItem } from '../projects/project-records';
 import type { Dictionary } from '../shell/dictionary-service';
 import { IconRenderer } from './icon-renderer';
-import type { AssetHttp, RenderOptions } from './panel-font';
+import type { AssetHttp, PanelFontSet, RenderOptions } from './panel-font';
 import { reportRenderError } from './render-errors';
 import { isIconItem, TextRenderer } from './text-renderer';
 
@@ -23,6 +23,8 @@ const NEGATIVE_EFFECTS = [2, 3];
 export class MessageMatrix {
   /** The largest right end (`x` plus width) of the message's items. Failures reach the caller. */
   static async getWidthMessage(message: Message, http: AssetHttp, segment: Segment, options?: RenderOptions | null): Promise<number> {
+    const fonts = options?.fonts;
+    if (fonts) return MessageMatrix.widestIn(message, fonts);
     const extents = await Promise.all(
       message.map(async (item) => {
         if (isIconItem(item)) return item.fontSize.cols + item.position.x;
@@ -44,7 +46,10 @@ export class MessageMatrix {
     options?: RenderOptions | null,
   ): Promise<MessageWidths | undefined> {
     try {
-      const widths = await Promise.all(segment.text.map((message) => MessageMatrix.getWidthMessage(message, http, segment, options)));
+      const fonts = options?.fonts;
+      const widths = fonts
+        ? segment.text.map((message) => MessageMatrix.widestIn(message, fonts))
+        : await Promise.all(segment.text.map((message) => MessageMatrix.getWidthMessage(message, http, segment, options)));
       const widest = Math.max(...widths);
       // An item without a numeric place or size gives no width: fail rather than count it.
       if (Number.isNaN(widest)) throw new TypeError('A message of the segment has an item without a valid place or size');
@@ -161,6 +166,13 @@ export class MessageMatrix {
       reportRenderError(lang, 'ERROR_VALIDATEEMPTYMESSAGES', error, 'MessageMatrix -> onValidateEmptyMessages(segment)');
     }
     return true;
+  }
+
+  /** `getWidthMessage` with a font set at hand, without waiting: a project's measurement takes it for every message. */
+  private static widestIn(message: Message, fonts: PanelFontSet): number {
+    let widest = -Infinity;
+    for (const item of message) widest = Math.max(widest, TextRenderer.widthIn(item, fonts) + item.position.x);
+    return widest;
   }
 
   private static async requireWidths(

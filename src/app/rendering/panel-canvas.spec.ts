@@ -189,33 +189,28 @@ describe('PanelCanvas', () => {
     const first = component.buildStringSegment();
     component.panelInfo = panelOf(2, [segmentOf(5, 4, [[textItem('A')]])]);
     const second = component.buildStringSegment();
-    expect(http.waiting.map((w) => w.url)).toEqual([FONT_SET_URL, FONT_SET_URL]);
-    http.answer(1);
-    await second;
+    // Both wait for the one font set, loaded once.
+    expect(http.waiting.map((w) => w.url)).toEqual([FONT_SET_URL]);
     http.answer(0);
-    await first;
+    await Promise.all([first, second]);
     expect(recorder.dots()).toHaveLength(20);
     expect(editor.pointsStartArray).toEqual([{ x: 0, y: 0 }]);
     expect(component.pointsStartArray).toEqual([{ x: 0, y: 0 }]);
   });
 
-  it('a font set that cannot be had leaves the picture and the editor state as they were', async () => {
+  it('a font set that cannot be had draws nothing and leaves the editor state as it was; the next drawing asks for it again', async () => {
     const http = new HeldHttp();
     const { component, editor, recorder } = arrange(twoSegments(), { http });
-    const drawing = component.buildStringSegment();
-    http.answer(0);
-    await drawing;
-    const ctx = editor.ctx;
-    const before = { pitch: editor.panelPointSize, radius: editor.radius, origins: editor.pointsStartArray };
-    recorder.clear();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = component.buildStringSegment();
-    http.waiting[1].subject.error(new Error('404'));
+    http.waiting[0].subject.error(new Error('404'));
     await failing;
     expect(recorder.calls).toHaveLength(0);
-    expect(editor.ctx).toBe(ctx);
-    expect({ pitch: editor.panelPointSize, radius: editor.radius, origins: editor.pointsStartArray }).toStrictEqual(before);
-    expect(before.origins).toHaveLength(2);
+    expect([editor.ctx, editor.panelPointSize, editor.radius, editor.pointsStartArray]).toEqual([undefined, undefined, undefined, undefined]);
+    const drawing = component.buildStringSegment();
+    http.answer(1);
+    await drawing;
+    expect(editor.pointsStartArray).toHaveLength(2);
   });
 
   it('without a dictionary it neither listens nor draws', async () => {

@@ -7,6 +7,10 @@ import { columnsOf, FakeFontHttp, FIXTURE_FONTS, glyph, rowsOf, segmentOf, textI
 
 const fonts = FIXTURE_FONTS;
 
+/** "A" and "B" of the 5 x 5 fixture font, trimmed. */
+const FONT_5X5_A = '01111101001010001111';
+const FONT_5X5_B = '111111010101010';
+
 function measure(string: string, rows = 5, cols = 5, spacing = 1) {
   return TextRenderer.getArrayText(textItem(string, rows, cols, { spacing }), new FakeFontHttp(), { fonts });
 }
@@ -46,6 +50,17 @@ describe('TextRenderer measuring', () => {
   it('gives an icon item its own columns untrimmed', async () => {
     const icon = { ...textItem('x', 2, 3), icon: '110000' };
     expect(await TextRenderer.getArrayText(icon, new FakeFontHttp())).toEqual({ widthText: 3, arrText: ['110000'] });
+  });
+
+  it('gives from what it keeps exactly what it renders afresh: another font of the same size, another spacing, a list changed by its caller', async () => {
+    const first = await measure('AB', 5, 5, 1);
+    first.arrText[0] = 'changed';
+    expect(await measure('AB', 5, 5, 1)).toEqual({ widthText: 8, arrText: [FONT_5X5_A + '00000', FONT_5X5_B] });
+    expect((await measure('AB', 5, 5, 0)).widthText).toBe(7);
+    const wider = { ...fonts['5x5'], '65': glyph(5, 5, '11111', '11111', '11111', '11111', '11111') };
+    const other = await TextRenderer.getArrayText(textItem('AB', 5, 5), new FakeFontHttp(), { fonts: { '5x5': wider } });
+    expect(other.widthText).toBe(9);
+    expect(TextRenderer.deleteExcess(textItem('x', 5, 5), wider['65']).widthCharacter).toBe(5);
   });
 
   it('reads a malformed glyph as dark where it is short or not "1"', () => {

@@ -2,8 +2,11 @@ import { firstValueFrom } from 'rxjs';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
 import type { Dictionary } from '../shell/dictionary-service';
-import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type RenderOptions } from './panel-font';
+import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type PanelFontSet, type RenderOptions } from './panel-font';
+import { RasterCache, type RenderedText, type TrimmedGlyph } from './raster-cache';
 import { reportRenderError } from './render-errors';
+
+export type { TrimmedGlyph } from './raster-cache';
 
 /** A text in one colour: its width in columns and one dot string per rendered glyph. */
 export interface TextRaster {
@@ -20,13 +23,9 @@ export interface TextRasterRGB {
   sTotal: number;
 }
 
-/** A glyph without its trailing dark columns. */
-export interface TrimmedGlyph {
-  character: string;
-  widthCharacter: number;
-}
-
 const SPACE = 32;
+/** A glyph as the font files hold it: dark and lit dots only. */
+const DOTS = /^[01]*$/;
 
 /** True for an item that holds an icon's dots rather than a text. */
 export function isIconItem(item: TextItem): item is TextItem & { icon: string } {
@@ -35,7 +34,8 @@ export function isIconItem(item: TextItem): item is TextItem & { icon: string } 
 
 /**
  * Turns texts into columns of dots in the panels' bitmap fonts, measures them, colours them and
- * writes them into segment matrices. Stateless: without a font set every call loads its font file.
+ * writes them into segment matrices. Without a font set every call loads its font file. Trimmed
+ * glyphs and rendered texts are kept (`RasterCache`): measuring a project renders each text once.
  */
 export class TextRenderer {
   /** Loads the font file of a size. Only the panels' own font sizes are requested. */
@@ -49,28 +49,33 @@ export class TextRenderer {
   /** Renders an item in one colour. Fails when its font cannot be had. */
   static async getArrayText(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<TextRaster> {
     if (isIconItem(item)) return { widthText: item.fontSize.cols, arrText: [item.icon] };
-    const glyphs = await TextRenderer.renderGlyphs(item, http, options);
-    const gap = '0'.repeat(item.fontSize.rows * item.spacing);
-    return {
-      widthText: TextRenderer.widthOf(glyphs, item.spacing),
-      arrText: glyphs.map((glyph, i) => (i < glyphs.length - 1 ? glyph.character + gap : glyph.character)),
-    };
+    const { widthText, arrText } = await TextRenderer.rendered(item, http, options);
+    return { widthText, arrText: [...arrText] };
   }
 
   /** Renders an item in full colour: dark dots in the segment's colour, lit ones in the item's. */
   static async getArrayTextRGB(item: TextItem, http: AssetHttp, segment: Segment, options?: RenderOptions | null): Promise<TextRasterRGB> {
     if (isIconItem(item)) return { widthText: item.fontSize.cols, arrText: [item.icon], sTotal: 0 };
-    const glyphs = await TextRenderer.renderGlyphs(item, http, options);
+    const { glyphs, widthText } = await TextRenderer.rendered(item, http, options);
     const gap: string[] = new Array(item.fontSize.rows * item.spacing).fill(segment.segmentColor);
     const arrText = glyphs.map((glyph, i) => {
       const colours = TextRenderer.getTextRGB(item, segment, glyph.character);
       return i < glyphs.length - 1 ? colours.concat(gap) : colours;
     });
     return {
-      widthText: TextRenderer.widthOf(glyphs, item.spacing),
+      widthText,
       arrText,
       sTotal: arrText.reduce((sum, list) => sum + list.length, 0),
     };
+  }
+
+  /**
+   * The width `getArrayText` gives an item, from a font set at hand and without waiting: what the
+   * measurements of a whole project take for every text. Throws when the set lacks the item's font.
+   */
+  static widthIn(item: TextItem, fonts: PanelFontSet): number {
+    if (isIconItem(item)) return item.fontSize.cols;
+    return TextRenderer.renderedIn(item, TextRenderer.fontIn(item, fonts)).widthText;
   }
 
   /** One colour per dot: lit dots take the item's `textColor`, all others the segment's colour. */
@@ -83,11 +88,15 @@ export class TextRenderer {
    * rows x cols dots of the item's font: a dot it lacks, or any character but "1", is dark.
    */
   static deleteExcess(item: TextItem, glyph: string): TrimmedGlyph {
-    const { rows, cols } = item.fontSize;
-    const dots = Array.from({ length: rows * cols }, (_, k) => (glyph[k] === '1' ? '1' : '0')).join('');
-    let width = cols;
-    while (width > 0 && !dots.slice((width - 1) * rows, width * rows).includes('1')) width--;
-    return { character: dots.slice(0, width * rows), widthCharacter: width };
+    return RasterCache.trimmed(item.fontSize, glyph, () => {
+      const { rows, cols } = item.fontSize;
+      const size = rows * cols;
+      const dots = glyph.length === size && DOTS.test(glyph) ? glyph : Array.from({ length: size }, (_, k) => (glyph[k] === '1' ? '1' : '0')).join('');
+      // The glyph ends with the column of its last lit dot.
+      const last = dots.lastIndexOf('1');
+      const width = last < 0 ? 0 : Math.floor(last / rows) + 1;
+      return { character: dots.slice(0, width * rows), widthCharacter: width };
+    });
   }
 
   /**
@@ -136,12 +145,25 @@ export class TextRenderer {
     }
   }
 
-  private static async renderGlyphs(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<TrimmedGlyph[]> {
-    const font = await TextRenderer.fontOf(item, http, options);
+  /** The item's text in its font: glyphs, width and dot strings with the gaps, from the cache when it was rendered before. */
+  private static async rendered(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<RenderedText> {
+    return TextRenderer.renderedIn(item, await TextRenderer.fontOf(item, http, options));
+  }
+
+  private static renderedIn(item: TextItem, font: PanelFont): RenderedText {
+    const text = item.string ?? '';
+    return RasterCache.text(font, item.fontSize, item.spacing, text, () => {
+      const glyphs = Object.freeze(TextRenderer.renderGlyphs(item, font, text));
+      const gap = '0'.repeat(item.fontSize.rows * item.spacing);
+      const arrText = glyphs.map((glyph, i) => (i < glyphs.length - 1 ? glyph.character + gap : glyph.character));
+      return { glyphs, widthText: TextRenderer.widthOf(glyphs, item.spacing), arrText: Object.freeze(arrText) };
+    });
+  }
+
+  private static renderGlyphs(item: TextItem, font: PanelFont, text: string): TrimmedGlyph[] {
     const { rows, cols } = item.fontSize;
     const half = Math.floor(cols / 2);
-    const space: TrimmedGlyph = { character: '0'.repeat(rows * half), widthCharacter: half };
-    const text = item.string ?? '';
+    const space: TrimmedGlyph = Object.freeze({ character: '0'.repeat(rows * half), widthCharacter: half });
     const glyphs: TrimmedGlyph[] = [];
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
@@ -158,16 +180,19 @@ export class TextRenderer {
   }
 
   private static async fontOf(item: TextItem, http: AssetHttp, options?: RenderOptions | null): Promise<PanelFont> {
-    const { rows, cols } = item.fontSize;
     const fonts = options?.fonts;
-    if (!fonts) return TextRenderer.loadDictionary(cols, rows, http);
-    const key = fontKey(rows, cols);
+    if (!fonts) return TextRenderer.loadDictionary(item.fontSize.cols, item.fontSize.rows, http);
+    return TextRenderer.fontIn(item, fonts);
+  }
+
+  private static fontIn(item: TextItem, fonts: PanelFontSet): PanelFont {
+    const key = fontKey(item.fontSize.rows, item.fontSize.cols);
     const font = Object.hasOwn(fonts, key) ? fonts[key] : undefined;
     if (!font) throw new RangeError(`The font set has no font of ${key}`);
     return font;
   }
 
-  private static widthOf(glyphs: TrimmedGlyph[], spacing: number): number {
+  private static widthOf(glyphs: readonly TrimmedGlyph[], spacing: number): number {
     return glyphs.reduce((sum, glyph) => sum + glyph.widthCharacter, 0) + (glyphs.length - 1) * spacing;
   }
 

@@ -28,12 +28,20 @@ export interface DeploymentSettings {
   /** Tooltip delays in milliseconds. */
   tooltipOpenDelay: number;
   tooltipCloseDelay: number;
-  /** Addresses of the side bar's download links and the footer's links. */
+  /**
+   * Addresses of the side bar's download links and the footer's links; "{lang}" in an address stands
+   * for the code of the current language. An empty footer address leaves its link out.
+   */
   downloadLinks: {
-    configurationFile: string;
-    userManual: string;
+    /** The "plugin" link: the communication plugin's settings file. */
     plugin: string;
+    /** The "CONFIGURATION_FILE" link ("Plugin installation guide"). */
+    configurationFile: string;
+    /** The "USER_MANUAL" link. */
+    userManual: string;
+    /** The maker's web site. */
     footerSite: string;
+    /** The maker's support page. */
     footerSupport: string;
   };
   /** API key of the map platform. */
@@ -42,6 +50,8 @@ export interface DeploymentSettings {
   mapServiceUrl: string;
   /** URL template of the street map's tiles ({z}, {x}, {y}, {apiKey}); empty: a plain grid drawn locally. */
   mapTileUrl: string;
+  /** Where the path editor's map opens, and at which zoom, while the device position is unknown. */
+  mapDefaultPlace: { lat: number; lng: number; zoom: number };
 }
 
 const base: DeploymentSettings = {
@@ -59,15 +69,16 @@ const base: DeploymentSettings = {
   tooltipOpenDelay: 600,
   tooltipCloseDelay: 100,
   downloadLinks: {
-    configurationFile: 'assets/downloads/configuration-file.txt',
-    userManual: 'assets/downloads/user-manual.html',
-    plugin: 'assets/downloads/comm-plugin.html',
-    footerSite: 'https://quorvel.example/',
-    footerSupport: 'https://quorvel.example/support',
+    plugin: 'assets/downloads/comm-plugin.env',
+    configurationFile: 'assets/downloads/plugin-guide-{lang}.html',
+    userManual: 'assets/downloads/user-manual-{lang}.html',
+    footerSite: '',
+    footerSupport: '',
   },
   mapApiKey: '',
   mapServiceUrl: 'http://127.0.0.1:4330/',
   mapTileUrl: '',
+  mapDefaultPlace: { lat: 4.6097, lng: -74.0817, zoom: 13 },
 };
 
 /** The settings of the running build. Mutated only once, before start-up, by {@link applySettingsOverlay}. */

@@ -65,7 +65,27 @@ describe('DictionaryService', () => {
     await Promise.all([toEnglish, toPortuguese]);
     expect(service.lang?.['CHANGE_LANG']).toBe('lang por');
     expect(service.translate.getFallbackLang()).toBe('por');
+    expect(service.language).toBe('por');
     expect(JSON.parse(localStorage.getItem('lang')!)).toEqual({ lang: 'por' });
+  });
+
+  it('lets a switch win over a page reload without a language that starts during it, and closes its own dialog', async () => {
+    loader.release('es');
+    await settle();
+    const toEnglish = service.changeLanguage('en');
+    await settle();
+    expect(document.querySelector('.swal2-popup.swal2-loading')).not.toBeNull();
+    // A page that opens now reloads the dictionary without naming a language.
+    const reload = service.getDictionary();
+    loader.release('en');
+    loader.release('es');
+    await Promise.all([toEnglish, reload]);
+    await settle();
+    expect(service.lang?.['CHANGE_LANG']).toBe('lang en');
+    expect((await reload)?.['CHANGE_LANG']).toBe('lang en');
+    expect(service.translate.getFallbackLang()).toBe('en');
+    expect(JSON.parse(localStorage.getItem('lang')!)).toEqual({ lang: 'en' });
+    expect(document.querySelector('.swal2-popup.swal2-loading')).toBeNull();
   });
 
   it('keeps the language when a dictionary cannot be read, and still answers', async () => {

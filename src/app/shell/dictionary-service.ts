@@ -26,7 +26,11 @@ export class DictionaryService {
   private readonly storage = inject(LocalStorageService);
   /** The current dictionary; absent until the first load completes. */
   lang?: Dictionary;
+  /** The code of the language the pages are shown in. */
+  language: LanguageCode = DEFAULT_LANGUAGE;
   private request = 0;
+  /** The language switch under way: a reload without a language waits for it instead of overtaking it. */
+  private switching?: Promise<Dictionary | undefined>;
 
   constructor() {
     void this.getDictionary();
@@ -34,9 +38,11 @@ export class DictionaryService {
 
   /**
    * Loads a language's dictionary (the given code, else the default language, else "es") and makes it
-   * current. The newest request wins; a failed load shows its error, leaves `lang` as it was and delivers it.
+   * current. The newest request wins, except that a call without a language during a switch delivers the
+   * switch's dictionary; a failed load shows its error, leaves `lang` as it was and delivers it.
    */
   async getDictionary(code?: string): Promise<Dictionary | undefined> {
+    if (!code && this.switching) return (await this.switching) ?? this.lang;
     return (await this.loadDictionary(code)) ?? this.lang;
   }
 
@@ -64,14 +70,22 @@ export class DictionaryService {
 
   /**
    * Switches the interface language. The pages switch once the new dictionary has arrived; a failed
-   * load keeps the previous language, and of two quick switches the later one wins.
+   * load keeps the previous language, and of two quick switches the later one wins. A page's reload
+   * without a language while the switch is under way does not overtake it.
    */
   async changeLanguage(code: LanguageCode): Promise<void> {
-    const dictionary = await this.loadDictionary(code);
-    if (!dictionary || dictionary !== this.lang) return;
-    this.translate.setFallbackLang(code);
-    this.translate.use(code);
-    this.storage.setItem(STORAGE_KEYS.lang, { lang: code });
+    const switching = this.loadDictionary(code);
+    this.switching = switching;
+    try {
+      const dictionary = await switching;
+      if (!dictionary || dictionary !== this.lang) return;
+      this.translate.setFallbackLang(code);
+      this.translate.use(code);
+      this.language = code;
+      this.storage.setItem(STORAGE_KEYS.lang, { lang: code });
+    } finally {
+      if (this.switching === switching) this.switching = undefined;
+    }
   }
 
   /** The text of a key with its placeholders filled, e.g. {{ color }}. */

@@ -4,6 +4,7 @@ import { RouterLink } from '@angular/router';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BluetoothService } from '../../device/bluetooth-service';
+import { Sidebar } from '../../shell/sidebar/sidebar';
 import { TransferScreen } from './transfer-screen';
 
 /** Watchdog of the sending on the Bluetooth link, in ms. */
@@ -12,13 +13,14 @@ const BLUETOOTH_WAIT_MS = 5000;
 /** The transfer page inside the phone shell, sending over Bluetooth. */
 @Component({
   selector: 'app-transfer-mobile',
-  imports: [FormsModule, NgbTooltip, RouterLink, TranslatePipe],
+  imports: [FormsModule, NgbTooltip, RouterLink, Sidebar, TranslatePipe],
   templateUrl: './transfer-page.html',
   styleUrl: './transfer-page.css',
 })
 export class MobileTransferPage extends TransferScreen {
   readonly bluetoothService = inject(BluetoothService);
   readonly showMenuToggle = false;
+  readonly sidebarVisible = false;
   readonly menuToggled = false;
 
   constructor() {

@@ -4,10 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
 import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import { BluetoothService } from '../../device/bluetooth-service';
+import { PanelFileBuilder } from '../../device/panel-file-builder';
 import { PluginService } from '../../device/plugin-service';
 import { syntheticFontSet } from '../../device/testing/panel-file-fixtures';
 import type { PanelIcon } from '../../projects/catalog-records';
@@ -15,6 +17,7 @@ import type { Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
 import { storedProjects } from '../../projects/testing/stored-projects';
+import type { AssetHttp } from '../../rendering/panel-font';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';
 import type { DialogResult } from '../../shell/dialogs';
@@ -217,6 +220,26 @@ describe('Transfer page opening', () => {
   });
 });
 
+describe('Transfer page menu', () => {
+  it('opens the side bar menu from the top bar toggle and closes it again', async () => {
+    selectProject(transferProject());
+    const { files, harness } = await openPage();
+    files['./assets/json/menuStandar.json'] = [{ path: '/control', title: 'REMOTE_CONTROL', type: 'link', icontype: 'nc-icon nc-controller-modern' }];
+    const root = harness.routeNativeElement!;
+    const toggle = root.querySelector<HTMLButtonElement>('#transfer-menu-toggle')!;
+    toggle.click();
+    harness.detectChanges();
+    await advance(500);
+    harness.detectChanges();
+    expect(toggle.classList).toContain('toggled');
+    expect(root.querySelector('.transfer-menu sidebar-cmp .menu a')?.getAttribute('href')).toBe('/control');
+    toggle.click();
+    harness.detectChanges();
+    expect(toggle.classList).not.toContain('toggled');
+    expect(root.querySelector('.transfer-menu')).toBeNull();
+  });
+});
+
 describe('Transfer page sending', () => {
   it('builds and sends the three chosen files in order, each with its own scan, parameters and permission', async () => {
     const project = transferProject();
@@ -276,9 +299,10 @@ describe('Transfer page sending', () => {
   it('a file that cannot be built stops the run with the builder\'s error; the next press starts afresh', async () => {
     selectProject(transferProject());
     const opened = await openPage();
-    const { files } = opened;
-    const set = files[FONT_SET_FILE];
-    delete files[FONT_SET_FILE];
+    // The builder cannot have its font set for this build (the page's own set is loaded and kept).
+    const build = PanelFileBuilder.createFileForOptions.bind(PanelFileBuilder);
+    const broken: AssetHttp = { get: () => throwError(() => new Error('404')) };
+    vi.spyOn(PanelFileBuilder, 'createFileForOptions').mockImplementationOnce((options) => build({ ...options, http: broken }));
     choose(opened, [false, true, false]);
     await opened.page().openSwalSelectOption();
     await advance(1000);
@@ -286,7 +310,6 @@ describe('Transfer page sending', () => {
     expect(opened.dialogs.last()).toMatchObject({ kind: 'alert', type: 'error', text: 'ERROR_CREATEFILEDATA' });
     expect(opened.page()).toMatchObject({ sendProcess: false, building: false });
 
-    files[FONT_SET_FILE] = set;
     await opened.page().openSwalSelectOption();
     await advance(2000);
     expect(opened.sim.panel.transfers.map((transfer) => transfer.kind)).toEqual(['1']);

@@ -5,6 +5,7 @@ import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PluginService } from '../../device/plugin-service';
 import { showToast } from '../../shell/dialogs';
+import { Sidebar } from '../../shell/sidebar/sidebar';
 import { TransferScreen } from './transfer-screen';
 
 /** Watchdog of the sending on the plugin link, in ms. */
@@ -17,7 +18,7 @@ const TOGGLED_DELAY_MS = 500;
 /** The transfer page on the desktop, sending through the communication plugin's open COM port. */
 @Component({
   selector: 'app-transferencia',
-  imports: [FormsModule, NgbTooltip, RouterLink, TranslatePipe],
+  imports: [FormsModule, NgbTooltip, RouterLink, Sidebar, TranslatePipe],
   templateUrl: './transfer-page.html',
   styleUrl: './transfer-page.css',
 })

@@ -37,12 +37,8 @@ function projectOf(change: (ads: AdsModel[], panels: Panels[]) => void = () => u
 }
 
 
-async function arrange(
-  project: Project = projectOf(),
-  user: Partial<UserAccount> = { role: 'USER', travelModule: false },
-  showExtras = false,
-  keptSelection: AdsModel | null = null,
-) {
+/** The page created and rendered once, its opening still under way. */
+async function mount(project: Project, user: Partial<UserAccount>, showExtras: boolean, keptSelection: AdsModel | null) {
   TestBed.resetTestingModule();
   localStorage.clear();
   localStorage.setItem(STORAGE_KEYS.session, JSON.stringify({ id: 1, token: 'a-valid-token', user: { id: 1, email: 'a@b.c', ...user } }));
@@ -64,6 +60,16 @@ async function arrange(
   const gauge = vi.spyOn(store, 'matchStorageProject');
   const fixture = TestBed.createComponent(AdsPage);
   fixture.detectChanges();
+  return { fixture, service, store, animator, gauge };
+}
+
+async function arrange(
+  project: Project = projectOf(),
+  user: Partial<UserAccount> = { role: 'USER', travelModule: false },
+  showExtras = false,
+  keptSelection: AdsModel | null = null,
+) {
+  const { fixture, service, store, animator, gauge } = await mount(project, user, showExtras, keptSelection);
   await vi.waitFor(() => expect(fixture.componentInstance.dataTable.headerRow.length).toBe(4));
   await gauge.mock.results[0]?.value;
   gauge.mockRestore();
@@ -114,6 +120,19 @@ describe('AdsPage', () => {
       expect(row(1).classList).toContain('panic-row');
       expect(row(1).classList).not.toContain('selected-row');
       expect(texts('.simulator-card .panel-heading')).toEqual(['Front - 16x96', 'P2 - 8x96']);
+    });
+
+    it('puts a long list on the page a part at a time, the first part with the opening, the rest in the tasks after', async () => {
+      const long = projectOf((list, panels) => list.push(...Array.from({ length: 100 }, (_, i) => adOf(100 + i, panels, { title: `L${i}` }))));
+      const { fixture } = await mount(long, { role: 'USER' }, false, null);
+      const titles = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ad-title')].map((cell) => cell.textContent?.trim());
+      expect(titles().length).toBeGreaterThan(0);
+      expect(titles().length).toBeLessThanOrEqual(40);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(titles()).toEqual(['Pánico', 'A', 'B', ...Array.from({ length: 100 }, (_, i) => `L${i}`)]);
+      });
+      await fixture.whenStable();
     });
 
     it.each([

@@ -21,6 +21,7 @@ import { AdsCalculator, PANEL_AD_NAME_LENGTH } from '../ads-calculator';
 import { AdsService } from '../ads-service';
 import type { SegmentConfigEntry } from '../panel-editor-records';
 import { PanelEditorService } from '../panel-editor-service';
+import { RowsInParts } from './rows-in-parts';
 
 /** Characters the panel can show; a number or name must be made of them only. */
 export const AD_TEXT_PATTERN = '[ -~ÁÉÍÓÚáéíóúÜüÑñ¡¿Çç°]*';
@@ -73,6 +74,13 @@ export class AdsPage implements OnInit, OnDestroy {
     return this._adsService.adsPrint;
   }
 
+  /** The rows of the list on the page: a long list comes a part at a time after an opening or a switch. */
+  protected readonly rows = new RowsInParts(() => this.adsPrint.length);
+
+  get adsShown(): readonly AdsModel[] {
+    return this.rows.of(this.adsPrint);
+  }
+
   get adsSelected(): AdsModel | null | undefined {
     return this._adsService.adsSelected;
   }
@@ -92,16 +100,19 @@ export class AdsPage implements OnInit, OnDestroy {
     const listed = (ad: AdsModel) => ad.canShow && !!ad.extra === this._adsService.showExtras;
     this._adsService.adsSelected = project?.ads.find((ad) => ad.id === kept && listed(ad)) ?? null;
     this._adsService.loadAds();
+    this.rows.restart();
     if (!this._dictionaryServices.lang || Object.keys(this._dictionaryServices.lang).length === 0) {
       await this._dictionaryServices.getDictionary();
     }
-    void this._projectServices.matchStorageProject();
+    // Measured once per change of the project: an opening after none shows the last measurement.
+    void this._projectServices.matchStorageProject(true, true);
     const table = await AdsCalculator.matchTableAds(project?.ads ?? []);
     this._adsService.totalSizeTableAds = table.totalTable;
     this.dataTable = { headerRow: ['#', 'NUMBER', 'NAME', 'ACTIONS'] };
   }
 
   ngOnDestroy(): void {
+    this.rows.stop();
     this.closeModal();
     this._adsService.adsSelected = null;
     this.stopSimulation();
@@ -164,6 +175,7 @@ export class AdsPage implements OnInit, OnDestroy {
     this.stopSimulation();
     this._adsService.adsSelected = null;
     this._adsService.loadAds();
+    this.rows.restart();
   }
 
   selectAd(ad: AdsModel): void {

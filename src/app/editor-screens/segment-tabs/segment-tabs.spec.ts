@@ -1,12 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { countersOf, openEditor, watchDialogs, type OpenEditor } from '../../editing/testing/editor-fixtures';
+import { bytesOf, countersOf, FONTS, openEditor, watchDialogs, type OpenEditor } from '../../editing/testing/editor-fixtures';
 import type { NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { Subject } from 'rxjs';
 import type { PanelLoadEvent } from '../../editing/panel-editor-records';
 import { createTextItem, defaultSegmentAnimation, type Message, type Segment, type TextItem } from '../../projects/project-records';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { recordingContext } from '../../projects/testing/recording-context';
+import { TextRenderer } from '../../rendering/text-renderer';
 import { IconLibraryDialog, type IconLibraryEvents } from '../icon-library/icon-library-dialog';
 import { SegmentTabs, WRITE_DELAY_MS } from './segment-tabs';
 
@@ -75,7 +76,7 @@ describe('SegmentTabs', () => {
     expect(writes).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(writes).toHaveBeenCalledOnce());
-    await vi.waitFor(() => expect(redraws).toHaveBeenCalled());
+    await editor.settled();
     expect(writes.mock.calls[0][0].copyText.string).toBe('HOLA BUS');
     const written = panel.segments[0].text[0][0];
     expect(written.string).toBe('HOLA BUS');
@@ -94,18 +95,45 @@ describe('SegmentTabs', () => {
     expect(panel.segments[0].text[0][0].string).toBe('Perro');
   });
 
-  it('keeps the typed value in the field when the text is too wide, until the user clicks into it', async () => {
-    const { tabs, editor, store, panel, host, fixture } = await arrange();
-    const counters = countersOf(editor, store);
-    panel.segments[0].animations.presentation = 0;
-    await type(tabs, 'WWWWWWWWWWWWWWWWWWWW');
-    await vi.waitFor(() => expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']));
+  it('draws every key on the LED picture at once, aligned where the write will put it, and leaves the text as it is until the write', async () => {
+    const { tabs, editor, panel, redraws } = await arrange([segment([[text('HOLA', { alignment: 2 })]]), segment([[text('A')]])]);
+    const writes = vi.spyOn(editor, 'writingText');
+    tabs.writingText('HOLA B');
+    await vi.advanceTimersByTimeAsync(1);
+    const shown = redraws.mock.calls.at(-1)![0];
+    const width = TextRenderer.widthIn(text('HOLA B'), FONTS);
+    expect(shown.segments[0].text[0][0]).toMatchObject({ string: 'HOLA B', position: { x: 48 - width } });
+    expect(shown).toMatchObject({ configSegment: { segment: 0, message: 0, text: 0 }, typeDisplacement: true });
     expect(panel.segments[0].text[0][0].string).toBe('HOLA');
+    expect(writes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    await editor.settled();
+    expect(panel.segments[0].text[0][0]).toMatchObject({ string: 'HOLA B', position: { x: 48 - width } });
+    expect(redraws.mock.calls.at(-1)![0].segments[0].text[0][0]).toBe(panel.segments[0].text[0][0]);
+  });
+
+  it('keeps the last text that fits when typing runs past a static segment, fast or slow: in the text, the field and the picture', async () => {
+    const { tabs, editor, store, panel, redraws } = await arrange([segment([[text('')]]), segment([[text('A')]])]);
+    const typed = Array.from({ length: 12 }, (_, n) => 'W'.repeat(n + 1));
+    const fits = typed.filter((value) => TextRenderer.widthIn(text(value), FONTS) <= 48).at(-1)!;
+    expect(fits.length).toBeLessThan(12);
+    const shown = () => redraws.mock.calls.at(-1)![0].segments[0].text[0][0].string;
+    // 200 ms a key: nothing is written until the typing stops.
+    for (const value of typed) {
+      tabs.writingText(value);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    await vi.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+    await editor.settled();
+    expect([panel.segments[0].text[0][0].string, tabs.inputTextPanel, shown()]).toEqual([fits, fits, fits]);
+    expect(editor.oldMatrixAds).toBe(await bytesOf(panel));
+    expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']);
+    // One key more, slowly: refused, and the field comes back to the text.
+    const counters = countersOf(editor, store);
+    await type(tabs, fits + 'W');
+    await editor.settled();
+    expect([panel.segments[0].text[0][0].string, tabs.inputTextPanel, shown()]).toEqual([fits, fits, fits]);
     expect(countersOf(editor, store)).toEqual(counters);
-    expect(tabs.inputTextPanel).toBe('WWWWWWWWWWWWWWWWWWWW');
-    (host.querySelector('#inputTextPanel') as HTMLInputElement).click();
-    fixture.detectChanges();
-    expect(tabs.inputTextPanel).toBe('HOLA');
   });
 
   it('writes the typing of the last 250 ms when the editor is left, and holds nothing back once the tabs are gone', async () => {

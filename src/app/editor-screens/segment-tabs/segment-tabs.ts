@@ -7,6 +7,7 @@ import type { Subscription } from 'rxjs';
 import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../editing/panel-editor-records';
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../editing/panel-editor-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
+import { TextMeasure } from '../../editing/text-measure';
 import { dictionaryText } from '../../projects/panel-catalog';
 import { copyRecord, type Message, type Segment, type TextItem } from '../../projects/project-records';
 import { SegmentHelper } from '../../projects/segment-helper';
@@ -30,11 +31,16 @@ interface TabsSelection {
   configSegmentIndex: SegmentSelectionIndex;
 }
 
+/** Most values of one burst of typing kept to fall back on. */
+const EARLIER_VALUES = 64;
+
 /** Typing not written yet, and the text it was typed for. */
 interface TypedText {
   value: string;
   index: SegmentSelectionIndex;
   text?: TextItem;
+  /** What the field held before `value` since the text was last written, oldest first. */
+  earlier: string[];
 }
 
 /** The text records of the selection, without what an operation's result carries beside them. */
@@ -143,12 +149,19 @@ export class SegmentTabs implements OnInit, OnDestroy {
 
   // ---- writing ----
 
-  /** Every change of the text field: only the last value typed within 250 ms is written. */
+  /**
+   * Every change of the text field: the LED picture shows it at once, and only the last value typed
+   * within 250 ms is written (the values before it are kept to fall back on should it be refused).
+   */
   writingText(value: string): void {
     this.inputTextPanel = value;
     clearTimeout(this.timeWrite);
     const index = this.configSegmentIndex;
-    this.typed = { value, index: index ? { ...index } : { segment: -1, message: -1, text: -1 }, text: this.configSegment?.text };
+    const text = this.configSegment?.text;
+    const burst = this.typed?.text === text ? this.typed : undefined;
+    const earlier = burst ? [...burst.earlier, burst.value].slice(-EARLIER_VALUES) : [];
+    this.typed = { value, index: index ? { ...index } : { segment: -1, message: -1, text: -1 }, text, earlier };
+    void this.preview(this.typed);
     this.timeWrite = setTimeout(() => void this.writePending(), WRITE_DELAY_MS);
   }
 
@@ -460,26 +473,58 @@ export class SegmentTabs implements OnInit, OnDestroy {
         return;
       }
       const copyText: TextItem = { ...copyRecord(text), string: typed.value };
-      const result = await editor.writingText({ segment, message, text, copyText });
-      if (!result) return;
-      editor.oldMatrixAds = result.newMatrixTotal;
+      const result = await editor.writingText({ segment, message, text, copyText, earlier: typed.earlier });
+      if (result) editor.oldMatrixAds = result.newMatrixTotal;
       if (!selected()) return;
-      editor.configSegment = result;
+      if (result) editor.configSegment = result;
+      // Typing since has shown its own preview; it is written in its turn.
+      if (this.typed?.text === text) return;
+      // The field and the picture show what the text holds: the string written, or the one kept.
+      this.inputTextPanel = text.string;
       void this.redraw(true);
     } catch (error) {
       this.fail('ERROR_WRITINGTEXT', error, `writingText(${typed.value})`);
     }
   }
 
+  /**
+   * Draws the typed string on the LED picture at once, where its write will put it (aligned as it
+   * will be); the write, 250 ms after the last key, then draws what the text holds.
+   */
+  private async preview(typed: TypedText): Promise<void> {
+    const editor = this._panelEditorServices;
+    const panel = editor.panelInfo;
+    const segment = panel?.segments[typed.index.segment];
+    const message = segment?.text[typed.index.message];
+    const text = message?.[typed.index.text];
+    if (!panel || !segment || !message || !text || text !== typed.text || isIconItem(text)) return;
+    try {
+      const shown: TextItem = { ...text, string: typed.value, position: { ...text.position } };
+      shown.position.x = (await TextMeasure.placement(editor, shown, segment)).x ?? shown.position.x;
+      if (this.typed !== typed) return;
+      const previewed: Segment = { ...segment, text: segment.text.map((m) => (m === message ? m.map((item) => (item === text ? shown : item)) : m)) };
+      await this.draw(typed.index, panel.segments.map((s) => (s === segment ? previewed : s)), true);
+    } catch (error) {
+      console.warn('SegmentTabs -> preview: the typed text could not be drawn', error);
+    }
+  }
+
   /** Draws the selected message of the selected segment again; nothing before the picture's first drawing. */
   private redraw(endView: boolean): Promise<void> {
+    const { panelInfo, configSegmentIndex } = this._panelEditorServices;
+    if (!panelInfo || !configSegmentIndex) return Promise.resolve();
+    return this.draw(configSegmentIndex, panelInfo.segments, endView);
+  }
+
+  /** Draws the message the index names, of the given segments of the edited panel, on the LED picture. */
+  private draw(index: SegmentSelectionIndex, segments: Segment[], endView: boolean): Promise<void> {
     const editor = this._panelEditorServices;
-    const { panelInfo, ctx, configSegmentIndex, pointsStartArray, panelPointSize, radius } = editor;
-    const origin = configSegmentIndex ? pointsStartArray?.[configSegmentIndex.segment] : undefined;
-    if (!panelInfo || !ctx || !configSegmentIndex || !origin || panelPointSize === undefined || radius === undefined) return Promise.resolve();
+    const { panelInfo, ctx, pointsStartArray, panelPointSize, radius } = editor;
+    const origin = pointsStartArray?.[index.segment];
+    if (!panelInfo || !ctx || !origin || panelPointSize === undefined || radius === undefined) return Promise.resolve();
     return SegmentHelper.showChangeSegment({
-      configSegment: configSegmentIndex,
-      segments: panelInfo.segments,
+      configSegment: index,
+      segments,
       pointsCor: origin,
       panelInfo,
       ctx,

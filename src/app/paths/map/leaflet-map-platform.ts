@@ -134,6 +134,10 @@ class LeafletMapView implements MapView {
     return new EditableRouteLine(this.map, options);
   }
 
+  setView(center: GeoPosition, zoom: number): void {
+    this.map.setView(latLngOf(center), zoom);
+  }
+
   destroy(): void {
     this.map.remove();
   }

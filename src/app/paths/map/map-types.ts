@@ -64,6 +64,8 @@ export interface MapView {
   addMarker(options: MarkerOptions): MapMarker;
   createInfoWindow(content: HTMLElement): InfoWindow;
   addRouteLine(options: RouteLineOptions): RouteLine;
+  /** Shows another place at another zoom. */
+  setView(center: GeoPosition, zoom: number): void;
   destroy(): void;
 }
 

@@ -40,7 +40,7 @@ async function stored(): Promise<Project> {
 }
 const storedRoute = async (id: number) => (await stored()).ads.find((entry) => entry.id === id)!;
 
-async function open(options: { idAd?: string; position?: GeoPosition | Error; value?: Project } = {}) {
+async function open(options: { idAd?: string; position?: GeoPosition | Error | 'pending'; value?: Project } = {}) {
   TestBed.resetTestingModule();
   localStorage.clear();
   const value = options.value ?? project();
@@ -121,13 +121,36 @@ describe('PathEditorPage', () => {
       expect(route(2).return?.description).toBeNull();
     });
 
-    it('builds no map and shows no route when the position cannot be read, writing only to the console', async () => {
-      const { page, platform, fixture } = await open({ position: new Error('denied') });
-      expect(platform.view).toBeUndefined();
-      expect(page.adSelected).toBeUndefined();
+    it('opens on the default place without a position, says the position is unknown, and keeps map and form usable', async () => {
+      const { page, view, fixture } = await open({ position: new Error('denied'), idAd: '5' });
+      const root = fixture.nativeElement as HTMLElement;
+      expect(view.options).toEqual({ center: P(4.6097, -74.0817), zoom: 13, mapTypeId: 'roadmap' });
+      expect(page.idAdSelected).toBe(5);
       expect(console.error).toHaveBeenCalled();
-      expect(dialogs.messages()).toEqual([]);
-      expect((fixture.nativeElement as HTMLElement).querySelector('fieldset')?.disabled).toBe(true);
+      expect(root.querySelector('#position-unknown')?.textContent).toContain('POSITION_UNKNOWN');
+      expect(root.querySelector('fieldset')?.disabled).toBe(false);
+      view.click(P(3, 3));
+      expect(positions((await storedRoute(5)).points)).toEqual([P(1, 1), P(2, 2), P(3, 3)]);
+    });
+
+    it('opens on the default place when the position is late, and moves to the position when it comes', async () => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, platform } = await open({ position: 'pending' });
+        expect(platform.view).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(10_000);
+        fixture.detectChanges();
+        const root = fixture.nativeElement as HTMLElement;
+        expect(platform.view?.options.center).toEqual(P(4.6097, -74.0817));
+        expect(root.querySelector('#position-unknown')).not.toBeNull();
+        platform.givePosition(P(10.5, -66.9));
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+        expect(platform.view?.shownPlace).toEqual({ center: P(10.5, -66.9), zoom: 20 });
+        expect(root.querySelector('#position-unknown')).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -8,6 +8,7 @@ import { isStandardAd, type AdsModel, type RoutePoint } from '../../editing/ad-r
 import type { Project } from '../../projects/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { showToast } from '../../shell/dialogs';
+import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { calcHeightBoxMap } from '../../shell/page-helpers';
 import { MAP_PLATFORM } from '../map/map-platform';
@@ -15,6 +16,8 @@ import type { DirectionsAnswer, DirectionsService, GeoPosition, InfoWindow, MapM
 
 /** Zoom of the map when it opens: a few streets around the device. */
 const START_ZOOM = 20;
+/** How long the map waits for the device position before it opens on the default place, in ms. */
+const POSITION_WAIT_MS = 10_000;
 /** Length of the ids the platform's generator gives. */
 const PLATFORM_ID_LENGTH = 10;
 const ROUTE_LINE = { geodesic: true, editable: true, strokeColor: '#F00', strokeOpacity: 1, strokeWeight: 2 };
@@ -48,6 +51,7 @@ export class PathEditorPage implements OnInit, OnDestroy {
   readonly _dictionaryServices = inject(DictionaryService);
   private readonly activatedRoute = inject(ActivatedRoute);
   private readonly platform = inject(MAP_PLATFORM);
+  private readonly defaultPlace = inject(DEPLOYMENT_SETTINGS).mapDefaultPlace;
 
   @ViewChild('mapArea', { static: true }) mapArea?: ElementRef<HTMLElement>;
 
@@ -65,6 +69,8 @@ export class PathEditorPage implements OnInit, OnDestroy {
   flightPath?: RouteLine;
   map?: MapView;
   directionsService?: DirectionsService;
+  /** The map shows the default place: the device position was refused, failed or has not come yet. */
+  positionUnknown = false;
 
   private project?: Project;
   private markerEditInfo?: InfoWindow;
@@ -78,28 +84,56 @@ export class PathEditorPage implements OnInit, OnDestroy {
   /** The project changed in memory since it was last stored. */
   private unsaved = false;
   private destroyed = false;
+  private positionTimer?: ReturnType<typeof setTimeout>;
 
   async ngOnInit(): Promise<void> {
     this.project = this._projectServices.projectSelected ?? this._projectServices.loadProjectSelected();
     this.adsStandar = (this.project?.ads ?? []).filter(isStandardAd);
     this.idAdAquery = this.queryAdId();
-    let position: GeoPosition;
-    try {
-      position = await this.platform.readPosition();
-    } catch (error) {
-      console.error('PathEditorPage -> readPosition', error);
-      return;
-    }
+    const reading = this.platform.readPosition();
+    const position = await this.firstPosition(reading);
     if (this.destroyed) return;
     try {
-      this.buildMap(position);
+      if (position) {
+        this.buildMap(position, START_ZOOM);
+      } else {
+        this.positionUnknown = true;
+        this.buildMap(this.defaultPlace, this.defaultPlace.zoom);
+        reading.then((late) => this.takeLatePosition(late), () => undefined);
+      }
     } catch (error) {
       console.error('PathEditorPage -> buildMap', error);
     }
   }
 
+  /** The device position, or nothing when it is refused, fails or takes longer than {@link POSITION_WAIT_MS}. */
+  private firstPosition(reading: Promise<GeoPosition>): Promise<GeoPosition | undefined> {
+    return new Promise((resolve) => {
+      this.positionTimer = setTimeout(() => resolve(undefined), POSITION_WAIT_MS);
+      reading.then(
+        (position) => {
+          clearTimeout(this.positionTimer);
+          resolve(position);
+        },
+        (error: unknown) => {
+          clearTimeout(this.positionTimer);
+          console.error('PathEditorPage -> readPosition', error);
+          resolve(undefined);
+        },
+      );
+    });
+  }
+
+  /** A position that comes after the map opened on the default place: the map moves there. */
+  private takeLatePosition(position: GeoPosition): void {
+    if (this.destroyed || !this.map) return;
+    this.map.setView(position, START_ZOOM);
+    this.positionUnknown = false;
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.positionTimer);
     this.directionsTicket++;
     if (this.unsaved) void this.saveChanges();
     this.map?.destroy();
@@ -112,12 +146,12 @@ export class PathEditorPage implements OnInit, OnDestroy {
     return Number.isFinite(id) ? id : undefined;
   }
 
-  private buildMap(center: GeoPosition): void {
+  private buildMap(center: GeoPosition, zoom: number): void {
     calcHeightBoxMap();
     this.directionsService = this.platform.createDirectionsService();
     const element = this.mapArea?.nativeElement ?? document.getElementById('map');
     if (!element) throw new Error('The page has no map area');
-    this.map = this.platform.createMap(element, { center, zoom: START_ZOOM, mapTypeId: 'roadmap' });
+    this.map = this.platform.createMap(element, { center: { lat: center.lat, lng: center.lng }, zoom, mapTypeId: 'roadmap' });
     this.map.onClick((position) => this.logged('generateMarker', () => this.generateMarker(position)));
     const first = this.adsStandar[0];
     if (first) this.selectAd(this.idAdAquery || first.id);

@@ -126,6 +126,8 @@ export class FakeMapView implements MapView {
   readonly infoWindows: FakeInfoWindow[] = [];
   readonly lines: FakeRouteLine[] = [];
   destroyed = false;
+  /** The place shown after the map was created, when the page moved it. */
+  shownPlace?: { center: GeoPosition; zoom: number };
   private readonly clicks: Listener<[GeoPosition]>[] = [];
 
   constructor(
@@ -150,6 +152,9 @@ export class FakeMapView implements MapView {
     const line = new FakeRouteLine(options);
     this.lines.push(line);
     return line;
+  }
+  setView(center: GeoPosition, zoom: number): void {
+    this.shownPlace = { center, zoom };
   }
   destroy(): void {
     this.destroyed = true;
@@ -197,11 +202,19 @@ export class FakeMapPlatform implements MapPlatform {
   readonly directions = new FakeDirections();
   positionAsked = 0;
 
-  constructor(private readonly position: GeoPosition | Error = { lat: 10.5, lng: -66.9 }) {}
+  private answerPosition?: (position: GeoPosition) => void;
+
+  /** `position`: the reading's answer, its failure, or "pending" for one that {@link givePosition} answers later. */
+  constructor(private readonly position: GeoPosition | Error | 'pending' = { lat: 10.5, lng: -66.9 }) {}
 
   readPosition(): Promise<GeoPosition> {
     this.positionAsked++;
+    if (this.position === 'pending') return new Promise((resolve) => (this.answerPosition = resolve));
     return this.position instanceof Error ? Promise.reject(this.position) : Promise.resolve(this.position);
+  }
+  /** The pending reading answers at last (the user allowed the location late). */
+  givePosition(position: GeoPosition): void {
+    this.answerPosition?.(position);
   }
   createMap(element: HTMLElement, options: MapOptions): FakeMapView {
     this.view = new FakeMapView(element, options);

@@ -47,7 +47,8 @@ export class PanelsPage implements OnInit {
     this.openDelayTooltips = this.settings.tooltipOpenDelay;
     this.closeDelayTooltips = this.settings.tooltipCloseDelay;
     await this._dictionaryServices.getDictionary();
-    void this._projectServices.matchStorageProject();
+    // Measured once per change of the project: an opening after none shows the last measurement.
+    void this._projectServices.matchStorageProject(true, true);
   }
 
   private text(key: string): string {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { DictionaryService } from '../dictionary-service';
 import { LoginService } from '../login/login-service';
 import { MenuEntry } from './menu-entry';
 import { menuIconClasses } from './menu-icons';
@@ -86,6 +87,16 @@ describe('Sidebar', () => {
     expect(root.querySelectorAll('.menu-entry')).toHaveLength(1);
     expect(root.querySelector('.logo img')).not.toBeNull();
     expect(root.querySelectorAll('.downloads a[target="_blank"][rel~="noopener"]')).toHaveLength(3);
+  });
+
+  it('leads its downloads to the plugin settings and to the guide and manual of the current language', () => {
+    const fixture = TestBed.createComponent(Sidebar);
+    fixture.detectChanges();
+    const downloads = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.downloads a')).map((a) => a.getAttribute('href'));
+    expect(downloads()).toEqual(['assets/downloads/comm-plugin.env', 'assets/downloads/plugin-guide-es.html', 'assets/downloads/user-manual-es.html']);
+    TestBed.inject(DictionaryService).language = 'por';
+    fixture.detectChanges();
+    expect(downloads()).toEqual(['assets/downloads/comm-plugin.env', 'assets/downloads/plugin-guide-por.html', 'assets/downloads/user-manual-por.html']);
   });
 
   it('shows the panel editor item while the panel editor page is open, already when the side bar starts there', async () => {

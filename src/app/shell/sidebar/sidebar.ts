@@ -5,6 +5,7 @@ import { NgbCollapse } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, filter, map, startWith } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
+import { DictionaryService } from '../dictionary-service';
 import { SUPER_USER } from '../login/login-records';
 import { LoginService } from '../login/login-service';
 import { childRoute, MenuChild, MenuEntry } from './menu-entry';
@@ -29,6 +30,7 @@ export class Sidebar implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly _loginService = inject(LoginService);
   private readonly _sidebarMenuService = inject(SidebarMenuService);
+  private readonly _dictionaryServices = inject(DictionaryService);
   protected readonly links = inject(DEPLOYMENT_SETTINGS).downloadLinks;
 
   /** The menu as loaded; nothing until the file has arrived. */
@@ -67,6 +69,11 @@ export class Sidebar implements OnInit {
       map((event) => event.snapshot.data),
       startWith(innermost(this.router.routerState.snapshot.root).data),
     );
+  }
+
+  /** A download's address, in the current language where it has one per language. */
+  protected download(address: string): string {
+    return address.replaceAll('{lang}', this._dictionaryServices.language);
   }
 
   toggleGroup(id: string | undefined): void {
