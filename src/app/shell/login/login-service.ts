@@ -27,18 +27,6 @@ export function failureMessage(error: unknown): string | undefined {
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
-/**
- * The dictionary's text of a login refusal's key, with the wait that a throttled answer names
- * (`retryAfter`, whole seconds) put in for "{{ time }}".
- */
-function loginRefusalText(dictionary: Dictionary | undefined, key: string, error: unknown): string {
-  const wait = (error as { error?: { retryAfter?: unknown } } | null)?.error?.retryAfter;
-  const text = textOf(dictionary, key);
-  return typeof wait === 'number'
-    ? text.replace('{{ time }}', wait < 60 ? `${wait} s` : `${Math.ceil(wait / 60)} min`)
-    : text;
-}
-
 const NO_USERS: UserPage = { users: [], count: 0 };
 
 function isSession(value: unknown): value is LoginSession {
@@ -85,7 +73,14 @@ export class LoginService {
       return true;
     } catch (error) {
       const msg = failureMessage(error);
-      if (msg) void showToast({ message: loginRefusalText(dictionary, msg, error), type: 'error' });
+      // A throttled login names its wait in whole seconds, shown for "{{ time }}".
+      const wait = (error as { error?: { retryAfter?: number } } | null)?.error?.retryAfter;
+      const time = wait! < 60 ? wait + ' s' : Math.ceil(wait! / 60) + ' min';
+      if (msg)
+        void showToast({
+          message: textOf(dictionary, msg).replace('{{ time }}', time),
+          type: 'error',
+        });
       throw error;
     }
   }
