@@ -22,7 +22,8 @@ const PANEL_SIZES: readonly { rows: number; cols: number; rgb: number }[] = [
   { rows: 19, cols: 64, rgb: 1 },
 ];
 
-export const FIXTURE_STANDARD_ADS = 100;
+/** As many standard ads as keep the project file (505,082 bytes) within the main panel's 511,000. */
+export const FIXTURE_STANDARD_ADS = 96;
 
 const WORDS = [
   'Linea', 'Centro', 'Terminal', 'Norte', 'Sur', 'Hospital', 'Estación', 'Plaza', 'Mayor', 'Universidad',
@@ -140,7 +141,7 @@ function standardAd(random: () => number, id: number, panels: readonly Panels[])
 }
 
 /**
- * The large project the timings run on: 4 panels (one full colour), the panic ad, 100 standard ads (or as many as asked)
+ * The large project the timings run on: 4 panels (one full colour), the panic ad, 96 standard ads (or as many as asked)
  * with 2 to 4 segments per panel and up to 3 messages per segment, and the 115 hidden character ads.
  */
 export async function buildFixtureProject(http: AssetHttp, fonts: PanelFontSet, standardAds = FIXTURE_STANDARD_ADS): Promise<Project> {

@@ -1,7 +1,8 @@
 import { AdsCalculator } from '../src/app/editing/ads-calculator';
 import { copyRecord } from '../src/app/projects/project-records';
 import { ProjectCapacity } from '../src/app/projects/project-capacity';
-import { buildFixtureProject } from './fixture-project';
+import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
+import { buildFixtureProject, FIXTURE_STANDARD_ADS } from './fixture-project';
 import { timeMedian, type BenchRow, type BenchSuite } from './harness';
 
 /**
@@ -10,7 +11,7 @@ import { timeMedian, type BenchRow, type BenchSuite } from './harness';
  * checks it.
  */
 export const measuringSuite: BenchSuite = {
-  name: 'Byte accounting (4 panels, 100 standard ads, 115 hidden ads)',
+  name: `Byte accounting (4 panels, ${FIXTURE_STANDARD_ADS} standard ads, 115 hidden ads)`,
   async run({ http, fonts }) {
     const project = await buildFixtureProject(http, fonts);
     const mainIndex = project.panels.findIndex((panel) => panel.main);
@@ -18,6 +19,12 @@ export const measuringSuite: BenchSuite = {
 
     const whole = await ProjectCapacity.matchProject(mainIndex, project, http, undefined, true);
     if (!whole) throw new Error('The fixture project could not be measured');
+    // The gauge counts the project file: the fixture must measure as its file and stay sendable.
+    const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true });
+    if (!file) throw new Error('The project file of the fixture project could not be built');
+    const fileBytes = file.fileUint8.length;
+    if (whole.totalProject !== fileBytes) throw new Error(`The fixture measures ${whole.totalProject} bytes but its project file holds ${fileBytes}`);
+    if (!whole.canSend) throw new Error(`The fixture's project file of ${fileBytes} bytes exceeds its main panel's memory`);
     const standard = await ProjectCapacity.matchProject(mainIndex, project, http, undefined, false);
     if (!standard) throw new Error('The fixture project could not be measured');
 
@@ -26,7 +33,7 @@ export const measuringSuite: BenchSuite = {
       () => ProjectCapacity.matchProject(mainIndex, project, http, undefined, true),
       { runs: 7 },
     );
-    projectAll.note = `${whole.totalProject.toFixed(1)} bytes, canSend ${whole.canSend}`;
+    projectAll.note = `measured ${whole.totalProject} bytes, project file ${fileBytes} bytes, canSend ${whole.canSend}`;
     rows.push(projectAll);
 
     const projectStandard = await timeMedian(
@@ -34,7 +41,7 @@ export const measuringSuite: BenchSuite = {
       () => ProjectCapacity.matchProject(mainIndex, project, http, undefined, false),
       { runs: 7 },
     );
-    projectStandard.note = `${standard.totalProject.toFixed(1)} bytes`;
+    projectStandard.note = `${standard.totalProject} bytes`;
     rows.push(projectStandard);
 
     // The largest standard ad: the heaviest single measurement the ad form and the sum make.
@@ -44,7 +51,7 @@ export const measuringSuite: BenchSuite = {
       runs: 51,
       warmup: 5,
     });
-    adRow.note = `${largest.totalContent?.toFixed(1)} bytes, ${largest.panels.reduce((n, p) => n + p.segments.length, 0)} segments`;
+    adRow.note = `${largest.totalContent} bytes, ${largest.panels.reduce((n, p) => n + p.segments.length, 0)} segments`;
     rows.push(adRow);
 
     // One edit: a text of the main panel's first segment grows by a word; the editor measures the

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
+import { litDotsOn, openEditorOfNewAd } from './roads';
 import { storedProjects } from './stored-projects';
 
 const es: Record<string, string> = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8'));
@@ -63,7 +64,8 @@ async function fillForm(page: Page, number: string, name = ''): Promise<void> {
 
 test('ads from creation through editing, duplication, order and return ad to deletion', async ({ page, appUrl, peers }) => {
   await projectWithPanel(page, appUrl, peers);
-  await expect(page.locator('app-anuncios .gauge-value')).not.toHaveText('0%');
+  // The gauge counts the project file, a few hundred bytes of the panel's 511,000 so far.
+  await expect(page.locator('app-anuncios .gauge-value')).toHaveText('0%');
 
   // A text the panel cannot show, and a number of blanks, leave the form open and store nothing.
   await page.locator('.add-ad').click();
@@ -214,4 +216,24 @@ test('the ads-name table refuses an ad beyond its capacity', async ({ page, appU
   await form(page).locator('.save-ad').click();
   await expect(toast(page)).toContainText(es['TITLE_CONTENT_MAX_STORAGE']);
   expect((await storedAds(page))[1].title).toBe('12345678');
+});
+
+test('the panel pictures follow the chosen ad', async ({ page, appUrl, peers }) => {
+  const RED = '#ed1c24';
+  await openEditorOfNewAd(page, appUrl, peers, { project: 'Ruta 5', ad: '5', led: RED });
+  const input = page.locator('#inputTextPanel');
+  await input.click();
+  await input.pressSequentially('HOLA');
+  await page.locator('.toolbox-back').click();
+  await expect(page).toHaveURL(/#\/pages\/anuncios$/);
+  await settled(page);
+  const picture = page.locator('.simulator-card app-panel canvas');
+  const lit = () => litDotsOn(picture, RED);
+  // The ad just edited is selected and its picture shows the text.
+  await expect.poll(lit, { timeout: 10_000 }).toBeGreaterThan(20);
+  // The panic ad's copy of the panel is empty: choosing it clears the picture, and back again.
+  await row(page, 'Pánico').locator('.ad-title').click();
+  await expect.poll(lit, { timeout: 10_000 }).toBe(0);
+  await row(page, '5').locator('.ad-title').click();
+  await expect.poll(lit, { timeout: 10_000 }).toBeGreaterThan(20);
 });

@@ -39,7 +39,7 @@ async function openPage(page: Page): Promise<void> {
 }
 
 test.describe('icon file in the browser', () => {
-  test('export offers the user icons under "icons-<ms>.json" after the wait message, and importing it adds copies with new ids', async ({ page }) => {
+  test('export offers the user icons under "icons-<ms>.json" after the wait message, and importing it adds copies with new ids and free codes', async ({ page }) => {
     await openPage(page);
     const list = [BUILT_IN, ...USER_ICONS];
     const [download] = await Promise.all([
@@ -70,7 +70,8 @@ test.describe('icon file in the browser', () => {
     );
     expect(after.list).toHaveLength(5);
     expect(after.stored).toEqual(after.list);
-    expect(after.list.slice(3).map(({ name, code }) => ({ name, code }))).toEqual(USER_ICONS.map(({ name, code }) => ({ name, code })));
+    // The listed icons hold the codes: the copies take the first free ones, as the icon editor offers them.
+    expect(after.list.slice(3).map(({ name, code }) => ({ name, code }))).toEqual(USER_ICONS.map(({ name, code }) => ({ name, code: code.replace(/:$/, '_1:') })));
     expect(new Set(after.list.map((icon) => icon.id)).size).toBe(5);
     expect(after.toast).toBe('SUCCESS_IMPORTICON');
   });

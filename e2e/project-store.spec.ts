@@ -1,11 +1,11 @@
-import { buildFixtureProject } from '../bench/fixture-project';
+import { buildFixtureProject, FIXTURE_STANDARD_ADS } from '../bench/fixture-project';
 import { assetHttp, loadFontSet } from '../bench/harness';
 import { ProjectExportFile } from '../src/app/projects/project-file';
 import { expect, logInThroughService, openRoute, test } from './fixtures';
 import { es, openEditorOfNewAd, popup, settled, toast } from './roads';
 import { storedProjects } from './stored-projects';
 
-/** The bench's large project as an export file: 4 panels (one full colour), 100 standard ads, its hidden ads. */
+/** The bench's large project as an export file: 4 panels (one full colour), its standard ads, its hidden ads. */
 let exportFile = '';
 
 test.beforeAll(async () => {
@@ -30,12 +30,13 @@ test('holds 15 large projects across a reload, each opens on its ads page, and a
 
   await page.reload();
   await expect(rows).toHaveCount(15);
-  await expect(rows.locator('.project-ads').first()).toHaveText('101');
+  // The standard ads and the panic ad.
+  await expect(rows.locator('.project-ads').first()).toHaveText(String(FIXTURE_STANDARD_ADS + 1));
   for (let n = 0; n < 15; n++) {
     await openRoute(page, appUrl, 'proyectos');
     await rows.nth(n).locator('.open-ads').click();
     await expect(page).toHaveURL(/#\/pages\/anuncios$/);
-    await expect(page.locator('app-anuncios .ad-row')).toHaveCount(101, { timeout: 20_000 });
+    await expect(page.locator('app-anuncios .ad-row')).toHaveCount(FIXTURE_STANDARD_ADS + 1, { timeout: 20_000 });
     await settled(page);
   }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, logInThroughService, openRoute, type PeerAddress } from './fixtures';
 
 /** The Spanish dictionary, the language every start of the app is in. */
@@ -83,7 +83,12 @@ export async function openEditorOfNewAd(
 
 /** Dots of the given colour ("#RRGGBB") on the editor's LED picture, counted in pixels. */
 export function litDots(page: Page, colour: string): Promise<number> {
-  return page.locator('app-panel-editor #canvasPanel').evaluate((canvas: HTMLCanvasElement, hex) => {
+  return litDotsOn(page.locator('app-panel-editor #canvasPanel'), colour);
+}
+
+/** Dots of the given colour ("#RRGGBB") on a canvas, counted in pixels. */
+export function litDotsOn(canvas: Locator, colour: string): Promise<number> {
+  return canvas.evaluate((canvas: HTMLCanvasElement, hex) => {
     const ctx = canvas.getContext('2d');
     if (!ctx || canvas.width === 0) return 0;
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));

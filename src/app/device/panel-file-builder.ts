@@ -13,7 +13,7 @@ import { AppUtils } from './app-utils';
 import { BuildStopped, type BuildPace } from './build-pace';
 import { CommandFrame } from './command-frame';
 import { FileHelpers, type BinaryText, type ImportedFile } from './file-helpers';
-import { MAX_RECORDS, PanelFile, RECORD_DATA_BYTES } from './panel-file';
+import { bitPlanesOf, MAX_RECORDS, PanelFile, projectFileAds, RECORD_DATA_BYTES, segmentBitmapBytes } from './panel-file';
 import { PanelParameters } from './panel-parameters';
 
 type Lang = Dictionary | null | undefined;
@@ -221,7 +221,7 @@ export class PanelFileBuilder {
 
   /** The ads of a project file: its shown extra ads, then every ad without `extra`, each group in the project's order. */
   static projectFileAds(project: Project): AdsModel[] {
-    return [...project.ads.filter((ad) => ad.extra && ad.canShow), ...project.ads.filter((ad) => !ad.extra)];
+    return projectFileAds(project.ads);
   }
 
   /** The text with the accented letters the panel lacks replaced; nothing, after the error dialog, when it cannot be read. */
@@ -415,14 +415,14 @@ export class PanelFileBuilder {
     }
     let place = 0;
     for (const panel of ad.panels) {
-      const planes = panel.rgb === FULL_COLOUR ? 3 : 1;
+      const fullColour = bitPlanesOf(panel.rgb) === 3;
       for (const segment of panel.segments) {
         await step?.();
         const bitmap =
-          planes === 3
+          fullColour
             ? await PanelFileBuilder.getBinarySegmentTextRGB(segment, panel, lang, http, { fonts })
             : await PanelFileBuilder.getBinarySegmentText(segment, panel, lang, http, { fonts });
-        const expected = planes * Math.ceil((segment.size.rows * measured[place++]) / 8);
+        const expected = segmentBitmapBytes(segment.size.rows, measured[place++], panel.rgb);
         if (!bitmap || bitmap.length !== expected) {
           throw new Error(`The bitmap of a segment of panel ${panel.id} in ad ${ad.id} could not be made (${bitmap?.length} of ${expected} bytes)`);
         }
@@ -445,8 +445,7 @@ export class PanelFileBuilder {
   private static tableEntries(ads: readonly AdsModel[], project: Project, isProject: boolean): AdsModel[] {
     if (!isProject) return [...ads.filter((ad) => ad.extra), ...ads.filter((ad) => !ad.extra)];
     const hidden = project.ads.filter((ad) => !ad.canShow);
-    const last = hidden.length ? [hidden[hidden.length - 1]] : [];
-    return [...last, ...ads.filter((ad) => ad.extra && ad.canShow), ...ads.filter((ad) => !ad.extra)];
+    return [...hidden.slice(-1), ...projectFileAds(ads)];
   }
 
   private static namesTable(entries: readonly AdsModel[], lang: Lang): number[] {

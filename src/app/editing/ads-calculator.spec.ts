@@ -191,7 +191,8 @@ describe('AdsCalculator accounting', () => {
 
   it.each([
     ['a 16-row strip 128 dots wide (empty text)', segmentWith(16, 128, [[createTextItem(20, { rows: 16, cols: 21 })]]), 80 + 256],
-    ['a 7-row strip 5 dots wide (icon)', segmentWith(7, 32, [[iconItem(7, 5)]]), 80 + 4.375],
+    // 35 dots: the file rounds the bitmap up to 5 whole bytes.
+    ['a 7-row strip 5 dots wide (icon)', segmentWith(7, 32, [[iconItem(7, 5)]]), 80 + 5],
     ['two messages of the widest message', segmentWith(8, 64, [[iconItem(8, 10)], [iconItem(8, 4, 2)]]), 80 + 20],
   ])('measures an ad with %s', async (_, segment, bytes) => {
     const measured = ad(1, { panels: [{ ...panel(1, segment.size.rows, 128), segments: [segment] }] });
@@ -210,19 +211,23 @@ describe('AdsCalculator accounting', () => {
   });
 
   it.each([
-    // total, old bitmap bytes, new bitmap bytes, main panel rgb, memory, expected
+    // total, old panel bytes, new panel bytes, main panel rgb, memory, expected
     [500, 100, 100, 1, 500, { validate: true, totalProject: 500 }],
-    [500, 100, 100.125, 1, 500, { validate: false, totalProject: 500 }],
-    // A full-colour main panel gives a third of its memory, 170333.33 bytes, fraction kept.
-    [170000, 0, 333.3, 2, 511000, { validate: true, totalProject: 170000 + 333.3 }],
-    [170000, 0, 333.34, 2, 511000, { validate: false, totalProject: 170000 }],
+    [500, 100, 101, 1, 500, { validate: false, totalProject: 500 }],
+    // A full-colour main panel gives its whole memory: the file's bytes count every plane.
+    [510000, 0, 1000, 2, 511000, { validate: true, totalProject: 511000 }],
+    [510000, 0, 1001, 2, 511000, { validate: false, totalProject: 510000 }],
+    // Over the capacity already: what does not grow may stay, what grows may not.
+    [600, 100, 90, 1, 500, { validate: true, totalProject: 590 }],
+    [600, 100, 100, 1, 500, { validate: true, totalProject: 600 }],
+    [600, 100, 101, 1, 500, { validate: false, totalProject: 600 }],
   ])('checks a change of %d - %d + %d against a main panel of rgb %d', (total, old, now, rgb, memory, expected) => {
     const target = project([panel(2, 16, 96), panel(1, 16, 96, { main: true, rgb, memory })]);
     expect(AdsCalculator.matchChange(total, old, { totalMatrix: now }, target)).toEqual(expected);
   });
 
   it('refuses a change it cannot check', () => {
-    expect(AdsCalculator.matchChange(10, 0, { totalMatrix: 1 }, project([panel(1, 16, 96)]))).toEqual({ validate: false, totalProject: 0 });
+    expect(AdsCalculator.matchChange(10, 0, { totalMatrix: 1 }, project([panel(1, 16, 96)]))).toEqual({ validate: false, totalProject: 0, failed: true });
     expect(dialogs.messages()).toEqual(['ERROR_MATCHCHANGE']);
   });
 

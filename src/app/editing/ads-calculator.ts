@@ -1,5 +1,14 @@
 import { AppUtils } from '../device/app-utils';
 import { FileHelpers } from '../device/file-helpers';
+import {
+  AD_PANEL_BYTES,
+  AD_RECORD_BYTES,
+  AD_SEGMENT_BYTES,
+  adsNameEntryBytes,
+  adsNameTableBytes,
+  adsNameTableEntries,
+  segmentBitmapBytes,
+} from '../device/panel-file';
 import type { FontType } from '../projects/catalog-records';
 import { PanelCatalog, dictionaryText, type Dictionary } from '../projects/panel-catalog';
 import { copyRecord, type Panels, type Project, type Segment, type TextItem } from '../projects/project-records';
@@ -29,15 +38,30 @@ export interface AdSize {
   totalAds?: number;
 }
 
-/** A measured panel: its bitmap bytes and whether they fit its own capacity. */
+/**
+ * A measured panel: its bitmap bytes as its own capacity counts them (one bit plane, fractional)
+ * and whether they fit that capacity, and the bytes the panel takes in the project file.
+ */
 export interface PanelCheck {
   validate: boolean;
   totalMatrix: number;
+  /** The panel's header, its segment headers and its bitmaps in the planes and whole bytes the file stores. */
+  fileBytes: number;
+  /** The measurement failed (its error has been shown): the sizes are not known. */
+  failed?: boolean;
 }
 
 export interface ProjectChange {
   validate: boolean;
   totalProject: number;
+  /** The change could not be counted (its error has been shown). */
+  failed?: boolean;
+}
+
+/** One panel's bytes: its bitmaps as its own capacity counts them, and all it takes in the file. */
+export interface PanelBytes {
+  bitmaps: number;
+  file: number;
 }
 
 export interface AdsTableSize {
@@ -47,16 +71,6 @@ export interface AdsTableSize {
   percentage: string;
 }
 
-/** Record header of an ad in the panel file: length, title, subtitle, return index, two fixed words. */
-export const AD_RECORD_BYTES = 50;
-/** Per panel of an ad: segment type, four slot bytes, gap. */
-export const AD_PANEL_BYTES = 6;
-/** Per segment: sizes, strip widths, presentation, effect, transition, two times, speed. */
-export const AD_SEGMENT_BYTES = 24;
-/** Fixed part of the ads-name table. */
-export const ADS_TABLE_HEADER_BYTES = 8;
-/** Fixed part of one entry of the ads-name table, before its two texts. */
-export const ADS_TABLE_ENTRY_BYTES = 4;
 /** What the panel accepts as ads-name table when a project is sent. */
 export const ADS_TABLE_SEND_LIMIT = 8192;
 /** Length of one ad in the panel's ads-list answer: a 20-character title and a 20-character subtitle. */
@@ -93,10 +107,6 @@ function freePanelNumber(panels: readonly Panels[]): number {
   let n = 1;
   while (used.has(n)) n++;
   return n;
-}
-
-function lengthOf(text: string | null | undefined): number {
-  return (text ?? '').length;
 }
 
 /**
@@ -309,9 +319,17 @@ export class AdsCalculator {
 
   // ---- accounting ----
 
-  /** Capacity that a panel gives: a third of it on a full-colour panel, fraction kept. */
+  /** Capacity that a panel gives its own bitmaps: a third of its `micro` on a full-colour panel, fraction kept. */
   static capacityOf(bytes: number, rgb: number | undefined): number {
     return rgb === 2 ? bytes / 3 : bytes;
+  }
+
+  /**
+   * What the project may take: the main panel's whole `memory`, since the file's size counts the
+   * three bit planes of every full-colour panel.
+   */
+  static projectCapacityOf(main: Pick<Panels, 'memory'>): number {
+    return main.memory;
   }
 
   /** The ad's record bytes in the panel file, bitmaps left out. */
@@ -329,29 +347,37 @@ export class AdsCalculator {
 
   /** The ad's bytes in the ads-name table. */
   static titleContentNewAds(ad: Pick<AdsModel, 'title' | 'subTitle'>): number {
-    return ADS_TABLE_ENTRY_BYTES + lengthOf(ad.title) + lengthOf(ad.subTitle);
+    return adsNameEntryBytes(ad);
   }
 
   /**
-   * The ad's full size in the panel file, records and bitmaps, with the strips measured in the given
-   * font set. Stores it as the ad's `totalContent`. A failure leaves `totalContent` as it was and
-   * gives no size.
+   * Measures one panel's segments in the given font set: the bitmap bytes its own capacity counts
+   * (rows x strip width / 8, fractional, one plane) and the bytes the panel takes in the file (its
+   * header, its segment headers and each bitmap in the file's planes, rounded up to whole bytes).
+   * A segment that cannot be measured rejects.
+   */
+  static async panelBytes(panel: Panels, http: FontAccess, dictionary?: Dictionary, options: MeasureOptions = {}): Promise<PanelBytes> {
+    let bitmaps = 0;
+    let file = AD_PANEL_BYTES;
+    for (const segment of panel.segments) {
+      const width = await MessageMatrix.getWidthMessageContainerFile(segment, http, dictionary, options);
+      if (!width) throw new Error(`A segment of panel ${panel.id} could not be measured`);
+      bitmaps += (segment.size.rows * width.widthContainer) / 8;
+      file += AD_SEGMENT_BYTES + segmentBitmapBytes(segment.size.rows, width.widthContainer, panel.rgb);
+    }
+    if (!Number.isFinite(bitmaps) || !Number.isFinite(file)) throw new Error(`Panel ${panel.id} holds a segment without a valid size`);
+    return { bitmaps, file };
+  }
+
+  /**
+   * The ad's record in the panel file, bitmaps included, with the strips measured in the given font
+   * set: exactly the bytes the file gives it. Stores it as the ad's `totalContent`. A failure leaves
+   * `totalContent` as it was and gives no size.
    */
   static async matchAds(ad: AdsModel, http: FontAccess, dictionary?: Dictionary, options: MeasureOptions = {}): Promise<AdSize> {
     try {
-      let record = AD_RECORD_BYTES;
-      let bitmaps = 0;
-      for (const panel of ad.panels) {
-        record += AD_PANEL_BYTES;
-        for (const segment of panel.segments) {
-          record += AD_SEGMENT_BYTES;
-          const width = await MessageMatrix.getWidthMessageContainerFile(segment, http, dictionary, options);
-          if (!width) throw new Error(`A segment of panel ${panel.id} could not be measured`);
-          bitmaps += (segment.size.rows * width.widthContainer) / 8;
-        }
-      }
-      const total = record + bitmaps;
-      if (!Number.isFinite(total)) throw new Error(`Ad ${ad.id} holds a segment without a valid size`);
+      let total = AD_RECORD_BYTES;
+      for (const panel of ad.panels) total += (await AdsCalculator.panelBytes(panel, http, dictionary, options)).file;
       ad.totalContent = total;
       return { totalAds: total };
     } catch (error) {
@@ -361,8 +387,10 @@ export class AdsCalculator {
   }
 
   /**
-   * Whether the project still fits after one panel's bitmaps changed from `oldMatrix` bytes to the
-   * measured ones. Gives the new total when it fits, the old one when it does not.
+   * Whether the project may take a change of one panel from `oldMatrix` to the measured bytes (the
+   * bytes the panel takes in the file). A change that does not make the project grow always may;
+   * one that grows it past the main panel's memory may not. Gives the new total when it may, the old
+   * one when it may not.
    */
   static matchChange(
     totalProject: number,
@@ -375,12 +403,13 @@ export class AdsCalculator {
       const next = totalProject - oldMatrix + panelCheck.totalMatrix;
       const main = project.panels.find((panel) => panel.main);
       if (!main) throw new Error('The project has no main panel');
-      const capacity = AdsCalculator.capacityOf(main.memory, main.rgb);
+      const capacity = AdsCalculator.projectCapacityOf(main);
       if (!Number.isFinite(next) || !Number.isFinite(capacity)) throw new Error('The change could not be counted');
-      return next > capacity ? { validate: false, totalProject: totalProject } : { validate: true, totalProject: next };
+      const refused = next > capacity && next > totalProject;
+      return refused ? { validate: false, totalProject: totalProject } : { validate: true, totalProject: next };
     } catch (error) {
       report('ERROR_MATCHCHANGE', `matchChange(${totalProject}, ${oldMatrix})`, error, dictionary);
-      return { validate: false, totalProject: 0 };
+      return { validate: false, totalProject: 0, failed: true };
     }
   }
 
@@ -389,17 +418,9 @@ export class AdsCalculator {
    * the panic and standard ads. Refreshes the `titleContent` of every entry.
    */
   static async matchTableAds(ads: AdsModel[], _dictionary?: Dictionary): Promise<AdsTableSize> {
-    const hidden = ads.filter((ad) => !ad.canShow);
-    const entries = [
-      ...hidden.slice(-1),
-      ...ads.filter((ad) => ad.extra && ad.canShow),
-      ...ads.filter((ad) => !ad.extra),
-    ];
-    let total = ADS_TABLE_HEADER_BYTES;
-    for (const ad of entries) {
-      ad.titleContent = AdsCalculator.titleContentNewAds(ad);
-      total += ad.titleContent;
-    }
+    const entries = adsNameTableEntries(ads);
+    for (const ad of entries) ad.titleContent = AdsCalculator.titleContentNewAds(ad);
+    const total = adsNameTableBytes(entries);
     const percentage = (100 * total) / ADS_TABLE_SEND_LIMIT;
     return { totalTable: total, candSend: percentage <= 100, percentage: String(Math.round(percentage)) };
   }

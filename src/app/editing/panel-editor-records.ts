@@ -58,6 +58,8 @@ export interface EditorState {
   configSegmentIndex?: SegmentSelectionIndex;
   segmentsConfig: SegmentConfigEntry[];
   oldMatrixAds?: number;
+  /** Bytes the edited panel takes in the project file at the last commit. */
+  panelFileBytes?: number;
   totalSizeProject?: number;
   sizeMatrix?: string;
   fonts?: PanelFontSet | null;

@@ -1,11 +1,20 @@
+import { HttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { PanelFileBuilder } from '../device/panel-file-builder';
 import { PanelCatalog } from '../projects/panel-catalog';
-import { copyRecord } from '../projects/project-records';
+import { ProjectCapacity } from '../projects/project-capacity';
+import { copyRecord, type Project } from '../projects/project-records';
+import { ProjectService } from '../projects/project-service';
+import { generatedProject } from '../projects/testing/generated-projects';
+import { seededRandom } from '../projects/testing/seeded-random';
 import { recordingContext } from '../projects/testing/recording-context';
-import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { FakeFontHttp, fontFiles, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
+import { DictionaryService } from '../shell/dictionary-service';
+import { EditorSelection } from './editor-selection';
 import type { AnimationArgs, FirstFrameArgs } from '../rendering/panel-simulator';
 import { PANEL_ANIMATOR, type PanelAnimator } from './ads-service';
-import { LEAVE_WAIT_MS, type PanelEditorService } from './panel-editor-service';
-import { bytesOf, countersOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+import { LEAVE_WAIT_MS, PanelEditorService } from './panel-editor-service';
+import { bytesOf, countersOf, FONTS, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 /** An 8 x 32 segment of the largest 8-row font: 8 rows make a bitmap of one byte per column. */
 const text8 = (string: string, extra = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
@@ -14,15 +23,18 @@ const segmentWith = (...messages: string[][]) => [segmentOf(8, 32, messages.map(
 describe('PanelEditorService commits', () => {
   const dialogs = watchDialogs();
 
-  // The panel starts with "A" (6 bytes) in a project of 1000 other bytes; "AB" takes 13 bytes.
+  // The panel starts with "A" (6 bitmap bytes) in a project of 1000 other bytes; "AB" takes 13. In
+  // the project file the panel takes 6 + 24 and its bitmap, three times over on a full-colour panel:
+  // with "AB" 43 bytes, or 69 in full colour.
   it.each<[string, EditorSetup, string | null]>([
-    ['the panel and the project exactly full', { micro: 13, memory: 1013 }, null],
-    ['a full-colour panel holds a third of its micro', { rgb: 2, micro: 39, memory: 1013 }, null],
-    ['a full-colour main panel holds a third of its memory', { micro: 13, mainRgb: 2, memory: 3039 }, null],
-    ['the panel over its micro', { micro: 12, memory: 1013 }, 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
-    ['a full-colour panel over a third of its micro', { rgb: 2, micro: 38, memory: 1013 }, 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
-    ['the project over its main panel', { micro: 13, memory: 1012 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
-    ['both over: the project is named', { micro: 12, memory: 1012 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
+    ['the panel and the project exactly full', { micro: 13, memory: 1043 }, null],
+    ['a full-colour panel holds a third of its micro', { rgb: 2, micro: 39, memory: 1069 }, null],
+    ['a full-colour main panel holds its whole memory', { micro: 13, mainRgb: 2, memory: 1043 }, null],
+    ['the panel over its micro', { micro: 12, memory: 1043 }, 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
+    ['a full-colour panel over a third of its micro', { rgb: 2, micro: 38, memory: 1069 }, 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
+    ['the project over its main panel', { micro: 13, memory: 1042 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
+    ['a full-colour panel counting its three planes over the project', { rgb: 2, micro: 39, memory: 1068 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
+    ['both over: the project is named', { micro: 12, memory: 1042 }, 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
   ])('a growing change with %s', async (_case, setup, refusal) => {
     const { editor, store, panel } = await openEditor({ ...setup, rest: 1000, segments: segmentWith(['A']) });
     const before = countersOf(editor, store);
@@ -34,28 +46,35 @@ describe('PanelEditorService commits', () => {
       expect(countersOf(editor, store)).toEqual(before);
       expect(dialogs.toasts()).toEqual([`warning:${refusal}`]);
     } else {
+      const total = setup.memory;
       expect(result).toMatchObject({ text, validate: true, newMatrixTotal: 13 });
-      expect(countersOf(editor, store)).toEqual({ oldMatrixAds: 13, sizeMatrix: '100', totalSizeProject: 1013, gauge: { decimal: 1013, porcent: 100 } });
+      expect(countersOf(editor, store)).toEqual({
+        oldMatrixAds: 13,
+        panelFileBytes: total! - 1000,
+        sizeMatrix: '100',
+        totalSizeProject: total,
+        gauge: { decimal: total, porcent: 100 },
+      });
       expect(dialogs.toasts()).toEqual([]);
     }
   });
 
   // A project already over its capacity refuses every growing change, each with its own toast type.
+  // "AB" stands in the narrowest 8-row font, so every change below makes the strip wider.
   const at = { segment: 0, message: 0, text: 0 };
-  const icon = { id: 7, name: 'wheelchair', fontSize: { rows: 8, cols: 8 }, string: '1'.repeat(64), default: true };
+  const narrow = (string: string) => textItem(string, 8, 4, { fontType: 4 });
+  const wideIcon = { id: 7, name: 'wheelchair', fontSize: { rows: 8, cols: 20 }, string: '1'.repeat(160), default: true };
   it.each<[string, 'warning' | 'error', (editor: PanelEditorService) => Promise<unknown>]>([
     ['writingText', 'warning', (e) => e.writingText({ ...e.configSegment!, copyText: { ...e.configSegment!.text, string: 'ABA' } })],
-    ['addText', 'warning', (e) => e.addText(e.configSegment!)],
     ['duplicateMessage', 'warning', (e) => e.duplicateMessage({ segment: e.configSegment!.segment, message: copyRecord(e.configSegment!.message) })],
     ['addMessage', 'error', (e) => e.addMessage(e.configSegment!)],
-    ['saveIcon', 'error', (e) => e.saveIcon(icon)],
-    ['changeFontType', 'error', (e) => e.changeFontType({ font: PanelCatalog.getDefaultFontType()![0], indexSegment: at })],
+    ['saveIcon', 'error', (e) => e.saveIcon(wideIcon)],
+    ['changeFontType', 'error', (e) => e.changeFontType({ font: PanelCatalog.getDefaultFontType()!.find((font) => font.id === 7)!, indexSegment: at })],
     ['changeSpacingText', 'error', (e) => e.changeSpacingText({ condition: true, indexSegment: at })],
     ['changeAligment', 'error', (e) => e.changeAligment({ type: 2, indexSegment: at })],
     ['changePosition', 'error', (e) => e.changePosition({ condition: 'right', indexSegment: at })],
   ])('%s refused leaves the panel and every counter as they were (%s toast)', async (_name, type, run) => {
-    // 1013 bytes against 1000: even the smaller font leaves the project over.
-    const { editor, store, panel } = await openEditor({ memory: 1000, rest: 1000, segments: segmentWith(['AB']) });
+    const { editor, store, panel } = await openEditor({ memory: 1000, rest: 1000, segments: [segmentOf(8, 32, [[narrow('AB')]])] });
     const before = { panel: JSON.stringify(panel), counters: countersOf(editor, store), selection: editor.configSegmentIndex };
     expect(await run(editor)).toBeUndefined();
     expect({ panel: JSON.stringify(panel), counters: countersOf(editor, store), selection: editor.configSegmentIndex }).toEqual(before);
@@ -68,45 +87,73 @@ describe('PanelEditorService commits', () => {
     const text = segment.text[0][0];
     expect(await editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'AB' } })).toBeUndefined();
     await editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'I' } });
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([4, 1004]);
+    expect([editor.oldMatrixAds, editor.panelFileBytes, editor.totalSizeProject]).toEqual([4, 34, 1034]);
   });
 
-  it('refuses a change that shrinks the panel while the project stays above its capacity', async () => {
-    const { editor, panel } = await openEditor({ memory: 1005, rest: 1000, segments: segmentWith(['AB']) });
-    const segment = panel.segments[0];
-    const text = segment.text[0][0];
-    expect(await editor.writingText({ segment, message: segment.text[0], text, copyText: { ...text, string: 'A' } })).toBeUndefined();
-    expect(text.string).toBe('AB');
-    expect(dialogs.toasts()).toEqual(['warning:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
+  // Over a capacity, every change that takes content out is kept and lowers the totals; only growth is
+  // refused. The selected message holds "AB" over "A", and a second message "AB" follows it.
+  const over = { project: { memory: 1000 }, panel: { micro: 20 } };
+  const shrinking: [string, (editor: PanelEditorService) => Promise<unknown>][] = [
+    ['deleting a character', (e) => e.writingText({ ...e.configSegment!, copyText: { ...e.configSegment!.text, string: 'A' } })],
+    ['shortening a text', (e) => e.writingText({ ...e.configSegment!, copyText: { ...e.configSegment!.text, string: 'I' } })],
+    ['deleting a text', (e) => e.deleteText({ message: e.configSegment!.message })],
+    ['deleting a message', (e) => e.deleteMessage({ segment: e.configSegment!.segment })],
+    ['a smaller font', (e) => e.changeFontType({ font: PanelCatalog.getDefaultFontType()!.find((font) => font.id === 4)!, indexSegment: at })],
+    ['an empty text added', (e) => e.addText(e.configSegment!)],
+  ];
+  it.each(Object.keys(over).flatMap((where) => shrinking.map(([name, run]) => [where as keyof typeof over, name, run] as const)))(
+    'over the %s capacity, %s is kept and lowers nothing but what it took out',
+    async (where, _name, run) => {
+      const { editor, store } = await openEditor({ ...over[where], rest: 1000, segments: segmentWith(['AB', 'A'], ['AB']) });
+      const before = countersOf(editor, store);
+      expect(await run(editor)).toBeDefined();
+      expect(dialogs.toasts().filter((toast) => toast.includes('CAPACITY'))).toEqual([]);
+      const after = countersOf(editor, store);
+      expect(after.totalSizeProject).toBeLessThanOrEqual(before.totalSizeProject!);
+      expect(after.totalSizeProject! - before.totalSizeProject!).toBe(after.panelFileBytes! - before.panelFileBytes!);
+      expect(after.gauge.decimal).toBe(after.totalSizeProject);
+    },
+  );
+
+  it.each([
+    ['project', 'MAXIMUM_PROJECT_CAPACITY_EXCEEDED'],
+    ['panel', 'MAXIMUM_ADS_CAPACITY_EXCEEDED'],
+  ] as const)('over the %s capacity, a growing change is refused', async (where, refusal) => {
+    const { editor, store } = await openEditor({ ...over[where], rest: 1000, segments: segmentWith(['AB', 'A'], ['AB']) });
+    const before = countersOf(editor, store);
+    expect(await editor.writingText({ ...editor.configSegment!, copyText: { ...editor.configSegment!.text, string: 'ABA' } })).toBeUndefined();
+    expect(countersOf(editor, store)).toEqual(before);
+    expect(dialogs.toasts()).toEqual([`warning:${refusal}`]);
   });
 
   it('records a deletion that shrinks the panel once, by exactly its difference', async () => {
     const { editor, store, panel } = await openEditor({ rest: 1000, segments: segmentWith(['AB'], ['A']) });
-    expect(editor.totalSizeProject).toBe(1026);
+    // The strip holds two slots of 13 columns: 26 bytes, with the headers 56 in the file.
+    expect(editor.totalSizeProject).toBe(1056);
     const result = await editor.deleteMessage({ segment: panel.segments[0] });
     expect(result?.newMatrix).toBe(6);
-    expect([editor.oldMatrixAds, editor.totalSizeProject, store.objStoragePanel.decimal]).toEqual([6, 1006, 1006]);
+    expect([editor.oldMatrixAds, editor.panelFileBytes, editor.totalSizeProject, store.objStoragePanel.decimal]).toEqual([6, 36, 1036, 1036]);
   });
 
   it('records a deletion that takes the project over its capacity, and then refuses growth', async () => {
     // Deleting the only lit text leaves an empty message, which takes the whole segment width.
     const segments = [segmentOf(8, 32, [[text8('A'), text8('')]])];
-    const { editor, store, panel } = await openEditor({ memory: 1010, rest: 1000, segments });
+    const { editor, store, panel } = await openEditor({ memory: 1040, rest: 1000, segments });
     await editor.deleteText({ message: panel.segments[0].text[0] });
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([32, 1032]);
-    expect(store.objStoragePanel).toEqual({ decimal: 1032, porcent: 102 });
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([32, 1062]);
+    expect(store.objStoragePanel).toEqual({ decimal: 1062, porcent: 102 });
     expect(await editor.addMessage({ segment: panel.segments[0] })).toBeUndefined();
     expect(panel.segments[0].text.length).toBe(1);
     expect(dialogs.toasts()).toEqual(['error:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
   });
 
-  it('treats a failed measurement as a panel that does not fit, and records nothing for a deletion', async () => {
+  it('undoes a change whose measurement fails with that error alone, and records nothing for a deletion', async () => {
     const { editor, store, panel } = await openEditor({ segments: segmentWith(['AB'], ['A']) });
     editor.fonts = {};
     const before = countersOf(editor, store);
     expect(await editor.addMessage({ segment: panel.segments[0] })).toBeUndefined();
     expect(panel.segments[0].text.length).toBe(2);
-    expect(dialogs.toasts()).toEqual(['error:MAXIMUM_ADS_CAPACITY_EXCEEDED']);
+    expect(dialogs.toasts()).toEqual([]);
     expect(dialogs.errors()).toContain('ERROR_MATCH_PANEL');
     const deleted = await editor.deleteMessage({ segment: panel.segments[0] });
     expect(panel.segments[0].text.length).toBe(1);
@@ -124,8 +171,8 @@ describe('PanelEditorService commits', () => {
     expect(await writing).toBeDefined();
     expect(await duplicate).toBeUndefined();
     expect(segment.text.length).toBe(1);
-    const bytes = await bytesOf(panel);
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([bytes, 1000 + bytes]);
+    const bytes = await fileBytesOf(panel);
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([await bytesOf(panel), 1000 + bytes]);
   });
 
   it('undoes a change whose panel the editor let go of while it was measured', async () => {
@@ -225,5 +272,61 @@ describe('PanelEditorService on leaving', () => {
     expect(left).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(left).toBe(true);
+  });
+});
+
+describe('PanelEditorService totals against the project file', () => {
+  watchDialogs();
+
+  /** The editor on one panel of one shown ad of a generated project, with the counters the ads and editor pages set. */
+  async function editorOn(project: Project, random: () => number) {
+    const http = new FakeFontHttp(fontFiles(FONTS));
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: DictionaryService, useValue: { lang: {} } }, { provide: HttpClient, useValue: http }] });
+    const store = TestBed.inject(ProjectService);
+    await store.ready;
+    store.projectSelected = project;
+    const editor = TestBed.inject(PanelEditorService);
+    const shown = project.ads.filter((ad) => ad.canShow);
+    const ad = shown[Math.floor(random() * shown.length)];
+    const k = Math.floor(random() * ad.panels.length);
+    const panel = ad.panels[k];
+    Object.assign(editor, { adsSelected: ad, indexPanelSelected: k, indexSegmentSelected: 0, panelInfo: panel, fonts: FONTS });
+    editor.segmentsConfig = EditorSelection.freshEntries(panel);
+    EditorSelection.adopt(editor, 0);
+    const main = project.panels.findIndex((candidate) => candidate.main);
+    editor.totalSizeProject = (await ProjectCapacity.matchProject(main, project, http, {}, true))!.totalProject;
+    const measured = await ProjectCapacity.matchPanel({ panel, http, fonts: FONTS });
+    editor.updateMatrixPanel(measured.totalMatrix);
+    editor.panelFileBytes = measured.fileBytes;
+    return { editor, http };
+  }
+
+  const font = (random: () => number, editor: PanelEditorService) => {
+    const fonts = PanelCatalog.getFontTypeSegment({ segment: editor.configSegment!.segment })!;
+    return fonts[Math.floor(random() * fonts.length)];
+  };
+  const at = (editor: PanelEditorService) => ({ ...editor.configSegmentIndex! });
+  const edits: ((editor: PanelEditorService, random: () => number) => Promise<unknown>)[] = [
+    (e, r) => e.writingText({ ...e.configSegment!, copyText: { ...e.configSegment!.text, string: 'AB1Ñ'.slice(0, Math.floor(r() * 5)) } }),
+    (e) => e.addMessage({ segment: e.configSegment!.segment }),
+    (e) => e.duplicateMessage({ segment: e.configSegment!.segment, message: copyRecord(e.configSegment!.message) }),
+    (e) => (e.configSegment!.segment.text.length > 1 ? e.deleteMessage({ segment: e.configSegment!.segment }) : Promise.resolve()),
+    (e, r) => e.changeFontType({ font: font(r, e), indexSegment: at(e) }),
+    (e, r) => e.changeAligment({ type: Math.floor(r() * 3), indexSegment: at(e) }),
+    (e) => e.changePosition({ condition: 'right', indexSegment: at(e) }),
+    (e, r) => e.onValidateChangeSegmentPanel({ type: { idOption: Math.floor(r() * 31) }, space: Math.floor(r() * 3) }),
+  ];
+
+  it('keeps the project total equal to the size of the project file after any run of edits', async () => {
+    const random = seededRandom(1515);
+    for (let run = 0; run < 12; run++) {
+      const project = generatedProject(random, run + 1);
+      const { editor, http } = await editorOn(project, random);
+      for (let step = 0; step < 6; step++) await edits[Math.floor(random() * edits.length)](editor, random);
+      const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true });
+      expect(editor.totalSizeProject, `project ${run}`).toBe(file!.fileUint8.length);
+      expect(TestBed.inject(ProjectService).objStoragePanel.decimal).toBe(file!.fileUint8.length);
+    }
   });
 });

@@ -58,8 +58,10 @@ export class PanelEditorService implements EditorState {
   configSegment?: SegmentSelection;
   configSegmentIndex?: SegmentSelectionIndex;
   segmentsConfig: SegmentConfigEntry[] = [];
-  /** Bitmap bytes of the panel at the last commit. */
+  /** Bitmap bytes of the panel at the last commit, as its own capacity counts them. */
   oldMatrixAds?: number;
+  /** Bytes the panel takes in the project file at the last commit: the project total moves by its changes. */
+  panelFileBytes?: number;
   /** Bytes of the whole project at the last commit. */
   totalSizeProject?: number;
   /** Whole percentage of the panel's capacity that `oldMatrixAds` takes, as text. */

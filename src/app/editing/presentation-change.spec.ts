@@ -64,10 +64,28 @@ describe('PanelEditorService.changePresentation', () => {
     expect([segment.animations.presentation, segment.text.length]).toEqual([1, 2]);
   });
 
+  it.each<[string, number, number, number]>([
+    // alignment, the column it stood at in displacement, the column once aligned to the segment
+    ['right-aligned', 2, 32, 32 - 13],
+    ['centred', 1, 16, Math.trunc((32 - 13) / 2)],
+    ['left-aligned', 0, 0, 0],
+  ])('leaving displacement puts a kept %s text where it is drawn in the new presentation, then measures it', async (_case, alignment, x, aligned) => {
+    const segment = segmentOf(8, 32, [[text8('AB', { alignment, position: { x, y: 0 } })], [text8('A')]]);
+    segment.animations.presentation = 2;
+    const { editor, panel } = await openEditor({ rest: 1000, segments: [segment] });
+    dialogs.answer(true);
+    expect(await editor.changePresentation({ segment: panel.segments[0], presentation: presentation(0), segmentSelected: 0 })).toBeDefined();
+    const kept = panel.segments[0].text[0][0];
+    expect(kept.position.x).toBe(aligned);
+    // "AB" is 13 columns wide: the strip ends where the text does, inside the segment's 32 columns.
+    expect(editor.oldMatrixAds).toBe(aligned + 13);
+  });
+
   it('records the smaller panel after dropping messages', async () => {
     const { editor, segment } = await segmentShowing(1, ['AB', 'A', 'A']);
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([39, 1039]);
+    // In the file the panel takes its header, one segment header and the bitmap: 30 bytes more.
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([39, 1069]);
     await editor.changePresentation({ segment, presentation: presentation(0), segmentSelected: 0 });
-    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([13, 1013]);
+    expect([editor.oldMatrixAds, editor.totalSizeProject]).toEqual([13, 1043]);
   });
 });

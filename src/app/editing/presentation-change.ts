@@ -1,10 +1,11 @@
 import type { OptionEntry } from '../projects/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { Segment } from '../projects/project-records';
+import type { Message, Segment, TextItem } from '../projects/project-records';
 import { showConfirmDialog } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, type EditorState, type PanelLoadEvent } from './panel-editor-records';
+import { TextMeasure } from './text-measure';
 
 export interface PresentationArgs {
   segment: Segment;
@@ -18,7 +19,9 @@ export type PresentationPlan = 'none' | 'direct' | 'ask';
 /**
  * The presentation of a segment (static, rotary, displacement). Leaving rotary with several messages,
  * or leaving displacement, keeps only the first message, after the user agreed; the change is then
- * measured and recorded, never refused.
+ * measured and recorded, never refused. Texts aligned in a displacement segment stand at the columns
+ * the scrolling starts from (the middle, the right edge); leaving it puts each kept aligned item where
+ * its alignment shows it in the new presentation before the segment is measured.
  */
 export class PresentationChange {
   /** What the change will do to the segment as it stands. */
@@ -46,11 +49,25 @@ export class PresentationChange {
     if (!base) return undefined;
     const { segment } = args;
     if (segment.animations.presentation === args.presentation.value) return undefined;
-    if (segment.text.length > 1 && PresentationChange.plan(args) === 'ask') segment.text.splice(1);
+    const kept = PresentationChange.plan(args) === 'ask' ? segment.text.slice(0, 1) : segment.text;
+    // Measured before anything changes: a font that cannot be read leaves the segment as it was.
+    const columns = segment.animations.presentation === PRESENTATION_DISPLACEMENT ? await PresentationChange.alignedColumns(state, segment, kept) : [];
+    segment.text.splice(kept.length);
+    for (const [item, x] of columns) item.position.x = x;
     segment.animations.presentation = args.presentation.value;
     EditorSelection.refresh(state, args.segmentSelected);
     const bytes = await CapacityCommit.unconditional(state, base);
     if (bytes === undefined) return undefined;
     return { panelInfo: base.panel, segmentSelected: args.segmentSelected, segmentsConfig: state.segmentsConfig, onlySegment: true };
+  }
+
+  /** The column each aligned item of the messages takes at its own width in the segment. */
+  private static async alignedColumns(state: EditorState, segment: Segment, messages: readonly Message[]): Promise<[TextItem, number][]> {
+    const columns: [TextItem, number][] = [];
+    for (const item of messages.flat()) {
+      const x = TextMeasure.alignedColumn(item.alignment, segment.size.cols, await TextMeasure.width(state, item));
+      if (x !== undefined) columns.push([item, x]);
+    }
+    return columns;
   }
 }

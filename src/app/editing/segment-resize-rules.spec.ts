@@ -1,5 +1,4 @@
-import { PanelCatalog } from '../projects/panel-catalog';
-import type { MatrixSize, Panels } from '../projects/project-records';
+import type { MatrixSize, Segment } from '../projects/project-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { SEGMENT_REVIEW_TABLE } from '../projects/segment-review-table';
 import { SegmentLayout } from '../projects/segment-layout';
@@ -15,23 +14,8 @@ function resize(direction: Direction, option: number, n: number, sizes: number[]
 
 /** Faults of a list of segment sizes laid out in a panel the way the panel picture packs them. */
 function tilingFaults(panel: MatrixSize, gap: number, sizes: MatrixSize[]): string[] {
-  const p = { size: panel, segmentSpace: gap } as Panels;
-  const layout = PanelCatalog.createArr(panel, false);
-  const faults: string[] = [];
-  let cells = 0;
-  sizes.forEach((size, index) => {
-    const { x, y } = SegmentHelper.freeSpace(layout);
-    if (x === null || y === null) return void faults.push(`no room for segment ${index}`);
-    for (let r = 0; r < size.rows; r++) {
-      for (let c = 0; c < size.cols; c++) if (layout[x + r]?.[y + c] !== '') return void faults.push(`segment ${index} overlaps or leaves the panel`);
-    }
-    cells += size.rows * size.cols;
-    SegmentHelper.joinSegments({ x, y }, PanelCatalog.createArr(size, true), size, index, layout, p);
-  });
-  const flat = layout.flat();
-  if (flat.includes('')) faults.push('cells left free');
-  if (cells + flat.filter((cell) => cell === '2').length !== panel.rows * panel.cols) faults.push('segments and gaps do not add up');
-  return faults;
+  const fault = SegmentHelper.tilingFault({ size: panel, segmentSpace: gap, segments: sizes.map((size) => ({ size }) as Segment) });
+  return fault ? [fault] : [];
 }
 
 describe('SegmentResizeRules', () => {

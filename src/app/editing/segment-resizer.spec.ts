@@ -3,7 +3,7 @@ import { copyRecord, type Panels, type Segment } from '../projects/project-recor
 import { SegmentHelper } from '../projects/segment-helper';
 import { textItem } from '../rendering/testing/fixture-fonts';
 import { resetSegments } from './reset-segments';
-import { bytesOf, countersOf, openEditor, watchDialogs } from './testing/editor-fixtures';
+import { bytesOf, countersOf, fileBytesOf, openEditor, watchDialogs } from './testing/editor-fixtures';
 
 const heights = (panel: Panels) => panel.segments.map((segment) => segment.size.rows);
 const widths = (panel: Panels) => panel.segments.map((segment) => segment.size.cols);
@@ -36,8 +36,7 @@ describe('PanelEditorService segment resizing', () => {
     expect(editor.configSegment).toBe(editor.segmentsConfig[0].configSegment);
     expect(dialogs.shown()[0]).toMatchObject({ kind: 'loading', text: 'ORGANIZING_SEGMENTS' });
     expect(Swal.close).toHaveBeenCalled();
-    const bytes = await bytesOf(panel);
-    expect(countersOf(editor, store)).toMatchObject({ oldMatrixAds: bytes, totalSizeProject: 1000 + bytes });
+    expect(countersOf(editor, store)).toMatchObject({ oldMatrixAds: await bytesOf(panel), totalSizeProject: 1000 + (await fileBytesOf(panel)) });
   });
 
   it('puts the backup back, emptied segments included, when a segment would fall below 5 rows', async () => {

@@ -1,5 +1,5 @@
 import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
-import type { Segment } from '../projects/project-records';
+import type { Panels, Segment } from '../projects/project-records';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
@@ -8,7 +8,8 @@ import type { EditorState, PanelLoadEvent } from './panel-editor-records';
 import { SegmentResizeRules, type ResizeRule } from './segment-resize-rules';
 import { COLUMN_RULES, ROW_RULES } from './segment-resize-tables';
 
-type Direction = 'rows' | 'cols';
+export type ResizeDirection = 'rows' | 'cols';
+type Direction = ResizeDirection;
 
 const RULES: Record<Direction, readonly ResizeRule[]> = { rows: ROW_RULES, cols: COLUMN_RULES };
 
@@ -19,6 +20,19 @@ const RULES: Record<Direction, readonly ResizeRule[]> = { rows: ROW_RULES, cols:
  * recorded, never refused for capacity.
  */
 export class SegmentResizer {
+  /**
+   * The sizes, in one direction, that the panel's segments take by the rule of its segmentation when
+   * segment n holds the size written into it; nothing when the rule refuses it or the panel has none
+   * for that segment. The panel is left as it is.
+   */
+  static plan(panel: Pick<Panels, 'size' | 'segments' | 'segmentType' | 'segmentSpace'>, n: number, direction: Direction): number[] | undefined {
+    const least = PanelCatalog.getFontsText(panel.size)?.sizeMin?.size[direction];
+    if (least === undefined) return undefined;
+    const sizes = panel.segments.map((segment) => segment.size[direction]);
+    const frame = { total: panel.size[direction], gap: Number(panel.segmentSpace) || 0, min: least };
+    return SegmentResizeRules.apply(RULES[direction], Number(panel.segmentType), n, sizes, frame);
+  }
+
   static changeRows(state: EditorState, args: { segmentBU: Segment[] }): Promise<PanelLoadEvent | undefined> {
     return SegmentResizer.resize(state, args.segmentBU, 'rows');
   }
@@ -33,7 +47,6 @@ export class SegmentResizer {
     const panel = base.panel;
     const n = state.indexSegmentSelected ?? 0;
     void showLoadingDialog({ message: dictionaryText(state.lang, 'ORGANIZING_SEGMENTS') });
-    const least = PanelCatalog.getFontsText(panel.size)?.sizeMin?.size[direction];
     const restoreBackup = () => {
       panel.segments = backup;
       const restored = backup[n]?.size[direction];
@@ -42,9 +55,7 @@ export class SegmentResizer {
     };
     let resized: number[] | undefined;
     try {
-      const sizes = panel.segments.map((segment) => segment.size[direction]);
-      const frame = { total: panel.size[direction], gap: Number(panel.segmentSpace) || 0, min: least ?? Infinity };
-      resized = least === undefined ? undefined : SegmentResizeRules.apply(RULES[direction], Number(panel.segmentType), n, sizes, frame);
+      resized = SegmentResizer.plan(panel, n, direction);
     } catch (error) {
       // The caller reports it; the panel must not stay with a size its other segments do not follow.
       restoreBackup();

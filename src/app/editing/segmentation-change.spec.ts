@@ -2,7 +2,7 @@ import type { Panels } from '../projects/project-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { resetSegments } from './reset-segments';
-import { bytesOf, countersOf, openEditor, watchDialogs } from './testing/editor-fixtures';
+import { bytesOf, countersOf, fileBytesOf, openEditor, watchDialogs } from './testing/editor-fixtures';
 
 const sizesOf = (panel: Pick<Panels, 'segments'>) => panel.segments.map((segment) => `${segment.size.rows}x${segment.size.cols}`).join(' ');
 
@@ -29,8 +29,7 @@ describe('PanelEditorService segmentation change', () => {
     expect(panel.segments.every((segment) => segment.text.length === 1 && segment.text[0].length === 1 && segment.text[0][0].string === '')).toBe(true);
     expect(editor.segmentsConfig.map((entry) => entry.configSegmentIndex)).toEqual(panel.segments.map((_, k) => ({ segment: k, message: 0, text: 0 })));
     expect([editor.indexSegmentSelected, editor.configSegment?.segment]).toEqual([0, panel.segments[0]]);
-    const bytes = await bytesOf(panel);
-    expect(countersOf(editor, store)).toMatchObject({ oldMatrixAds: bytes, totalSizeProject: 1000 + bytes });
+    expect(countersOf(editor, store)).toMatchObject({ oldMatrixAds: await bytesOf(panel), totalSizeProject: 1000 + (await fileBytesOf(panel)) });
   });
 
   it.each([
@@ -65,9 +64,10 @@ describe('PanelEditorService segmentation change', () => {
 
   it('records a new layout that takes the project over its capacity', async () => {
     const { editor, store } = await openEditor({ rows: 16, cols: 64, rest: 1000, memory: 1100, segments: [segmentOf(16, 64, [[textItem('A', 5, 5)]])] });
-    // Three empty segments of 16 rows take their whole widths: 3 x 20 x 2 bytes.
+    // Three empty segments of 16 rows take their whole widths: 3 x 20 x 2 bytes, in the file with
+    // the panel's header and three segment headers.
     expect(await editor.onValidateChangeSegmentPanel({ type: { idOption: 6 }, space: 2 })).toBeDefined();
-    expect([editor.oldMatrixAds, editor.totalSizeProject, store.objStoragePanel.porcent]).toEqual([120, 1120, 101]);
+    expect([editor.oldMatrixAds, editor.totalSizeProject, store.objStoragePanel.porcent]).toEqual([120, 1000 + 6 + 3 * 24 + 120, 108]);
   });
 
   it('resetSegments empties the listed segments at their sizes and leaves the others alone', async () => {

@@ -1,17 +1,13 @@
 import type { ColorEntry, IntermittencePreset, OptionEntry } from '../projects/catalog-records';
 import { INTERMITTENCE_PRESETS } from '../projects/panel-options';
 import type { Segment } from '../projects/project-records';
+import { millisecondsOf } from '../projects/segment-times';
 import { EditorSelection } from './editor-selection';
 import type { EditorState, PanelLoadEvent, SegmentSelectionIndex } from './panel-editor-records';
 
 /** The intermittence every new intermittent effect starts with. */
 const NORMAL_INTERMITTENCE = INTERMITTENCE_PRESETS.find((preset) => preset.label === 'NORMAL')!;
 const INTERMITTENT_EFFECTS = [1, 3];
-
-/** Seconds of a preset as whole milliseconds (0.15 s is 150 ms, not 150.00000000000003). */
-function milliseconds(seconds: number): number {
-  return Math.round(1000 * seconds);
-}
 
 export interface SegmentArgs {
   segment: Segment;
@@ -41,8 +37,8 @@ export class StyleOperations {
     const animations = args.segment.animations;
     animations.efect = args.effect.value;
     if (INTERMITTENT_EFFECTS.includes(animations.efect)) {
-      animations.duration = milliseconds(NORMAL_INTERMITTENCE.duration);
-      animations.period = milliseconds(NORMAL_INTERMITTENCE.period);
+      animations.duration = millisecondsOf(NORMAL_INTERMITTENCE.duration);
+      animations.period = millisecondsOf(NORMAL_INTERMITTENCE.period);
     } else {
       animations.duration = animations.times;
       animations.period = animations.times;
@@ -52,8 +48,8 @@ export class StyleOperations {
 
   /** Duration and period of the intermittence from a preset given in seconds. */
   static changeIntermitence(state: EditorState, args: SegmentArgs & { inter: IntermittencePreset }): PanelLoadEvent {
-    args.segment.animations.duration = milliseconds(args.inter.duration);
-    args.segment.animations.period = milliseconds(args.inter.period);
+    args.segment.animations.duration = millisecondsOf(args.inter.duration);
+    args.segment.animations.period = millisecondsOf(args.inter.period);
     return StyleOperations.event(state, args.segmentSelected, true);
   }
 

@@ -49,7 +49,7 @@ describe('PanelEditorService text format operations', () => {
       const event = await editor.changeFontType({ font: font(7), indexSegment: at });
       expect(!!event).toBe(passes);
       expect(text.fontType).toBe(passes ? 7 : 1);
-      expect(dialogs.toasts()).toEqual(passes ? [] : ['error:UNSUPPORTED_TEXT']);
+      expect(dialogs.toasts()).toEqual(passes ? [] : ['error:UNSUPPORTED_TEXT. UNSUPPORTED_TEXT_FONT']);
     });
 
     it('refused by the capacity restores the font', async () => {

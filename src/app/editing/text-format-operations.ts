@@ -29,7 +29,7 @@ export class TextFormatOperations {
     const undo = snapshotOf(text, ['fontSize', 'fontType']);
     text.fontSize = { rows: args.font.size.rows, cols: args.font.size.cols };
     text.fontType = args.font.id;
-    if (!(await TextFormatOperations.widthTest(state, text, segment, undo))) return undefined;
+    if (!(await TextFormatOperations.widthTest(state, text, segment, undo, true))) return undefined;
     const accepted = await CapacityCommit.guarded(state, base, undo, 'error');
     if (!accepted) return undefined;
     text.position.y = segment.size.rows === args.font.size.rows ? 0 : segment.size.rows - args.font.size.rows;
@@ -47,7 +47,7 @@ export class TextFormatOperations {
     const undo = snapshotOf(text, ['spacing']);
     if (args.condition) text.spacing += 1;
     else if (text.spacing > 0) text.spacing -= 1;
-    if (!(await TextFormatOperations.widthTest(state, text, segment, undo))) return undefined;
+    if (!(await TextFormatOperations.widthTest(state, text, segment, undo, false))) return undefined;
     const accepted = await CapacityCommit.guarded(state, base, undo, 'error');
     if (!accepted) return undefined;
     CapacityCommit.record(state, accepted);
@@ -125,8 +125,11 @@ export class TextFormatOperations {
     return { ...TextFormatOperations.event(state), displacement };
   }
 
-  /** The width test of a font or spacing change; a text that no longer fits is restored with a toast. */
-  private static async widthTest(state: EditorState, text: TextItem, segment: Segment, undo: () => void): Promise<boolean> {
+  /**
+   * The width test of a font or spacing change; a text that no longer fits is restored with a toast,
+   * which after a font change names the largest font in which the text fits.
+   */
+  private static async widthTest(state: EditorState, text: TextItem, segment: Segment, undo: () => void, nameFont: boolean): Promise<boolean> {
     let fits: boolean;
     try {
       fits = await TextMeasure.passesWidthTest(state, text, segment);
@@ -136,7 +139,8 @@ export class TextFormatOperations {
     }
     if (fits) return true;
     undo();
-    void showToast({ message: dictionaryText(state.lang, 'UNSUPPORTED_TEXT'), type: 'error' });
+    const message = nameFont ? await TextMeasure.tooWide(state, text, segment) : dictionaryText(state.lang, 'UNSUPPORTED_TEXT');
+    void showToast({ message, type: 'error' });
     return false;
   }
 

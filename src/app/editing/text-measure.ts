@@ -1,5 +1,9 @@
+import type { FontType } from '../projects/catalog-records';
+import { PanelCatalog } from '../projects/panel-catalog';
 import type { Segment, TextItem } from '../projects/project-records';
 import { TextRenderer } from '../rendering/text-renderer';
+import { dictionaryText } from '../shell/dictionary-text';
+import { dictionaryTextWith } from '../shell/dictionary-values';
 import { isAligned, isDisplacement, type EditorState } from './panel-editor-records';
 
 /** Widths of editor items in the panel fonts, and the test that a text stays inside its segment. */
@@ -22,6 +26,27 @@ export class TextMeasure {
   static async passesWidthTest(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem, segment: Segment): Promise<boolean> {
     if (isDisplacement(segment)) return true;
     return TextMeasure.fits(item, await TextMeasure.width(state, item), segment);
+  }
+
+  /** The largest font type of the segment in which the item passes the width test; nothing when none does. */
+  static async largestFittingFont(state: Pick<EditorState, 'http' | 'fonts'>, item: TextItem, segment: Segment): Promise<FontType | undefined> {
+    for (const font of PanelCatalog.getFontTypeSegment({ segment }) ?? []) {
+      const trial: TextItem = { ...item, fontType: font.id, fontSize: { rows: font.size.rows, cols: font.size.cols } };
+      if (TextMeasure.fits(trial, await TextMeasure.width(state, trial), segment)) return font;
+    }
+    return undefined;
+  }
+
+  /**
+   * The refusal of a text too wide for its segment, saying what would take it: the largest font in
+   * which it fits, or, when none does, a displacement segment, which scrolls it.
+   */
+  static async tooWide(state: Pick<EditorState, 'http' | 'fonts' | 'lang'>, item: TextItem, segment: Segment): Promise<string> {
+    const font = await TextMeasure.largestFittingFont(state, item, segment);
+    const hint = font
+      ? dictionaryTextWith(state.lang, 'UNSUPPORTED_TEXT_FONT', { font: `${font.size.rows}x${font.size.cols}` })
+      : dictionaryText(state.lang, 'UNSUPPORTED_TEXT_DISPLACEMENT');
+    return `${dictionaryText(state.lang, 'UNSUPPORTED_TEXT')}. ${hint}`;
   }
 
   /**

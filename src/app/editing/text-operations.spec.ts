@@ -1,7 +1,8 @@
 import type { PanelIcon } from '../projects/catalog-records';
 import { copyRecord, type Segment, type TextItem } from '../projects/project-records';
 import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
-import { bytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
+import { DictionaryService } from '../shell/dictionary-service';
+import { bytesOf, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';
 
 // Widths in the 8 x 7 font: "I" 4, "A" 6, "AB" 13, "AAAA" 27, "AAAAA" 34. In the 5 x 5 font "A" is 4.
 const text8 = (string: string, extra: Partial<TextItem> = {}) => textItem(string, 8, 7, { fontType: 7, ...extra });
@@ -36,20 +37,34 @@ describe('PanelEditorService text and message operations', () => {
     if (x === null) {
       expect(result).toBeUndefined();
       expect(text).toEqual(original);
-      expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']);
+      expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT. UNSUPPORTED_TEXT_FONT']);
     } else {
       expect(result).toMatchObject({ text, validate: true });
       expect([text.string, text.position.x]).toEqual([string, x]);
     }
   });
 
+  it.each<[string, Partial<TextItem>, string, string]>([
+    // "AAAAA" is 29 columns in 8 x 6, "I" 3 in 8 x 5; 45 "A" are wider than 32 in every font.
+    ['names the largest font in which the text fits', { alignment: 0 }, 'AAAAA', 'too wide. fits in 8x6'],
+    ['tests a free text at its column', { alignment: 0.5, position: { x: 29, y: 0 } }, 'I', 'too wide. fits in 8x5'],
+    ['offers the displacement when no font fits', { alignment: 0 }, 'A'.repeat(45), 'too wide. only scrolling'],
+  ])('writingText refused for width %s', async (_case, fields, string, message) => {
+    const segment = segmentOf(8, 32, [[text8('A', fields)]]);
+    const lang = { UNSUPPORTED_TEXT: 'too wide', UNSUPPORTED_TEXT_FONT: 'fits in {{ font }}', UNSUPPORTED_TEXT_DISPLACEMENT: 'only scrolling' };
+    const opened = await openEditor({ segments: [segment] }, [{ provide: DictionaryService, useValue: { lang } }]);
+    const text = opened.panel.segments[0].text[0][0];
+    expect(await opened.editor.writingText({ ...opened.editor.configSegment!, copyText: { ...copyRecord(text), string } })).toBeUndefined();
+    expect(dialogs.toasts()).toEqual([`warning:${message}`]);
+  });
+
   it.each<[string, number, number]>([
     ['right-aligned', 2, 5],
     ['centred', 1, 2],
   ])('writingText measures a %s text where it ends up, and a refusal puts string and column back', async (_case, alignment, x) => {
-    // "AB" at column 19 would reach column 46 once it holds "AAAA" (27 columns): aligned, it spans at most 32.
+    // "AB" left at column 0 would span 27 columns once it holds "AAAA": aligned, it ends at column 5 or 2.
     const write = async (micro: number) => {
-      const opened = await editorWith(segmentOf(8, 32, [[text8('AB', { alignment, position: { x: 19, y: 0 } })]]), { micro });
+      const opened = await editorWith(segmentOf(8, 32, [[text8('AB', { alignment, position: { x: 0, y: 0 } })]]), { micro });
       const text = opened.segment.text[0][0];
       const result = await opened.editor.writingText({ segment: opened.segment, message: opened.segment.text[0], text, copyText: { ...copyRecord(text), string: 'AAAA' } });
       return { ...opened, text, result };
@@ -57,16 +72,16 @@ describe('PanelEditorService text and message operations', () => {
     const fitting = await write(32);
     const bytes = await bytesOf(fitting.panel);
     expect(fitting.result).toMatchObject({ validate: true, newMatrixTotal: bytes });
-    expect([fitting.text.position.x, fitting.editor.oldMatrixAds, fitting.editor.totalSizeProject]).toEqual([x, bytes, 1000 + bytes]);
+    expect([fitting.text.position.x, fitting.editor.oldMatrixAds, fitting.editor.totalSizeProject]).toEqual([x, bytes, 1000 + (await fileBytesOf(fitting.panel))]);
     const refused = await write(bytes - 1);
     expect(refused.result).toBeUndefined();
-    expect([refused.text.string, refused.text.position.x]).toEqual(['AB', 19]);
+    expect([refused.text.string, refused.text.position.x]).toEqual(['AB', 0]);
   });
 
   it.each<[string, EditorSetup, string[], string, string, string[]]>([
-    ['past the width: the latest that fits', {}, ['AA', 'AAA', 'AAAA'], 'AAAAA', 'AAAA', ['warning:UNSUPPORTED_TEXT']],
+    ['past the width: the latest that fits', {}, ['AA', 'AAA', 'AAAA'], 'AAAAA', 'AAAA', ['warning:UNSUPPORTED_TEXT. UNSUPPORTED_TEXT_FONT']],
     ['past the capacity: the latest that fits it', { micro: 13 }, ['AA', 'AAA'], 'AAAA', 'AA', ['warning:MAXIMUM_ADS_CAPACITY_EXCEEDED']],
-    ['past the width with nothing earlier that fits: the text keeps its string', {}, ['AAAAAA'], 'AAAAA', 'A', ['warning:UNSUPPORTED_TEXT']],
+    ['past the width with nothing earlier that fits: the text keeps its string', {}, ['AAAAAA'], 'AAAAA', 'A', ['warning:UNSUPPORTED_TEXT. UNSUPPORTED_TEXT_FONT']],
   ])('writingText of a refused string typed fast, %s, with the refusal shown once', async (_case, setup, earlier, typed, kept, toasts) => {
     const opened = await editorWith(segmentOf(8, 32, [[text8('A')]]), setup);
     const text = opened.segment.text[0][0];
@@ -110,13 +125,14 @@ describe('PanelEditorService text and message operations', () => {
     expect(dialogs.toasts()).toEqual(['success:SUCCESS_ADDTEXT']);
   });
 
-  it('addText refused while the project is over its capacity leaves the message and the selection as they were', async () => {
+  it('addText while the project is over its capacity keeps the empty text, which takes no room, and selects it', async () => {
     const opened = await editorWith(segmentOf(8, 32, [[text8('AB')]]), { rest: 1000, memory: 1012 });
-    const before = selectionOf(opened.editor);
-    expect(await opened.editor.addText({ segment: opened.segment, message: opened.segment.text[0] })).toBeUndefined();
-    expect(opened.segment.text[0].map((text) => text.string)).toEqual(['AB']);
-    expect(selectionOf(opened.editor)).toEqual(before);
-    expect(dialogs.toasts()).toEqual(['warning:MAXIMUM_PROJECT_CAPACITY_EXCEEDED']);
+    const total = opened.editor.totalSizeProject;
+    expect(await opened.editor.addText({ segment: opened.segment, message: opened.segment.text[0] })).toBeDefined();
+    expect(opened.segment.text[0].map((text) => text.string)).toEqual(['AB', '']);
+    expect(selectionOf(opened.editor)).toMatchObject({ segment: 0, message: 0, text: 1 });
+    expect(opened.editor.totalSizeProject).toBe(total);
+    expect(dialogs.toasts()).toEqual(['success:SUCCESS_ADDTEXT']);
   });
 
   it.each([
@@ -202,6 +218,17 @@ describe('PanelEditorService text and message operations', () => {
       expect(message[0].rgb).toBe(colours);
       expect(result?.configSegment.text).toBe(message[0]);
       expect(result?.newMatrix).toBe(8);
+    });
+
+    it.each<[string, Segment, { x: number; y: number }, number]>([
+      ['after the message, where a new text would go', segmentOf(8, 32, [[text8('AB')]]), { x: 14, y: 0 }, 0.5],
+      ['in place of a blank text after the message', segmentOf(8, 32, [[text8('AB'), text8('', { alignment: 0.5, position: { x: 14, y: 0 } })]]), { x: 14, y: 0 }, 0.5],
+      ['at the start of a message of one blank text', segmentOf(8, 32, [[text8(' ', { alignment: 2, position: { x: 20, y: 1 } })]]), { x: 0, y: 0 }, 0],
+      ['in the first free row of a message wider than its segment', segmentOf(16, 32, [[text8('AAAAA')]]), { x: 1, y: 8 }, 0.5],
+    ])('is placed %s', async (_case, segment, position, alignment) => {
+      const opened = await editorWith(segment);
+      const result = await opened.editor.saveIcon({ ...icon, fontSize: { rows: 8, cols: 4 }, string: '1'.repeat(32) });
+      expect(result?.configSegment.text).toMatchObject({ icon: '1'.repeat(32), position, alignment });
     });
 
     it('is appended when no text is blank, and undone with the selection unchanged when it does not fit', async () => {

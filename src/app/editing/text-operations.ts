@@ -1,6 +1,6 @@
 import type { PanelIcon } from '../projects/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { Message, Segment, TextItem } from '../projects/project-records';
+import type { ItemPosition, MatrixSize, Message, Segment, TextItem } from '../projects/project-records';
 import { copyRecord } from '../projects/project-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { MessageMatrix } from '../rendering/message-matrix';
@@ -89,7 +89,7 @@ export class TextOperations {
     // Aligned before it is measured: the bytes recorded are those of the text where it will stand.
     const { width, x } = await TextMeasure.placement(state, copy, segment);
     if (!isDisplacement(segment) && !TextMeasure.fits(copy, width, segment)) {
-      if (toast) void showToast({ message: dictionaryText(state.lang, 'UNSUPPORTED_TEXT'), type: toast });
+      if (toast) void showToast({ message: await TextMeasure.tooWide(state, copy, segment), type: toast });
       return undefined;
     }
     const previous = { string: text.string, x: text.position.x };
@@ -110,21 +110,12 @@ export class TextOperations {
     const { segment, message } = args;
     const base = CapacityCommit.base(state);
     if (!base || message.length === 0) return undefined;
-    const extent = await MessageMatrix.getWidthMessage(message, state.http, segment, { fonts: state.fonts ?? undefined });
     const last = copyRecord(message[message.length - 1]);
-    let row = 0;
-    let column = extent;
-    if (extent > segment.size.cols && !isDisplacement(segment)) {
-      const matrix = await MessageMatrix.getMatrixBiMessageSegment(message, segment, state.http, state.lang);
-      const free = SegmentHelper.freeSpaceNewText(matrix, last);
-      row = free.x;
-      column = free.y;
-    }
+    const place = await TextOperations.placeAfter(state, segment, message, last.fontSize);
     const text = TextRenderer.generateNewText(segment, state.lang);
     if (!text) return undefined;
-    column += last.spacing;
-    if (column > 0) text.alignment = ALIGNMENT_FREE;
-    text.position = { x: column, y: row };
+    if (place.x > 0) text.alignment = ALIGNMENT_FREE;
+    text.position = place;
     if (!isIconItem(last)) {
       text.fontSize = { rows: last.fontSize.rows, cols: last.fontSize.cols };
       text.fontType = last.fontType;
@@ -217,8 +208,9 @@ export class TextOperations {
   }
 
   /**
-   * Puts an icon into the selected message, in place of its first blank item or at its end, at
-   * column 0. Refused by the capacities like any new content; other failures show their dialog.
+   * Puts an icon into the selected message, in place of its first blank item or at its end, where a
+   * new text would go after the rest of the message (the start of a message of one blank item).
+   * Refused by the capacities like any new content; other failures show their dialog.
    */
   static async saveIcon(state: EditorState, icon: PanelIcon): Promise<MatrixResult | undefined> {
     try {
@@ -229,15 +221,18 @@ export class TextOperations {
       if (!base || !segment || !message || !segment.text.includes(message)) throw new Error('No message is selected to take the icon');
       const item = TextRenderer.generateNewText(segment, state.lang);
       if (!item) return undefined;
-      item.alignment = 0;
-      item.position = { x: 0, y: 0 };
+      const blank = message.findIndex((entry) => (entry.string ?? '').trim() === '');
+      // Where a new text would go after the rest of the message, the blank item it takes the place of left out.
+      const rest = message.filter((_, k) => k !== blank);
+      const place = rest.length ? await TextOperations.placeAfter(state, segment, rest, icon.fontSize) : { x: 0, y: 0 };
+      item.alignment = place.x > 0 ? ALIGNMENT_FREE : 0;
+      item.position = place;
       item.fontSize = { rows: icon.fontSize.rows, cols: icon.fontSize.cols };
       item.fontType = null;
       item.icon = icon.string;
       item.spacing = 0;
       item.string = icon.name;
       if (base.panel.rgb === 2 && icon.rgb) item.rgb = icon.rgb;
-      const blank = message.findIndex((entry) => (entry.string ?? '').trim() === '');
       const replaced = blank >= 0 ? message[blank] : undefined;
       if (blank >= 0) message[blank] = item;
       else message.push(item);
@@ -256,6 +251,20 @@ export class TextOperations {
       void showErrorDialog({ message: dictionaryText(state.lang, 'ERROR_SAVECHANGEICON'), error, origin: `PanelEditorService -> saveIcon(${icon?.id})` });
       return undefined;
     }
+  }
+
+  /**
+   * Where a new item goes after a message: right after its content and the last item's spacing, or,
+   * when the message is wider than its segment outside displacement, at the first row whose first
+   * free cell leaves room for an item of `room` (column 0 when none does) plus that spacing.
+   */
+  private static async placeAfter(state: EditorState, segment: Segment, message: Message, room: MatrixSize): Promise<ItemPosition> {
+    const extent = await MessageMatrix.getWidthMessage(message, state.http, segment, { fonts: state.fonts ?? undefined });
+    const spacing = message[message.length - 1].spacing;
+    if (extent <= segment.size.cols || isDisplacement(segment)) return { x: extent + spacing, y: 0 };
+    const matrix = await MessageMatrix.getMatrixBiMessageSegment(message, segment, state.http, state.lang);
+    const free = SegmentHelper.freeSpaceNewText(matrix, { fontSize: room });
+    return { x: free.y + spacing, y: free.x };
   }
 
   /** Selects an item of a message of the selected segment by its records. */

@@ -71,7 +71,7 @@ describe('IconFileTransfer', () => {
   });
 
   describe('import', () => {
-    it('exported and imported again, every user icon gets a second copy with a new id and the same fields', async () => {
+    it('exported and imported again, every user icon gets a second copy with a new id, a free code and the same other fields', async () => {
       const list = listWithUserIcons();
       const download = vi.spyOn(FileHelpers, 'exportFileWeb').mockImplementation(() => undefined);
       await IconFileTransfer.exportIcons(list, desktop, 1);
@@ -81,7 +81,8 @@ describe('IconFileTransfer', () => {
 
       const added = await IconFileTransfer.importIcon(list, file(filename, content), store, desktop);
 
-      expect(added?.map(({ id, ...rest }) => rest)).toEqual([dog, star].map(({ id, ...rest }) => rest));
+      // The listed icons hold the codes, so the copies take the icon editor's suggestions.
+      expect(added?.map(({ id, ...rest }) => rest)).toEqual([{ ...dog, code: ':perro_1:' }, { ...star, code: ':star_1:' }].map(({ id, ...rest }) => rest));
       expect(added?.every((icon) => !before.includes(icon.id))).toBe(true);
       expect(list.slice(-2)).toEqual(added);
       expect(new Set(list.map((icon) => icon.id)).size).toBe(list.length);
@@ -118,7 +119,7 @@ describe('IconFileTransfer', () => {
       shell.offerFile({ name: 'iconos.txt', content: JSON.stringify({ type: 'icons', data: [dog] }) });
       const added = await IconFileTransfer.importIcon(list, undefined, () => true, phone);
       expect(added).toHaveLength(1);
-      expect(list.at(-1)).toEqual({ ...dog, id: added![0].id });
+      expect(list.at(-1)).toEqual({ ...dog, id: added![0].id, code: ':perro_1:' });
 
       shell.offerFile({ name: 'notas.txt', content: 'hola' });
       expect(await IconFileTransfer.importIcon(list, undefined, () => true, phone)).toBeUndefined();

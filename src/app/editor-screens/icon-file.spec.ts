@@ -48,9 +48,33 @@ describe('IconExportFile', () => {
     else expect(reading).toEqual({ kind: 'refused', key: expected });
   });
 
+  it('cuts a name at the icon editor\'s 25 characters and a code at its 18, and writes the code as the editor does', () => {
+    const reading = IconExportFile.read(
+      fileOf([
+        { ...dog, name: 'x'.repeat(2_000_000), code: ': mi  perro:' },
+        { ...dog, code: `:${'c'.repeat(40)}:` },
+        { ...dog, code: '::' },
+      ]),
+    );
+    expect(reading.kind).toBe('icons');
+    const icons = (reading as { icons: PanelIcon[] }).icons;
+    expect(icons.map((icon) => [icon.name.length, icon.code])).toEqual([
+      [25, ':mi__perro:'],
+      [5, `:${'c'.repeat(18)}:`],
+      [5, undefined],
+    ]);
+    expect(IconExportFile.read(fileOf([{ ...dog, code: 7 }]))).toEqual({ kind: 'refused', key: DAMAGED_ICON_FILE_KEY });
+  });
+
   it('takes an icon of the largest panel size and one without colours or code', () => {
     const large = { name: 'Ancho', fontSize: { rows: 32, cols: 160 }, string: '0'.repeat(32 * 160), rgb: '' };
     expect(IconExportFile.read(fileOf([large])).kind).toBe('icons');
+  });
+
+  it('gives an imported icon whose code a listed icon, a built-in one or an icon before it in the file holds the first free code', () => {
+    const list: PanelIcon[] = [...(PanelCatalog.listIconsDefault({}) ?? []), { ...dog, id: 200 }];
+    const added = IconExportFile.append(list, [{ ...dog, code: ':dog:' }, { ...dog }, { ...dog }, { ...logo }]);
+    expect(added.map((icon) => icon.code)).toEqual([':dog_1:', ':perro_1:', ':perro_2:', undefined]);
   });
 
   it('appends copies with ids no listed icon holds, whatever the file says, keeping their other fields', () => {
@@ -68,7 +92,7 @@ describe('IconExportFile', () => {
     expect(added.map((icon) => icon.id)).toEqual([3, 5, 6]);
     expect(list.map((icon) => icon.id)).toEqual([1, 2, 4, 3, 5, 6]);
     expect(list[4]).toEqual({ ...logo, id: 5 });
-    expect(list[5]).toEqual({ ...dog, id: 6, default: false });
+    expect(list[5]).toEqual({ ...dog, id: 6, default: false, code: ':perro_2:' });
     expect(fromFile[0].id).toBe(1);
     list[3].fontSize.rows = 9;
     expect(fromFile[0].fontSize.rows).toBe(2);

@@ -3,6 +3,7 @@ import type { PanelIcon } from '../projects/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { copyRecord } from '../projects/project-records';
 import { deploymentSettings } from '../shell/deployment-settings';
+import { fittedCode, fittedName, freeCode } from './icon-naming';
 
 /** `import` of an icon export file; a project export file carries "project". */
 export const ICON_IMPORT_KIND = 'icon';
@@ -19,6 +20,8 @@ export type IconFileReading = { kind: 'icons'; icons: PanelIcon[] } | { kind: 'r
 type Obj = Record<string, unknown>;
 
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+/** A code longer than this is no code the editor could have given, whatever it normalises to. */
+const MAX_STORED_TEXT = 1000;
 const DOTS = /^[01]*$/;
 
 function isObject(value: unknown): value is Obj {
@@ -80,7 +83,20 @@ export class IconExportFile {
     if (!Array.isArray(data) || !data.every((entry) => IconExportFile.isIcon(entry))) {
       return { kind: 'refused', key: DAMAGED_ICON_FILE_KEY };
     }
-    return { kind: 'icons', icons: data as PanelIcon[] };
+    return { kind: 'icons', icons: (data as PanelIcon[]).map((icon) => IconExportFile.asTyped(icon)) };
+  }
+
+  /**
+   * The icon with its name and code as the icon editor would have taken them typed: the name cut at
+   * the editor's length, the code normalised and cut at the code field's length (an icon whose code
+   * keeps no character has none).
+   */
+  private static asTyped(icon: PanelIcon): PanelIcon {
+    const typed: PanelIcon = { ...icon, name: fittedName(icon.name) };
+    const code = fittedCode(icon.code);
+    if (code === undefined) delete typed.code;
+    else typed.code = code;
+    return typed;
   }
 
   /**
@@ -103,14 +119,16 @@ export class IconExportFile {
       string.length === dots &&
       DOTS.test(string) &&
       (rgb === undefined || rgb === null || rgb === '' || (typeof rgb === 'string' && IconExportFile.isColourList(rgb, dots))) &&
-      (code === undefined || code === null || typeof code === 'string') &&
+      (code === undefined || code === null || (typeof code === 'string' && code.length <= MAX_STORED_TEXT)) &&
       (value['default'] === undefined || typeof value['default'] === 'boolean')
     );
   }
 
   /**
    * Appends a copy of every icon to the end of the list, each with the smallest id no icon of the
-   * list then holds; an icon marked built-in becomes a user icon. Gives the appended records.
+   * list then holds; an icon marked built-in becomes a user icon, and a code that an icon of the list
+   * (built-in or user, or one appended before) already holds gives way, as in the icon editor, to the
+   * first free suggestion. Gives the appended records.
    */
   static append(list: PanelIcon[], icons: readonly PanelIcon[]): PanelIcon[] {
     const added: PanelIcon[] = [];
@@ -118,6 +136,7 @@ export class IconExportFile {
       const copy = copyRecord(icon);
       copy.id = AppUtils.generateNewId(list);
       if (copy.default === true) copy.default = false;
+      if (copy.code) copy.code = freeCode(copy.code, list);
       list.push(copy);
       added.push(copy);
     }

@@ -206,18 +206,20 @@ describe('IconService', () => {
       expect(shown().at(-1)).toEqual(['error', 'ERROR_DELETEICON']);
     });
 
-    it('copies a built-in icon as a stored user icon with a free code; the built-in icon comes back unchanged at the next opening', async () => {
+    it('copies a built-in icon as a user icon with a free code, listed and stored once its edit is saved; the built-in icon comes back unchanged at the next opening', async () => {
       const service = await opened(userIcon(100, ':dog_1:'));
       const dog = service.listIcon!.find((icon) => icon.code === ':dog:')!;
       const copy = service.duplicateIconDefault({ ...dog }, SPANISH);
+      service.iconInfo = copy;
       expect(copy).toEqual({ ...dog, id: 79, code: ':dog_2:', default: false });
-      expect(service.listIcon).toContain(copy);
-      expect(offeredForTransfer()).toContainEqual(copy);
+      expect(service.listIcon).not.toContain(copy);
+      expect(offeredForTransfer()).not.toContainEqual(copy);
 
       const plain = service.listIcon!.find((icon) => icon.default && !icon.code)!;
       expect(service.duplicateIconDefault({ ...plain }, SPANISH).code).toBeUndefined();
 
       service.editChangeIcon('1'.repeat(273), '', copy, 'Perro mío', 'perro', SPANISH);
+      expect(offeredForTransfer().filter((icon) => icon.id === 79)).toHaveLength(1);
       service.listIcon = undefined;
       await service.openLibraryList(SPANISH);
       const catalogueDog = PanelCatalog.listIconsDefault(SPANISH)!.find((icon) => icon.code === ':dog:')!;

@@ -9,6 +9,7 @@ import { DictionaryService } from '../shell/dictionary-service';
 import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import { iconFileOptions, IconFileTransfer } from './icon-file-transfer';
+import { plainCode } from './icon-naming';
 
 /** The colours of an icon drawn on a full-colour panel. */
 export interface IconColorData {
@@ -18,10 +19,6 @@ export interface IconColorData {
   colorPrintLedBackground: string;
 }
 
-/** An icon code without its colons, as the icon list stores it. */
-export function plainCode(code: string | null | undefined): string {
-  return (code ?? '').replace(/^:/, '').replace(/:$/, '');
-}
 
 function isRecord(value: unknown): value is PanelIcon {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -111,16 +108,35 @@ export class IconService {
    * and stores the list; the list keeps the icon as it was when it cannot be stored.
    */
   editChangeIcon(string: string, rgb: string, icon: Pick<PanelIcon, 'id' | 'fontSize'>, name: string, code: string, lang: Dictionary): void {
-    const listed = this.ensureList().find((entry) => entry.id === icon.id && entry.default !== true);
+    const list = this.ensureList();
+    const listed = this.userIcon(icon);
     if (!listed) return;
+    // The user copy of a built-in icon joins the list with its first saved edit.
+    const joining = !list.includes(listed);
+    if (joining) {
+      if (list.some((entry) => entry.id === listed.id)) listed.id = AppUtils.generateNewId(list);
+      list.push(listed);
+    }
     const before = { ...listed };
     Object.assign(listed, { string, rgb, name, code: `:${code}:`, fontSize: { rows: icon.fontSize.rows, cols: icon.fontSize.cols } });
-    if (!this.saveIconLocalStorage(this.ensureList())) {
+    if (!this.saveIconLocalStorage(list)) {
       for (const key of Object.keys(listed) as (keyof PanelIcon)[]) delete listed[key];
       Object.assign(listed, before);
+      if (joining) list.splice(list.indexOf(listed), 1);
       return;
     }
     void showToast({ message: dictionaryText(lang, 'EDITICON_SUCCESS'), type: 'success' });
+  }
+
+  /**
+   * The user icon an edit of the icon's id changes: the listed one, or the user copy of a built-in
+   * icon that the icon editor holds as `iconInfo` and that is not listed yet.
+   */
+  userIcon(icon: Pick<PanelIcon, 'id'>): PanelIcon | undefined {
+    const listed = this.ensureList().find((entry) => entry.id === icon.id && entry.default !== true);
+    if (listed) return listed;
+    const pending = this.iconInfo;
+    return pending && pending.id === icon.id && pending.default !== true ? pending : undefined;
   }
 
   /** Removes the listed user icon with the icon's id and stores the list; a built-in icon stays. */
@@ -142,17 +158,16 @@ export class IconService {
   }
 
   /**
-   * Makes a user copy of a built-in icon with a new id and adds it to the list, stored at once. The
-   * copy keeps the name; a coded icon's copy takes the first free code after the built-in one
-   * (":dog:" gives ":dog_1:"), so that it can be saved unchanged.
+   * Makes a user copy of a built-in icon with a new id, for the icon editor. The copy keeps the name;
+   * a coded icon's copy takes the first free code after the built-in one (":dog:" gives ":dog_1:"),
+   * so that it can be saved unchanged. It joins the list only when its edit is saved
+   * ({@link editChangeIcon}): an edit left without saving leaves nothing behind.
    */
   duplicateIconDefault(copy: PanelIcon, _lang: Dictionary): PanelIcon {
     const list = this.ensureList();
     const user: PanelIcon = { ...copyRecord(copy), id: AppUtils.generateNewId(list), default: false };
     if (copy.code) user.code = `:${AppUtils.SuggestNameIcon({ listIcon: list, codeIcon: plainCode(copy.code) })}:`;
     else delete user.code;
-    list.push(user);
-    this.saveIconLocalStorage(list);
     return user;
   }
 

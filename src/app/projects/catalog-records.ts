@@ -26,6 +26,11 @@ export interface PanelModel {
   main?: boolean;
 }
 
+/** The longest name of an icon, as the icon editor takes it. */
+export const ICON_NAME_MAX_LENGTH = 25;
+/** The longest code of an icon as typed, without its colons. */
+export const ICON_CODE_MAX_LENGTH = 18;
+
 /** A built-in or user icon. */
 export interface PanelIcon {
   id: number;

@@ -89,7 +89,7 @@ describe('PanelService', () => {
     expect(shown.flatMap((ad) => ad.panels).every((p) => !p.main && p.panelColor === null)).toBe(true);
     expect([project.numberPanels, project.numberAds, project.numberExtras]).toEqual([3, 2, 0]);
     expect(await storedSelection()).toEqual(ProjectStore.storedForm(project));
-    expect(store.objStoragePanel.porcent).toBeGreaterThan(0);
+    expect(store.objStoragePanel.decimal).toBeGreaterThan(0);
   });
 
   it('gives a new panel the smallest free id and puts its copies last', async () => {
@@ -127,7 +127,8 @@ describe('PanelService', () => {
 
   it('refuses an addition that no longer fits the main panel memory', async () => {
     const { panels, store } = await arrange();
-    await panels.addPanelsSected([entry(16, 96, { main: true, memory: 20000 })]);
+    // The panic ad and "A" take 577 bytes; a 32 x 160 panel adds 670 to each of them.
+    await panels.addPanelsSected([entry(16, 96, { main: true, memory: 1000 })]);
     const before = copyRecord(store.projectSelected!);
     expect(await panels.addPanelsSected([entry(32, 160)])).toBe(false);
     expect(dialogs.messages()).toContain('NOT_STORAGE_PANELS');

@@ -8,11 +8,11 @@ import { DictionaryService } from '../shell/dictionary-service';
 import type { PanelModel } from './catalog-records';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
-import { copyRecord, type Panels, type Project } from './project-records';
+import { copyRecord, MAX_PANELS, type Panels, type Project } from './project-records';
 import { ProjectService } from './project-service';
 
 /** Most panels a project holds. */
-export const MAX_PANELS = 9;
+export { MAX_PANELS };
 /** Longest name a panel takes. */
 export const MAX_PANEL_NAME = 25;
 

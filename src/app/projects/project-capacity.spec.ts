@@ -1,12 +1,18 @@
 import { of, throwError } from 'rxjs';
+import allFonts from '../../assets/fontsPanel/all-fonts.json';
+import { PanelFileBuilder } from '../device/panel-file-builder';
 import type { AdsModel } from '../editing/ad-records';
 import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
+import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
 import { createTextItem, type Panels, type Project, type TextItem } from './project-records';
+import { generatedProject } from './testing/generated-projects';
+import { seededRandom } from './testing/seeded-random';
 
 const dialogs = watchErrorDialogs();
+const REAL_FONTS = allFonts as PanelFontSet;
 
 /** The font set holds only what the fixtures draw: "A" in 16 x 21. */
 const FONTS: PanelFontSet = { '16x21': { '65': '1'.repeat(16 * 21) } };
@@ -44,39 +50,45 @@ function project(ads: AdsModel[], main: Partial<Panels> = {}): Project {
 }
 
 describe('ProjectCapacity.matchProject', () => {
-  it('sums the ads and the 9-byte header, storing each ad size', async () => {
+  // The file of one ad titled "1": header 10, the ad's record, and a table of 8 + 4 + 1 bytes.
+  const FILE_AROUND_ONE_AD = 10 + 13;
+
+  it('sums the file header, the ads and the ads-name table, storing each ad size', async () => {
     const only = ad(1, [panel(16, 96, icon(16, 96))]);
     const http = fontHttp();
-    expect(await ProjectCapacity.matchProject(0, project([only]), http)).toEqual({ totalProject: 281, canSend: true });
+    expect(await ProjectCapacity.matchProject(0, project([only]), http)).toEqual({ totalProject: FILE_AROUND_ONE_AD + 272, canSend: true });
     expect(only.totalContent).toBe(272);
     // The font set is loaded once and kept, and a segment holding only an empty text counts its full area.
     const empty = ad(2, [panel(16, 96, createTextItem(20, { rows: 16, cols: 21 }))]);
-    expect(await ProjectCapacity.matchProject(0, project([empty, empty]), http)).toEqual({ totalProject: 9 + 2 * 272, canSend: true });
+    expect(await ProjectCapacity.matchProject(0, project([empty, empty]), http)).toEqual({ totalProject: 10 + 2 * 272 + 8 + 2 * 5, canSend: true });
     expect(http.get).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves out the extra ads, visible and hidden, unless asked, and always counts the panic ad', async () => {
+  it('counts the ads the project file lists: the shown extras unless left out, never the hidden ads but in the table', async () => {
     const size = (fields: Partial<AdsModel>, rows: number) => ad(1, [panel(rows, 8, icon(rows, 8))], fields);
     const ads = [
-      size({ extra: true, canShow: false }, 8), // 80 + 8
-      size({ panic: true }, 16), // 80 + 16
-      size({ extra: true }, 24), // 80 + 24
-      size({}, 32), // 80 + 32
+      size({ extra: true, canShow: false }, 8), // only its table entry, 5 bytes
+      size({ panic: true }, 16), // 80 + 16, entry 5
+      size({ extra: true }, 24), // 80 + 24, entry 5
+      size({}, 32), // 80 + 32, entry 5
     ];
-    expect((await ProjectCapacity.matchProject(0, project(ads), fontHttp()))?.totalProject).toBe(9 + 96 + 112);
-    expect((await ProjectCapacity.matchProject(0, project(ads), fontHttp(), undefined, true))?.totalProject).toBe(9 + 88 + 96 + 104 + 112);
+    expect((await ProjectCapacity.matchProject(0, project(ads), fontHttp()))?.totalProject).toBe(10 + 96 + 112 + 8 + 3 * 5);
+    expect((await ProjectCapacity.matchProject(0, project(ads), fontHttp(), undefined, true))?.totalProject).toBe(10 + 96 + 104 + 112 + 8 + 4 * 5);
   });
 
   it.each([
-    // rgb of the main panel, total, fits
-    [2, 170333, true],
-    [2, 170334, false],
-    [1, 511000, true],
-    [1, 511001, false],
-  ])('compares with the main panel memory (rgb %i): %i bytes fit: %s', async (rgb, total, fits) => {
-    // One ad of 80 record bytes and one 8-row strip of (total - 89) bytes.
-    const big = ad(1, [panel(8, 8, icon(8, total - 89))]);
-    expect(await ProjectCapacity.matchProject(0, project([big], { rgb }), fontHttp())).toEqual({ totalProject: total, canSend: fits });
+    // rgb of the main panel, rgb of the ad's panel, strip width, total, fits
+    [1, 1, 511000 - 103, 511000, true],
+    [1, 1, 511001 - 103, 511001, false],
+    // A full-colour main panel gives its whole memory: the file counts every plane.
+    [2, 1, 511000 - 103, 511000, true],
+    // A full-colour panel's bitmap takes three planes.
+    [1, 2, (511000 - 103) / 3, 511000, true],
+    [1, 2, (511000 - 103) / 3 + 1, 511003, false],
+  ])('compares with the main panel memory (main rgb %i, panel rgb %i, a strip %i wide): %i bytes fit: %s', async (mainRgb, rgb, width, total, fits) => {
+    // The file around the strip: header 10, record 50 + 6 + 24, table 13; an 8-row strip takes its width in bytes per plane.
+    const big = ad(1, [panel(8, 8, icon(8, width), { rgb })]);
+    expect(await ProjectCapacity.matchProject(0, project([big], { rgb: mainRgb }), fontHttp())).toEqual({ totalProject: total, canSend: fits });
   });
 
   it.each([
@@ -95,26 +107,26 @@ describe('ProjectCapacity.matchProject', () => {
 
 describe('ProjectCapacity.matchPanel', () => {
   it.each([
-    // rgb, rows, width, validate, bytes
-    [1, 8, 5120, true, 5120],
-    [1, 1, 40961, false, 5120.125],
-    [2, 1, 13653, true, 1706.625],
-    [2, 1, 13654, false, 1706.75],
-    [1, 1, 7, true, 0],
-  ])('measures a panel (rgb %i) with a %i-row strip %i wide', async (rgb, rows, width, validate, bytes) => {
+    // rgb, rows, width, validate, bitmap bytes, file bytes (6 + 24 + every plane rounded up)
+    [1, 8, 5120, true, 5120, 30 + 5120],
+    [1, 1, 40961, false, 5120.125, 30 + 5121],
+    [2, 1, 13653, true, 1706.625, 30 + 3 * 1707],
+    [2, 1, 13654, false, 1706.75, 30 + 3 * 1707],
+    [1, 1, 7, true, 0, 30 + 1],
+  ])('measures a panel (rgb %i) with a %i-row strip %i wide', async (rgb, rows, width, validate, bytes, fileBytes) => {
     const measured = panel(rows, 8, icon(rows, width), { rgb });
-    expect(await ProjectCapacity.matchPanel({ panel: measured, http: fontHttp() })).toEqual({ validate, totalMatrix: bytes });
+    expect(await ProjectCapacity.matchPanel({ panel: measured, http: fontHttp() })).toEqual({ validate, totalMatrix: bytes, fileBytes });
   });
 
   it('fetches each text font without a font set and reports a panel it cannot measure', async () => {
     const text = { ...createTextItem(20, { rows: 16, cols: 21 }), string: 'AA' };
     const http = fontHttp();
-    expect(await ProjectCapacity.matchPanel({ panel: panel(16, 96, text), http })).toEqual({ validate: true, totalMatrix: (16 * 43) / 8 });
+    expect(await ProjectCapacity.matchPanel({ panel: panel(16, 96, text), http })).toEqual({ validate: true, totalMatrix: (16 * 43) / 8, fileBytes: 30 + 86 });
     expect(http.get).toHaveBeenCalledWith('assets/fontsPanel/16x21.json');
 
     const missing = { ...createTextItem(13, { rows: 13, cols: 7 }), string: 'A' };
     const result = await ProjectCapacity.matchPanel({ panel: panel(16, 96, missing), http, lang: { ERROR_MATCH_PANEL: 'panel' } });
-    expect(result).toEqual({ validate: false, totalMatrix: 0 });
+    expect(result).toEqual({ validate: false, totalMatrix: 0, fileBytes: 0, failed: true });
     expect(dialogs.messages().at(-1)).toBe('panel');
   });
 });
@@ -134,5 +146,26 @@ describe('ProjectCapacity ids and names', () => {
     [['Bus(1)(1)'], 'Bus(1)'],
   ])('names a copy of Bus among %j: %s', (names, expected) => {
     expect(ProjectCapacity.generateNameProject(names.map((name) => ({ name })), { name: 'Bus' })).toBe(expected);
+  });
+});
+
+describe('ProjectCapacity.matchProject against the project file', () => {
+  const http = () => new FakeFontHttp(fontFiles(REAL_FONTS));
+
+  it('counts exactly the bytes of the built project file, and clears it exactly when the file fits', async () => {
+    const random = seededRandom(15);
+    for (let run = 0; run < 40; run++) {
+      const target = generatedProject(random, run + 1);
+      const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(target), lang: {}, project: target, http: http(), isProject: true });
+      expect(file, `project ${run}`).toBeDefined();
+      const bytes = file!.fileUint8.length;
+      const main = target.panels.find((candidate) => candidate.main)!;
+      main.memory = bytes + Math.floor(random() * 3) - 1;
+      const measured = await ProjectCapacity.matchProject(target.panels.indexOf(main), target, http(), {}, true);
+      expect(measured, `project ${run}: ${target.panels.map((p) => `${p.size.rows}x${p.size.cols} rgb ${p.rgb}`).join(', ')}`).toEqual({
+        totalProject: bytes,
+        canSend: bytes <= main.memory,
+      });
+    }
   });
 });

@@ -1,12 +1,9 @@
 import { AppUtils } from '../device/app-utils';
+import { adsNameTableBytes, adsNameTableEntries, FILE_HEADER_BYTES, projectFileAds } from '../device/panel-file';
 import { AdsCalculator, type FontAccess, type MeasureOptions, type PanelCheck } from '../editing/ads-calculator';
-import { MessageMatrix } from '../rendering/message-matrix';
 import { showErrorDialog } from '../shell/dialogs';
 import { dictionaryText, type Dictionary } from './panel-catalog';
 import type { Panels, Project } from './project-records';
-
-/** The file header of a project after its first byte. */
-export const PROJECT_HEADER_BYTES = 9;
 
 export interface ProjectSize {
   totalProject: number;
@@ -29,10 +26,13 @@ function report(key: string, origin: string, error: unknown, dictionary?: Dictio
 /** The byte capacities of a project: the whole project against its main panel, one panel against itself. */
 export class ProjectCapacity {
   /**
-   * Measures the project's ads (all of them with `withExtras`, else the panic and standard ads) in
-   * the full font set and compares the total with the main panel's memory. Stores each measured ad's
-   * `totalContent`. Gives nothing when the project cannot be measured, an ad included: a project
-   * with an ad of unknown size is never cleared to be sent.
+   * Measures the project as its project file holds it: the file's header, the record of every ad
+   * the file lists (its shown extra ads, which `withExtras` leaves out when false, then the panic
+   * and standard ads) with its bitmaps, and the ads-name table; so the total is the file's size and
+   * `canSend` says whether the file fits the main panel's memory. The hidden character ads are not
+   * in the file, apart from the table's first entry. Stores each measured ad's `totalContent`. Gives
+   * nothing when the project cannot be measured, an ad included: a project with an ad of unknown
+   * size is never cleared to be sent.
    */
   static async matchProject(
     mainIndex: number,
@@ -44,11 +44,11 @@ export class ProjectCapacity {
     try {
       const main = project.panels.find((panel) => panel.main);
       if (!main) throw new Error('The project has no main panel');
-      const capacity = AdsCalculator.capacityOf(main.memory, (project.panels[mainIndex] ?? main).rgb);
+      const capacity = AdsCalculator.projectCapacityOf(main);
       const fonts = await AppUtils.loadAllFonts(http);
-      let total = PROJECT_HEADER_BYTES;
-      for (const ad of project.ads) {
-        if (ad.extra && !withExtras) continue;
+      const listed = project.ads.filter((ad) => withExtras || !ad.extra || !ad.canShow);
+      let total = FILE_HEADER_BYTES + adsNameTableBytes(adsNameTableEntries(listed));
+      for (const ad of projectFileAds(listed)) {
         // matchAds has shown its own error when it gives no size.
         const { totalAds } = await AdsCalculator.matchAds(ad, http, dictionary, { fonts });
         if (totalAds === undefined) return undefined;
@@ -61,25 +61,24 @@ export class ProjectCapacity {
     }
   }
 
-  /** The bitmap bytes of one panel's segments against the panel's own bitmap capacity. */
+  /**
+   * One panel's bytes: its bitmaps against its own bitmap capacity (a third of `micro` on a
+   * full-colour panel), and what it takes in the project file. A failed measurement shows its error
+   * and is marked `failed`.
+   */
   static async matchPanel(request: PanelMeasureRequest): Promise<PanelCheck> {
     const { panel, http } = request;
     const dictionary = request.lang ?? request.dictionary;
     try {
       const options: MeasureOptions = request.fonts ? { fonts: request.fonts } : {};
-      let total = 0;
-      for (const segment of panel.segments) {
-        const width = await MessageMatrix.getWidthMessageContainerFile(segment, http, dictionary, options);
-        if (!width) throw new Error(`A segment of panel ${panel.id} could not be measured`);
-        total += (segment.size.rows * width.widthContainer) / 8;
-      }
+      const { bitmaps, file } = await AdsCalculator.panelBytes(panel, http, dictionary, options);
       const capacity = AdsCalculator.capacityOf(panel.micro, panel.rgb);
-      if (!Number.isFinite(total) || !Number.isFinite(capacity)) throw new Error(`Panel ${panel.id} holds an invalid size`);
-      if (total > capacity) return { validate: false, totalMatrix: total };
-      return { validate: true, totalMatrix: total < 1 ? 0 : total };
+      if (!Number.isFinite(capacity)) throw new Error(`Panel ${panel.id} holds an invalid size`);
+      if (bitmaps > capacity) return { validate: false, totalMatrix: bitmaps, fileBytes: file };
+      return { validate: true, totalMatrix: bitmaps < 1 ? 0 : bitmaps, fileBytes: file };
     } catch (error) {
       report('ERROR_MATCH_PANEL', `matchPanel(${panel?.id})`, error, dictionary);
-      return { validate: false, totalMatrix: 0 };
+      return { validate: false, totalMatrix: 0, fileBytes: 0, failed: true };
     }
   }
 

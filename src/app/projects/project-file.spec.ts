@@ -1,4 +1,5 @@
-import { ProjectExportFile } from './project-file';
+import { NotJsonError, ProjectExportFile } from './project-file';
+import type { ImportProblem } from './project-file-check';
 import { copyRecord, type Project } from './project-records';
 import { sampleProject } from './testing/project-fixtures';
 
@@ -68,22 +69,29 @@ describe('ProjectExportFile', () => {
     ['no type', JSON.stringify({ data: sampleProject() }), 'ERROR_IMPORTPROJECT_CONTENT'],
     ['a JSON list', '[1, 2]', 'ERROR_IMPORTPROJECT_CONTENT'],
     ['an icon file', file([{ id: 1 }], { import: 'icon' }), 'NOT_FILE_PROJECT'],
-    ['data that is no project', file('hello'), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['a panel of a size no model has', file(broken((p) => (p.panels[0].size = { rows: 9999, cols: 99999 }))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['ten panels', file(broken((p) => p.panels.push(...Array.from({ length: 8 }, (_, i) => ({ ...copyRecord(p.panels[1]), id: i + 3 }))))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['the main panel second', file(broken((p) => p.panels.reverse())), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['two main panels', file(broken((p) => (p.panels[1].main = true))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['an unknown segmentation option', file(broken((p) => (p.panels[0].segmentType = 31))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['an unknown font type', file(broken((p) => (p.ads[1].panels[0].segments[0].text[0][0].fontType = 99))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['a segment larger than its panel', file(broken((p) => (p.ads[1].panels[1].segments[0].size.rows = 9))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['an empty message', file(broken((p) => (p.ads[1].panels[0].segments[0].text = [[]]))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['an ad missing a panel copy', file(broken((p) => p.ads[1].panels.pop())), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['an ad with its copies out of order', file(broken((p) => p.ads[1].panels.reverse())), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['a number given as text', file(broken((p) => ((p.panels[0] as unknown as Record<string, unknown>)['memory'] = '511000'))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['a time that is no number', file(broken((p) => ((p.ads[0].panels[0].segments[0].animations as unknown as Record<string, unknown>)['times'] = null))), 'ERROR_IMPORTPROJECT_CONTENT'],
-    ['two ads of one id', file(broken((p) => (p.ads[1].id = 1))), 'ERROR_IMPORTPROJECT_CONTENT'],
   ])('refuses %s', (_case, text, key) => {
     expect(ProjectExportFile.read(text, [], TAG)).toEqual({ kind: 'refused', key });
+  });
+
+  it('refuses a project with a field out of range, naming where it is', () => {
+    const text = file(broken((p) => (p.ads[1].panels[0].segments[0].text[0][0].position.x = 2.5)));
+    expect(ProjectExportFile.read(text, [], TAG)).toEqual({
+      kind: 'refused',
+      key: 'ERROR_IMPORTPROJECT_CONTENT',
+      problem: {
+        place: [{ kind: 'ad', n: 2 }, { kind: 'panel', n: 1 }, { kind: 'segment', n: 1 }, { kind: 'message', n: 1 }, { kind: 'item', n: 1 }],
+        field: 'position.x',
+        expected: { kind: 'whole', min: 0, max: 8192 },
+      },
+    });
+  });
+
+  it('keeps only the fields the product knows', () => {
+    const project = sampleProject();
+    Object.assign(project, { junk: 'x'.repeat(1000) });
+    Object.assign(project.panels[0], { ledsPrint: [], extra: [1, 2, 3] });
+    const reading = ProjectExportFile.read(file(project), [], TAG);
+    expect(reading).toEqual({ kind: 'current', project: sampleProject() });
   });
 
   it('accepts a project without panels', () => {
@@ -93,7 +101,7 @@ describe('ProjectExportFile', () => {
   });
 
   it('fails on text that is not JSON', () => {
-    expect(() => ProjectExportFile.read('{"type": ', [], TAG)).toThrow();
+    expect(() => ProjectExportFile.read('{"type": ', [], TAG)).toThrow(NotJsonError);
   });
 
   it('converts the older form: shown ads only, panels renumbered with the main one first, fields renamed', () => {
@@ -126,13 +134,21 @@ describe('ProjectExportFile', () => {
     });
   });
 
-  it.each([
-    ['an item without its position', (f: ReturnType<typeof olderFile>) => delete (f.data.panels[0].segments[0].text[0][0] as Record<string, unknown>)['posicion']],
-    ['an ad without its old content field', (f: ReturnType<typeof olderFile>) => delete (f.data.ads[0] as Record<string, unknown>)['totalConent']],
-    ['a project without ads', (f: ReturnType<typeof olderFile>) => delete (f.data as Record<string, unknown>)['ads']],
-  ])('fails on an older-form file with %s', (_case, change) => {
+  it.each<[string, (f: ReturnType<typeof olderFile>) => void, ImportProblem]>([
+    [
+      'an item without its position',
+      (f) => delete (f.data.panels[0].segments[0].text[0][0] as Record<string, unknown>)['posicion'],
+      { place: [{ kind: 'panel', n: 1 }, { kind: 'segment', n: 1 }, { kind: 'message', n: 1 }, { kind: 'item', n: 1 }], field: 'posicion', expected: { kind: 'rule', key: 'IMPORT_RULE_MISSING' } },
+    ],
+    [
+      'an ad without its old content field',
+      (f) => delete (f.data.ads[0] as Record<string, unknown>)['totalConent'],
+      { place: [{ kind: 'ad', n: 1 }], field: 'totalConent', expected: { kind: 'rule', key: 'IMPORT_RULE_MISSING' } },
+    ],
+    ['a project without ads', (f) => delete (f.data as Record<string, unknown>)['ads'], { place: [], field: 'ads', expected: { kind: 'rule', key: 'IMPORT_RULE_MISSING' } }],
+  ])('fails on an older-form file with %s, naming the field', (_case, change, problem) => {
     const older = olderFile();
     change(older);
-    expect(() => ProjectExportFile.read(JSON.stringify(older), [], TAG)).toThrow();
+    expect(() => ProjectExportFile.read(JSON.stringify(older), [], TAG)).toThrow(expect.objectContaining({ problem }));
   });
 });

@@ -84,6 +84,9 @@ export interface ProjectConnection {
   [key: string]: unknown;
 }
 
+/** Most panels a project holds. */
+export const MAX_PANELS = 9;
+
 export interface Project {
   id: number;
   name: string;

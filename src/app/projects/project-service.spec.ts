@@ -238,14 +238,14 @@ describe('ProjectService', () => {
       expect(store.objStoragePanel).toEqual({ decimal: 0, porcent: 0 });
     });
 
-    it('measures every ad, the hidden ones included', async () => {
+    it('measures the project file: its ads, and of a hidden ad only its entry in the ads-name table', async () => {
       const store = await service();
       const panel = full(1);
       const ad = { id: 1, title: '', subTitle: '', period: 1, times: 1, canShow: true, extra: false, panels: [panel] };
       store.projectSelected = project(1, 'Bus', { panels: [panel], ads: [ad, { ...ad, id: 2, canShow: false, extra: true }] });
-      // Each ad: 50 + 6 + 24 + 16 x 96 / 8 = 272 bytes.
+      // The shown ad: 50 + 6 + 24 + 16 x 96 / 8 = 272 bytes; the file's header 10, the table 8 + 2 x 4.
       expect(await store.matchStorageProject()).toBe(true);
-      expect(store.objStoragePanel.decimal).toBe(2 * 272 + 9);
+      expect(store.objStoragePanel.decimal).toBe(10 + 272 + 16);
     });
 
     it('measures a page opening only when the project changed since it was last measured, the ads sizes included', async () => {
@@ -273,7 +273,8 @@ describe('ProjectService', () => {
       await store.saveChangeProject(store.projectSelected!);
       expect(await opening()).toBe(true);
       expect(measured).toHaveBeenCalledTimes(2);
-      expect(store.objStoragePanel.decimal).toBe(total + 272);
+      // The ad's record and its entry (4 bytes, no title) in the ads-name table.
+      expect(store.objStoragePanel.decimal).toBe(total + 272 + 4);
       // Measuring after a change of its own never takes the kept result.
       expect(await store.matchStorageProject()).toBe(true);
       expect(measured).toHaveBeenCalledTimes(3);
@@ -281,8 +282,9 @@ describe('ProjectService', () => {
 
     it.each([
       [1, 600000, false, 117],
-      [2, 170333, true, 99],
-      [2, 170334, false, 100],
+      // A full-colour main panel gives its whole memory: the file counts the planes of every panel.
+      [2, 511000, true, 100],
+      [2, 511001, false, 100],
     ])('updateStorage on rgb %i with %i bytes: validate %s, %i %%', async (rgb, total, validate, porcent) => {
       const store = await service();
       store.projectSelected = project(1, 'Bus', { panels: [full(rgb)] });

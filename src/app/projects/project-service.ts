@@ -23,9 +23,6 @@ export const PROJECT_DATABASE = new InjectionToken<ProjectDatabase>('PROJECT_DAT
   factory: () => new ProjectDatabase(),
 });
 
-/** The fixed part of a project's size, apart from its ads. */
-const PROJECT_HEADER_BYTES = 9;
-
 export { MAX_PROJECTS } from './project-store';
 
 /** The capacity gauge: the project's size in bytes and as a whole percentage of its main panel's capacity. */
@@ -54,9 +51,12 @@ export function mainPanelOf(project: Pick<Project, 'panels'> | undefined): Panel
   return project?.panels?.find((panel) => panel.main);
 }
 
-/** What the project may take in bytes: its main panel's memory, a third of it on a full-colour panel. */
-export function projectCapacity(main: Pick<Panels, 'memory' | 'rgb'>): number {
-  return main.rgb === 2 ? main.memory / 3 : main.memory;
+/**
+ * What the project may take in bytes: its main panel's whole memory, against which its project
+ * file's size (three bit planes for every full-colour panel) is counted.
+ */
+export function projectCapacity(main: Pick<Panels, 'memory'>): number {
+  return main.memory;
 }
 
 /** Refreshes the derived counters of a project from its panels and ads. */
@@ -367,12 +367,12 @@ export class ProjectService {
     return this.listProjects.findIndex((listed) => listed.id === project.id);
   }
 
-  /** The selected project's size from the sizes already stored in its ads, as a share of its capacity. */
+  /**
+   * The selected project's size as last measured (the gauge's bytes, its project file's size), as a
+   * share of its capacity; no font is loaded and nothing is measured again.
+   */
   matchProject(): ProjectShare {
-    const project = this.projectSelected!;
-    let total = PROJECT_HEADER_BYTES;
-    for (const ad of project.ads) if (typeof ad.totalContent === 'number') total += ad.totalContent;
-    const result = (100 * total) / projectCapacity(mainPanelOf(project)!);
+    const result = (100 * this.objStoragePanel.decimal) / projectCapacity(mainPanelOf(this.projectSelected)!);
     return { result, sizeProject: String(Math.round(result)) };
   }
 

@@ -227,6 +227,30 @@ export class SegmentHelper {
     return layout;
   }
 
+  /**
+   * What keeps the segments from tiling the panel when they are packed in list order with its gap:
+   * a segment that finds no room, overlaps another or leaves the panel, or cells left uncovered by
+   * segments and gaps. Nothing when they tile it. The sizes must be whole numbers of dots.
+   */
+  static tilingFault(panel: Pick<Panels, 'size' | 'segments' | 'segmentSpace'>): string | undefined {
+    const layout = PanelCatalog.createArr(panel.size, false);
+    let cells = 0;
+    for (const [index, segment] of panel.segments.entries()) {
+      const { x, y } = SegmentHelper.freeSpace(layout);
+      if (x === null || y === null) return `no room for segment ${index + 1}`;
+      const { rows, cols } = segment.size;
+      for (let r = 0; r < rows; r++) {
+        for (let c = 0; c < cols; c++) if (layout[x + r]?.[y + c] !== '') return `segment ${index + 1} overlaps another or leaves the panel`;
+      }
+      cells += rows * cols;
+      SegmentHelper.joinSegments({ x, y }, PanelCatalog.createArr(segment.size, true), segment.size, index, layout, panel);
+    }
+    const flat = layout.flat();
+    if (flat.includes('')) return 'cells left free';
+    if (cells + flat.filter((cell) => cell === '2').length !== panel.size.rows * panel.size.cols) return 'segments and gaps do not add up';
+    return undefined;
+  }
+
   /** Lays the segments out in list order from a free layout and gives their origins. */
   static layoutOrigins(panel: Pick<Panels, 'size' | 'segments' | 'segmentSpace'>): LayoutPosition[] {
     const layout = PanelCatalog.createArr(panel.size, false);

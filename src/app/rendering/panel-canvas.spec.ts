@@ -106,6 +106,20 @@ describe('PanelCanvas', () => {
     expect(component.visualizeText).toEqual([component.panelInfo!.segments[0].text[0], component.panelInfo!.segments[1].text[0]]);
   });
 
+  it('draws again whenever it is given another panel, as the ads page does when another ad is chosen', async () => {
+    const { component, fixture, recorder } = arrange(twoSegments());
+    await settle();
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    const other = panelOf(1, [segmentOf(5, 2, [[textItem('A')]]), segmentOf(5, 3, [[textItem('B')]])]);
+    recorder.clear();
+    fixture.componentRef.setInput('panelInfo', other);
+    fixture.detectChanges();
+    await settle();
+    expect(recorder.dots()).toHaveLength(25);
+    expect(component.visualizeText).toEqual([other.segments[0].text[0], other.segments[1].text[0]]);
+  });
+
   it('with the project given, a narrow panel is drawn unstretched at the largest pitch at which the widest project panel fits', async () => {
     const narrow = twoSegments();
     const wide = panelOf(2, [segmentOf(5, 10, [[textItem('!')]])]);

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, ElementRef, InjectionToken, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, InjectionToken, Input, OnChanges, OnDestroy, OnInit, ViewChild, inject, type SimpleChanges } from '@angular/core';
 import { Subscription, type Unsubscribable } from 'rxjs';
 import { AppUtils } from '../device/app-utils';
 import { PanelEditorService } from '../editing/panel-editor-service';
@@ -71,7 +71,7 @@ function holdSubscription(state: PictureEditorState, subscription: Subscription)
   // Alone (the editor) the picture takes its box's width; with the project (the ads page) each panel keeps its own width at the shared pitch.
   template: `<div id="boxCanvasPanel" class="w-100"><canvas #canvasPanel id="canvasPanel" class="d-block" [class.w-100]="!project" [class.mw-100]="!!project"></canvas></div>`,
 })
-export class PanelCanvas implements OnInit, OnDestroy {
+export class PanelCanvas implements OnInit, OnChanges, OnDestroy {
   @Input() panelInfo?: Panels | null;
   @Input() edition = false;
   /** With the project, the dot pitch follows its widest panel. */
@@ -94,6 +94,8 @@ export class PanelCanvas implements OnInit, OnDestroy {
   private drawing = 0;
   private destroyed = false;
   private firstDrawing?: ReturnType<typeof setTimeout>;
+  /** The first drawing has started: from then on a new panel is drawn when it is given. */
+  private drawn = false;
   private subscription?: Subscription;
 
   async ngOnInit(): Promise<void> {
@@ -106,8 +108,19 @@ export class PanelCanvas implements OnInit, OnDestroy {
       holdSubscription(this.editor, subscription);
     }
     this.firstDrawing = setTimeout(() => {
+      this.drawn = true;
       if (this.panelInfo) void this.buildStringSegment();
     }, FIRST_DRAWING_DELAY_MS);
+  }
+
+  /**
+   * Another panel given after the first drawing (the ads page reuses its blocks, one per panel id,
+   * from ad to ad) is drawn at once; before it, the first drawing takes whichever panel is given.
+   */
+  ngOnChanges(changes: SimpleChanges): void {
+    const panel = changes['panelInfo'];
+    if (!panel || !this.drawn) return;
+    void this.buildStringSegment();
   }
 
   ngOnDestroy(): void {

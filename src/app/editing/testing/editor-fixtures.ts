@@ -26,7 +26,7 @@ export interface EditorSetup {
   /** The main panel's memory. */
   memory?: number;
   mainRgb?: number;
-  /** Project bytes besides the edited panel's bitmaps. */
+  /** Project bytes besides what the edited panel takes in the project file. */
   rest?: number;
   segmentType?: number;
   segmentSpace?: number;
@@ -45,10 +45,15 @@ export async function bytesOf(panel: Panels): Promise<number> {
   return (await ProjectCapacity.matchPanel({ panel, http: new FakeFontHttp(fontFiles(FONTS)), fonts: FONTS })).totalMatrix;
 }
 
+/** The bytes a panel takes in the project file. */
+export async function fileBytesOf(panel: Panels): Promise<number> {
+  return (await ProjectCapacity.matchPanel({ panel, http: new FakeFontHttp(fontFiles(FONTS)), fonts: FONTS })).fileBytes;
+}
+
 /**
  * The editor as the ads page and the editor page leave it: the edited panel is the first panel of
  * a standard ad of the selected project, whose main panel is a separate panel; the project's total
- * is `rest` plus the edited panel's bytes.
+ * is `rest` plus the bytes the edited panel takes in the project file.
  */
 export async function openEditor(setup: EditorSetup = {}, providers: Provider[] = []): Promise<OpenEditor> {
   const { rows = 8, cols = 32, rgb = 1, micro = 5120, memory = 511000, mainRgb = 1, rest = 1000 } = setup;
@@ -79,9 +84,9 @@ export async function openEditor(setup: EditorSetup = {}, providers: Provider[] 
   editor.segmentsConfig = EditorSelection.freshEntries(panel);
   EditorSelection.adopt(editor, 0);
   editor.fonts = FONTS;
-  const bytes = await bytesOf(panel);
-  editor.updateMatrixPanel(bytes);
-  editor.totalSizeProject = rest + bytes;
+  editor.updateMatrixPanel(await bytesOf(panel));
+  editor.panelFileBytes = await fileBytesOf(panel);
+  editor.totalSizeProject = rest + editor.panelFileBytes;
   store.updateStorage(editor.totalSizeProject);
   return { editor, store, project, panel, http };
 }
@@ -136,6 +141,7 @@ export function watchDialogs() {
 export function countersOf(editor: PanelEditorService, store: ProjectService) {
   return {
     oldMatrixAds: editor.oldMatrixAds,
+    panelFileBytes: editor.panelFileBytes,
     sizeMatrix: editor.sizeMatrix,
     totalSizeProject: editor.totalSizeProject,
     gauge: { ...store.objStoragePanel },

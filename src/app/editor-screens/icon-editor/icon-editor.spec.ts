@@ -8,7 +8,8 @@ import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { ICON_EDITING_STATE, type IconEditingState } from '../icon-editing-state';
 import { IconService } from '../icon-service';
-import { IconEditor, normaliseCode } from './icon-editor';
+import { normaliseCode } from '../icon-naming';
+import { IconEditor } from './icon-editor';
 
 const ONE_COLOUR = { id: 1, rgb: 1 } as Panels;
 const FULL_COLOUR = { id: 1, rgb: 2 } as Panels;
@@ -173,13 +174,15 @@ describe('IconEditor', () => {
       expect(icons.listIcon!.at(-1)!.code).toBe(`:${code}_1:`);
     });
 
-    it('on a full-colour panel saves an icon without lit dots, in the background colour', async () => {
+    it('on a full-colour panel refuses an icon without lit dots, which would take the whole grid', async () => {
       const { editor, icons, typeCode } = await arrange({ panel: FULL_COLOUR, mode: 'create' });
+      const listed = icons.listIcon!.length;
       editor.nameIcon = 'Fondo';
       typeCode('fondo');
       await editor.saveChangeIcon();
-      expect(icons.listIcon!.at(-1)).toMatchObject({ name: 'Fondo', fontSize: { rows: 32, cols: 160 } });
-      expect(new Set(icons.listIcon!.at(-1)!.rgb!.split(','))).toEqual(new Set(['#000000']));
+      expect(shown()).toEqual([['warning', 'INFO_POINTSEMPTY']]);
+      expect(icons.listIcon).toHaveLength(listed);
+      expect(editor.createIcon).toBe(true);
     });
 
     it('stays open with the error dialog when the icon cannot be stored', async () => {
@@ -332,6 +335,25 @@ describe('IconEditor', () => {
       expect(edit).not.toHaveBeenCalled();
       expect(shown()).toEqual([]);
       expect(editor.editIcon).toBe(false);
+    });
+
+    it('on a one-colour panel keeps a full-colour icon\'s colours while its dots stay, and asks before its dots lose them', async () => {
+      const rgb = '#FF0000,#000000,#000000,#00FF00,#00FF00,#000000';
+      const renamed = await arrange({ panel: ONE_COLOUR, mode: 'edit', edit: 100, users: [userIcon(100, { rgb })] });
+      renamed.editor.nameIcon = 'Otro nombre';
+      await renamed.editor.editChangeIcon();
+      expect(renamed.icons.listIcon!.find((icon) => icon.id === 100)).toMatchObject({ name: 'Otro nombre', rgb });
+
+      const redrawn = await arrange({ panel: ONE_COLOUR, mode: 'edit', edit: 100, users: [userIcon(100, { rgb })] });
+      redrawn.editor.printPoint({ y: 1, x: 0 });
+      await redrawn.editor.editChangeIcon();
+      const asked = vi.mocked(Swal.fire).mock.calls.filter(([options]) => (options as SweetAlertOptions).showCancelButton);
+      expect(asked.map(([options]) => ((options as SweetAlertOptions).html as HTMLElement).textContent)).toEqual(['ICON_COLOURS_LOST']);
+      expect(redrawn.icons.listIcon!.find((icon) => icon.id === 100)).toMatchObject({ string: '100110', rgb });
+      expect(redrawn.editor.editIcon).toBe(true);
+      vi.mocked(Swal.fire).mockResolvedValue({ isConfirmed: true, value: true } as never);
+      await redrawn.editor.editChangeIcon();
+      expect(redrawn.icons.listIcon!.find((icon) => icon.id === 100)).toMatchObject({ string: '110110', rgb: '' });
     });
 
     it('refuses a code another icon has, suggesting one over the other icons, and a blank name or code', async () => {

@@ -3,17 +3,18 @@ import { FormsModule } from '@angular/forms';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
-import type { ColorEntry, PanelIcon } from '../../projects/catalog-records';
+import { ICON_CODE_MAX_LENGTH, ICON_NAME_MAX_LENGTH, type ColorEntry, type PanelIcon } from '../../projects/catalog-records';
 import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../../projects/led-dots';
 import { dictionaryText, PanelCatalog } from '../../projects/panel-catalog';
 import type { MatrixSize, Panels } from '../../projects/project-records';
 import { IconRenderer, type IconPoint } from '../../rendering/icon-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { closeDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { closeDialog, showConfirmDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { onFocusInput } from '../../shell/page-helpers';
 import { ICON_EDITING_STATE } from '../icon-editing-state';
-import { IconService, plainCode, type IconColorData } from '../icon-service';
+import { normaliseCode, plainCode } from '../icon-naming';
+import { IconService, type IconColorData } from '../icon-service';
 
 /** Dot pitch and dot radius of a preview, in pixels. */
 const PREVIEW_PITCH = 3;
@@ -21,13 +22,6 @@ const PREVIEW_RADIUS = 1;
 /** Centre of the first dot of a preview, in pixels from the corner. */
 const PREVIEW_OFFSET = 2;
 const PREVIEW_DELAY_MS = 100;
-/** The code field holds at most this many characters as typed. */
-export const CODE_MAX_LENGTH = 18;
-
-/** A code as the icon list keeps it: no blanks at the ends, "_" for each blank inside, no colons. */
-export function normaliseCode(typed: string): string {
-  return typed.trim().replace(/\s/g, '_').replace(/:/g, '');
-}
 
 /**
  * Draws icons dot by dot. Given only an icon it is the small preview of an icon library tile; given
@@ -57,6 +51,8 @@ export class IconEditor implements OnInit, OnDestroy {
   @ViewChild('previewCanvas') previewCanvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('codeInput') codeInput?: ElementRef<HTMLInputElement>;
 
+  readonly nameMaxLength = ICON_NAME_MAX_LENGTH;
+  readonly codeMaxLength = ICON_CODE_MAX_LENGTH;
   readonly openDelayTooltips = this.settings.tooltipOpenDelay;
   readonly closeDelayTooltips = this.settings.tooltipCloseDelay;
   panelPointSize = PREVIEW_PITCH;
@@ -248,7 +244,8 @@ export class IconEditor implements OnInit, OnDestroy {
   /** Create mode: checks the drawing, the name and the code, adds the icon, inserts it and leaves. */
   async saveChangeIcon(): Promise<void> {
     try {
-      if (!this.isRGB && this.pointsPrintPanel.length === 0) {
+      // An icon needs a lit dot; without one a full-colour drawing would keep the whole grid.
+      if (this.pointsPrintPanel.length === 0) {
         this.toast('INFO_POINTSEMPTY', 'warning');
         return;
       }
@@ -276,8 +273,12 @@ export class IconEditor implements OnInit, OnDestroy {
     }
   }
 
-  /** Edit mode: checks the name and the code, hands the changes to the icon list and leaves. */
-  editChangeIcon(): void {
+  /**
+   * Edit mode: checks the name and the code, hands the changes to the icon list and leaves. On a
+   * one-colour panel a full-colour icon keeps its colours while its dots and size stay; changed dots
+   * lose them only after the user's yes.
+   */
+  async editChangeIcon(): Promise<void> {
     try {
       const edited = this._iconService.iconInfo;
       if (this.nameIcon.trim() === '') {
@@ -296,9 +297,14 @@ export class IconEditor implements OnInit, OnDestroy {
       }
       const size = this.gridSize();
       const string = PanelCatalog.getMatrixVertical(this.panel ?? [], size);
-      const rgb = this.isRGB && this.panelRGB ? PanelCatalog.getMatrixVerticalRGB(this.panelRGB, size) : '';
-      const listed = edited && this._iconService.listIcon?.find((icon) => icon.id === edited.id);
+      let rgb = this.isRGB && this.panelRGB ? PanelCatalog.getMatrixVerticalRGB(this.panelRGB, size) : '';
+      const listed = edited && this._iconService.userIcon(edited);
       if (!edited || !listed) return;
+      if (!this.isRGB && listed.rgb) {
+        const sameDots = listed.string === string && listed.fontSize?.rows === size.rows && listed.fontSize?.cols === size.cols;
+        if (sameDots) rgb = listed.rgb;
+        else if (!(await this.confirm('ICON_COLOURS_LOST'))) return;
+      }
       const changed =
         listed.string !== string ||
         listed.rgb !== rgb ||
@@ -427,6 +433,11 @@ export class IconEditor implements OnInit, OnDestroy {
 
   private text(key: string): string {
     return dictionaryText(this._dictionaryServices.lang, key);
+  }
+
+  private async confirm(key: string): Promise<boolean> {
+    const answer = await showConfirmDialog({ message: this.text(key), successText: this.text('YES'), cancelText: this.text('NO') });
+    return answer.value === true;
   }
 
   private toast(key: string, type: DialogType): void {

@@ -209,13 +209,18 @@ describe('IconLibraryDialog', () => {
       expect(state.subOnloadPanel).toEqual([]);
     });
 
-    it('modifying a built-in icon edits a new user copy; a user icon is edited itself', async () => {
+    it('modifying a built-in icon edits a new user copy, listed only once saved; a user icon is edited itself', async () => {
       const { library, icons, state } = await arrange([userIcon(100)]);
       const dog = icons.listIcon!.find((icon) => icon.code === ':dog:')!;
       const before = { ...dog };
+      const listed = [...icons.listIcon!];
+      const stored = localStorage.getItem(STORAGE_KEYS.icons);
+      // Opened and left without saving, twice: no copy stays behind.
+      library.editIcon(dog);
       library.editIcon(dog);
       expect(icons.iconInfo).toMatchObject({ name: 'Perro', default: false, code: ':dog_1:' });
-      expect(icons.listIcon).toContain(icons.iconInfo);
+      expect(icons.listIcon).toEqual(listed);
+      expect(localStorage.getItem(STORAGE_KEYS.icons)).toBe(stored);
       expect(dog).toEqual(before);
       expect([state.editIcon, state.iconAdd, state.iconEdit]).toEqual([true, false, true]);
 

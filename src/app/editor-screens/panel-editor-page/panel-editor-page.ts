@@ -136,11 +136,12 @@ export class PanelEditorPage implements OnInit, OnDestroy {
     const measured = await ProjectCapacity.matchPanel({ panel, http: this.http, lang: this._dictionaryServices.lang, fonts: editor.fonts ?? undefined });
     if (this.closed || editor.panelInfo !== panel) return;
     // A failed measurement has shown its error; counting the panel as 0 bytes would skew every later commit.
-    if (!measured.validate && measured.totalMatrix === 0) {
+    if (measured.failed) {
       this.startFailed = true;
       return;
     }
     editor.updateMatrixPanel(measured.totalMatrix);
+    editor.panelFileBytes = measured.fileBytes;
 
     const k = editor.indexSegmentSelected ?? 0;
     if (!editor.segmentsConfig[k]) editor.segmentsConfig = PanelEditorService.freshSegmentsConfig(panel);

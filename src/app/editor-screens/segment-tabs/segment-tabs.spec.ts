@@ -127,7 +127,7 @@ describe('SegmentTabs', () => {
     await editor.settled();
     expect([panel.segments[0].text[0][0].string, tabs.inputTextPanel, shown()]).toEqual([fits, fits, fits]);
     expect(editor.oldMatrixAds).toBe(await bytesOf(panel));
-    expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT']);
+    expect(dialogs.toasts()).toEqual(['warning:UNSUPPORTED_TEXT. UNSUPPORTED_TEXT_DISPLACEMENT']);
     // One key more, slowly: refused, and the field comes back to the text.
     const counters = countersOf(editor, store);
     await type(tabs, fits + 'W');

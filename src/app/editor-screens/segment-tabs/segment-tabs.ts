@@ -10,6 +10,7 @@ import { PanelEditorService } from '../../editing/panel-editor-service';
 import { TextMeasure } from '../../editing/text-measure';
 import { dictionaryText } from '../../projects/panel-catalog';
 import { copyRecord, type Message, type Segment, type TextItem } from '../../projects/project-records';
+import { secondsOf } from '../../projects/segment-times';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { MessageMatrix } from '../../rendering/message-matrix';
 import { isIconItem } from '../../rendering/text-renderer';
@@ -374,9 +375,9 @@ export class SegmentTabs implements OnInit, OnDestroy {
     const segment = entry.configSegment.segment;
     editor.inputColsPanel = segment.size.cols;
     editor.inputRowsPanel = segment.size.rows;
-    editor.inputTimesSegment = segment.animations.times * 0.001;
-    editor.inputDurationSegment = segment.animations.duration * 0.001;
-    editor.inputPeriodSegment = segment.animations.period * 0.001;
+    editor.inputTimesSegment = secondsOf(segment.animations.times);
+    editor.inputDurationSegment = secondsOf(segment.animations.duration);
+    editor.inputPeriodSegment = secondsOf(segment.animations.period);
 
     editor.onChangeSegment.emit(n);
     editor.onLoadPanel.emit({ panelInfo: panel, segmentSelected: n, segmentsConfig: editor.segmentsConfig, onlySegment: true, show: false });

@@ -100,6 +100,19 @@ describe('EffectTools', () => {
     expect(tools.isActivePreset(toolbox.state.intermitences.find((preset) => preset.label === 'FAST')!)).toBe(true);
   });
 
+  it('shows stored times in seconds without float noise, and confirming a field left as shown changes nothing', async () => {
+    const { tools, editor, stored, events } = await arrange({ efect: 1, period: 700, duration: 290 });
+    expect([editor.inputPeriodSegment, editor.inputDurationSegment]).toEqual([0.7, 0.29]);
+    tools.changePeriod();
+    tools.changeDuration();
+    expect(dialogs.toasts()).toEqual([]);
+    expect(events).toEqual([]);
+    editor.inputDurationSegment = 0.57;
+    tools.changeDuration();
+    expect(stored()).toEqual([700, 570]);
+    expect(editor.inputDurationSegment).toBe(0.57);
+  });
+
   it('stores a duration of 0 for an emptied field and keeps the fields usable while the simulation runs', async () => {
     const { tools, editor, stored, toolbox, settle, host } = await arrange({ efect: 1, period: 500, duration: 250 });
     editor.inputDurationSegment = null as unknown as number;

@@ -4,6 +4,7 @@ import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTo
 import { TranslatePipe } from '@ngx-translate/core';
 import type { IntermittencePreset, OptionEntry } from '../../projects/catalog-records';
 import type { Segment } from '../../projects/project-records';
+import { millisecondsOf, secondsOf } from '../../projects/segment-times';
 import { showToast } from '../../shell/dialogs';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ToolboxState } from './toolbox-state';
@@ -54,7 +55,7 @@ export class EffectTools {
   /** The preset whose times the segment holds. */
   isActivePreset(preset: IntermittencePreset): boolean {
     const animations = this.state.segment?.animations;
-    return !!animations && preset.period === 0.001 * animations.period && preset.duration === 0.001 * animations.duration;
+    return !!animations && preset.period === secondsOf(animations.period) && preset.duration === secondsOf(animations.duration);
   }
 
   changeEffect(option: OptionEntry): void {
@@ -98,12 +99,12 @@ export class EffectTools {
     const animations = segment.animations;
     const raw = Number(this.editor[time.field]);
     const seconds = Number.isFinite(raw) ? raw : 0;
-    const showStored = () => (this.editor[time.field] = 0.001 * animations[time.stored]);
+    const showStored = () => (this.editor[time.field] = secondsOf(animations[time.stored]));
     if (seconds < 0) {
       void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
       return void showStored();
     }
-    const entered = seconds * 1000;
+    const entered = millisecondsOf(seconds);
     if (entered === animations[time.stored]) return;
     if (!time.accepts(entered, animations)) {
       void showToast({ message: this.state.textOf('WARNING_CHANGERPERIOD'), type: 'warning' });
@@ -118,7 +119,7 @@ export class EffectTools {
   }
 
   private showStoredTimes(segment: Segment): void {
-    this.editor.inputDurationSegment = 0.001 * segment.animations.duration;
-    this.editor.inputPeriodSegment = 0.001 * segment.animations.period;
+    this.editor.inputDurationSegment = secondsOf(segment.animations.duration);
+    this.editor.inputPeriodSegment = secondsOf(segment.animations.period);
   }
 }

@@ -1,10 +1,14 @@
 import { By } from '@angular/platform-browser';
 import { watchDialogs } from '../../editing/testing/editor-fixtures';
-import type { Segment } from '../../projects/project-records';
+import { COLUMN_RULES, ROW_RULES } from '../../editing/segment-resize-tables';
+import { copyRecord, type Segment } from '../../projects/project-records';
+import { SegmentLayout } from '../../projects/segment-layout';
+import { textItem } from '../../rendering/testing/fixture-fonts';
 import { SegmentTools } from './segment-tools';
 import { arrangeToolbox, segmentOf, textOf, type ToolboxSetup } from './testing/toolbox-fixture';
 
 const TURQUOISE = '#06E0BC';
+const ORANGE = '#FF9000';
 const MINIMUM = 'error:El valor ingresado no cumple con la medida mínima. Mínimo: 5';
 const CONFIRM_FOLLOWERS = 'Al cambiar el tamaño se borrará el contenido de los segmentos afectados. ¿Desea continuar?';
 
@@ -44,7 +48,7 @@ describe('SegmentTools', () => {
       const { tools, editor, sizes, confirms, events, toolbox, panel } = await arrange(stacked());
       editor.inputRowsPanel = 11;
       await tools.changeRows();
-      expect(confirms()).toEqual([CONFIRM_FOLLOWERS]);
+      expect(confirms()).toEqual([`${CONFIRM_FOLLOWERS} Segmentos que se vaciarán: S2`]);
       expect(sizes('rows')).toEqual([11, 5]);
       expect(panel.segments[0].text[0][0].string).toBe('A');
       expect(panel.segments[1].text[0][0].string).toBe('');
@@ -190,6 +194,49 @@ describe('SegmentTools', () => {
     });
   });
 
+  describe('the segments a resize changes', () => {
+    // Every option and edited segment with a rule, on a 32 x 160 panel whose segments all hold a text.
+    const cases = (['rows', 'cols'] as const).flatMap((direction) =>
+      (direction === 'rows' ? ROW_RULES : COLUMN_RULES).map((rule) => [direction, rule.option, rule.segment] as const),
+    );
+    it.each(cases)('%s of option %i, segment %i: asks about and empties exactly the segments whose size changes', async (direction, option, n) => {
+      const built = SegmentLayout.computeSizes(option, { rows: 32, cols: 160 }, 0)!;
+      const segments = built.map((size, k) => segmentOf(size.rows, size.cols, [[textItem(`S${k + 1}`, 5, 5)]]));
+      const { tools, editor, panel } = await arrange({ rows: 32, cols: 160, segmentType: option, segments });
+      editor.indexSegmentSelected = n;
+      editor.onChangeSegment.emit(n);
+      const before = panel.segments.map((segment) => segment.size[direction]);
+      // A size the rule can take that is no multiple of 16, so no width is spared the question.
+      const entry = [3, -3, 7, -7].map((delta) => before[n] + delta).find((size) => size >= 5 && size % 16 !== 0)!;
+      editor[direction === 'rows' ? 'inputRowsPanel' : 'inputColsPanel'] = entry;
+      await tools[direction === 'rows' ? 'changeRows' : 'changeCols']();
+      const after = panel.segments.map((segment) => segment.size[direction]);
+      const changed = after.flatMap((size, k) => (k !== n && size !== before[k] ? [k] : []));
+      const asked = dialogs.shown().filter((dialog) => dialog.kind === 'confirm').map((dialog) => dialog.text);
+      expect(asked).toEqual(changed.length ? [`${CONFIRM_FOLLOWERS} Segmentos que se vaciarán: ${changed.map((k) => `S${k + 1}`).join(', ')}`] : []);
+      expect(panel.segments.map((segment) => segment.text[0][0].string)).toEqual(panel.segments.map((_, k) => (changed.includes(k) ? '' : `S${k + 1}`)));
+      expect(after[n]).toBe(entry);
+    });
+
+    it('asks about an exclusive colour of a neighbour whose new width is no multiple of 16, even for a width of 16', async () => {
+      // Option 6 on 96 columns: 32 | 32 | 32; the first to 16 gives 40 and 40 to the others, the middle one orange.
+      const segments = [segmentOf(16, 32, [[textOf('A')]]), segmentOf(16, 32, [[textOf('', { textColor: '#000000' })]], { segmentColor: ORANGE }), segmentOf(16, 32)];
+      const declined = await arrange({ rows: 16, cols: 96, rgb: 2, segmentType: 6, segments: copyRecord(segments) });
+      dialogs.answer(false);
+      declined.editor.inputColsPanel = 16;
+      await declined.tools.changeCols();
+      expect(declined.confirms()).toEqual([expect.stringMatching(/^El tamaño al que intenta cambiar no es múltiplo de 16/)]);
+      expect([declined.sizes('cols'), declined.panel.segments[1].segmentColor]).toEqual([[32, 32, 32], ORANGE]);
+
+      const agreed = await arrange({ rows: 16, cols: 96, rgb: 2, segmentType: 6, segments: copyRecord(segments) });
+      agreed.editor.inputColsPanel = 16;
+      await agreed.tools.changeCols();
+      expect(agreed.sizes('cols')).toEqual([16, 40, 40]);
+      expect(agreed.panel.segments.map((segment) => segment.segmentColor)).toEqual(['#000000', '#000000', '#000000']);
+      expect(agreed.panel.segments[0].text[0][0].string).toBe('A');
+    });
+  });
+
   describe('presentation, speed and display time', () => {
     it('offers the speed list only for a displacement segment', async () => {
       const { tools, settle, host, panel } = await arrange({});
@@ -220,6 +267,14 @@ describe('SegmentTools', () => {
       expect(panel.segments[0].animations.speed).toBe(7);
       expect(editor.configSegmentIndex).toEqual({ segment: 0, message: 0, text: 0 });
       expect(events).toEqual([expect.objectContaining({ onlySegment: true, show: true })]);
+    });
+
+    it('shows the display time in seconds without float noise and stores whole milliseconds', async () => {
+      const { tools, panel, editor } = await arrange({ segments: [segmentOf(8, 32, [[textOf('A')]], { animations: { efect: 0, transition: 0, duration: 2300, period: 2300, speed: 3, presentation: 0, times: 2300 } })] });
+      expect(editor.inputTimesSegment).toBe(2.3);
+      editor.inputTimesSegment = 1.005;
+      tools.changeTime();
+      expect(panel.segments[0].animations.times).toBe(1005);
     });
 
     it('stores the display time in ms, and shows the stored seconds again after a negative entry', async () => {

@@ -4,11 +4,14 @@ import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTo
 import { TranslatePipe } from '@ngx-translate/core';
 import { EditorSelection } from '../../editing/editor-selection';
 import { resetSegments } from '../../editing/reset-segments';
+import { SegmentResizer } from '../../editing/segment-resizer';
 import type { OptionEntry } from '../../projects/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { copyRecord, type MatrixSize, type Segment } from '../../projects/project-records';
+import { millisecondsOf, secondsOf } from '../../projects/segment-times';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { showConfirmDialog, showToast } from '../../shell/dialogs';
+import { dictionaryTextWith } from '../../shell/dictionary-values';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ColourList } from './colour-list';
 import { ColourTools } from './colour-tools';
@@ -94,15 +97,15 @@ export class SegmentTools {
     if (!segment) return;
     const value = this.editor.inputTimesSegment;
     if (value === null || value === undefined || !Number.isFinite(Number(value))) {
-      this.editor.inputTimesSegment = 0.001 * segment.animations.times;
+      this.editor.inputTimesSegment = secondsOf(segment.animations.times);
       return;
     }
     if (Number(value) < 0) {
       void showToast({ message: this.state.textOf('NOT_VALUE_NEGATIVE'), type: 'warning' });
-      this.editor.inputTimesSegment = 0.001 * segment.animations.times;
+      this.editor.inputTimesSegment = secondsOf(segment.animations.times);
       return;
     }
-    const result = this.editor.changeTime({ segment, segmentSelected: this.state.segmentIndex, times: 1000 * Number(value) });
+    const result = this.editor.changeTime({ segment, segmentSelected: this.state.segmentIndex, times: millisecondsOf(Number(value)) });
     this.state.broadcast(result);
   }
 
@@ -150,8 +153,12 @@ export class SegmentTools {
     const old = segment.size[direction];
     segment.size[direction] = entry;
     try {
-      const affected = SegmentHelper.onSegmentsDelete(followers);
-      const plan = direction === 'cols' ? await this.widthPlan(segment, entry, affected) : await this.followersPlan(affected, true);
+      // The segments the rule resizes, and of them those that hold content; a size the rule refuses
+      // changes none, and the editor refuses it without a question.
+      const planned = SegmentResizer.plan(panel, n, direction);
+      const changed = panel.segments.flatMap((other, k) => (k !== n && planned && planned[k] !== other.size[direction] ? [k] : []));
+      const affected = SegmentHelper.onSegmentsDelete(changed.map((k) => ({ segmentObj: panel.segments[k], indexSegmnet: k })));
+      const plan = !planned ? 'keep' : direction === 'cols' ? await this.widthPlan(n, changed, planned, affected) : await this.followersPlan(affected, true);
       if (plan === 'cancel') {
         segment.size[direction] = old;
         return void showStored();
@@ -173,29 +180,39 @@ export class SegmentTools {
     }
   }
 
-  /** Affected followers hold content: the user decides whether they are emptied. */
+  /**
+   * Affected segments hold content: the user decides whether they are emptied, asked with the list
+   * of those segments.
+   */
   private async followersPlan(affected: number[], ask: boolean): Promise<Followers> {
     if (affected.length === 0) return 'keep';
     if (!ask) return 'reset';
-    return (await this.confirm('CONFIRM_CHANGESIZESEGMENT')) ? 'reset' : 'cancel';
+    const named = dictionaryTextWith(this.editor.lang, 'SEGMENTS_TO_EMPTY', { segments: affected.map((k) => `S${k + 1}`).join(', ') });
+    return (await this.confirm('CONFIRM_CHANGESIZESEGMENT', named)) ? 'reset' : 'cancel';
   }
 
   /**
-   * A width that is a multiple of 16 keeps everything; any other width cannot show an exclusive
-   * colour, which then gives way to white texts on black after the user's yes.
+   * A width that is no multiple of 16 cannot show an exclusive colour: every resized segment (the
+   * selected one and the ones that follow it) that would hold one at such a width gives it way to
+   * white texts on black after the user's yes, and the affected segments are then emptied. Otherwise
+   * a selected width that is a multiple of 16 keeps every segment's content; any other width asks
+   * about the affected segments.
    */
-  private async widthPlan(segment: Segment, width: number, affected: number[]): Promise<Followers> {
-    if (PanelCatalog.validateSegment(width)) return 'keep';
-    const selected = this.state.text;
-    if (!PanelCatalog.isExclusiveColor(segment.segmentColor) && !PanelCatalog.isExclusiveColor(selected?.textColor)) {
-      return this.followersPlan(affected, true);
-    }
+  private async widthPlan(n: number, changed: number[], widths: readonly number[], affected: number[]): Promise<Followers> {
+    const panel = this.state.panel!;
+    const exclusive = [n, ...changed].filter((k) => !PanelCatalog.validateSegment(widths[k]) && SegmentTools.showsExclusiveColour(panel.segments[k]));
+    if (exclusive.length === 0) return PanelCatalog.validateSegment(widths[n]) ? 'keep' : this.followersPlan(affected, true);
     if (!(await this.confirm('CHANGE_SIZECOLS_COLOR_EXCLUSIVES'))) return 'cancel';
-    for (const position of ColourRules.textPositions(segment, this.state.segmentIndex)) {
-      await this.colours.changeSelectedTextColor(this.colours.white, position);
+    for (const k of exclusive) {
+      const segment = panel.segments[k];
+      for (const position of ColourRules.textPositions(segment, k)) await this.colours.changeSelectedTextColor(this.colours.white, position);
+      await this.colours.changeSelectedSegmentColor(this.colours.black, segment);
     }
-    await this.colours.changeSelectedSegmentColor(this.colours.black, segment);
     return this.followersPlan(affected, false);
+  }
+
+  private static showsExclusiveColour(segment: Segment): boolean {
+    return PanelCatalog.isExclusiveColor(segment.segmentColor) || ColourRules.hasExclusiveText(segment);
   }
 
   /**
@@ -219,8 +236,9 @@ export class SegmentTools {
     this.state.broadcastPanel();
   }
 
-  private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({ message: this.state.textOf(key), successText: this.state.textOf('YES'), cancelText: this.state.textOf('NO') });
+  private async confirm(key: string, detail?: string): Promise<boolean> {
+    const message = detail ? `${this.state.textOf(key)} ${detail}` : this.state.textOf(key);
+    const answer = await showConfirmDialog({ message, successText: this.state.textOf('YES'), cancelText: this.state.textOf('NO') });
     return answer.value === true;
   }
 }

@@ -5,6 +5,7 @@ import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '..
 import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../projects/catalog-records';
 import { PanelCatalog, dictionaryText } from '../../projects/panel-catalog';
 import type { Panels, Segment, TextItem } from '../../projects/project-records';
+import { secondsOf } from '../../projects/segment-times';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showErrorDialog } from '../../shell/dialogs';
@@ -120,9 +121,9 @@ export class ToolboxState {
   refreshSegmentFields(segment: Segment): void {
     this.editor.inputRowsPanel = segment.size.rows;
     this.editor.inputColsPanel = segment.size.cols;
-    this.editor.inputTimesSegment = 0.001 * segment.animations.times;
-    this.editor.inputDurationSegment = 0.001 * segment.animations.duration;
-    this.editor.inputPeriodSegment = 0.001 * segment.animations.period;
+    this.editor.inputTimesSegment = secondsOf(segment.animations.times);
+    this.editor.inputDurationSegment = secondsOf(segment.animations.duration);
+    this.editor.inputPeriodSegment = secondsOf(segment.animations.period);
   }
 
   /** The period and duration fields hold the values of one of the intermittence presets. */

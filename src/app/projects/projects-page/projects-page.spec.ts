@@ -91,10 +91,11 @@ describe('ProjectsPage', () => {
     it.each([
       ['a file of another kind', 'bus.txt', '{}', 'ERROR_READFILES_TYPE'],
       ['an empty file', 'bus.json', '', 'ERROR_READFILES_TYPE'],
-      ['malformed JSON', 'bus.json', '{"type": "quorvel", ', 'ERROR_IMPORTPROJECT'],
+      ['malformed JSON', 'bus.json', '{"type": "quorvel", ', 'ERROR_IMPORTPROJECT: IMPORT_NOT_JSON'],
       ['a foreign tag', 'bus.json', JSON.stringify({ type: 'foreign', import: 'project', data: sampleProject() }), 'ERROR_IMPORTPROJECT_CONTENT'],
       ['an icon file', 'icons.json', JSON.stringify({ type: 'quorvel', import: 'icon', data: [] }), 'NOT_FILE_PROJECT'],
-      ['absurd sizes', 'bus.json', ProjectExportFile.content({ ...sampleProject(), panels: [{ ...sampleProject().panels[0], size: { rows: 1e6, cols: 1e6 } }] }), 'ERROR_IMPORTPROJECT_CONTENT'],
+      // The dictionary of the test holds no texts: the keys stand for them.
+      ['absurd sizes', 'bus.json', ProjectExportFile.content({ ...sampleProject(), panels: [{ ...sampleProject().panels[0], size: { rows: 1e6, cols: 1e6 } }] }), 'ERROR_IMPORTPROJECT_CONTENT: IMPORT_FIELD_PROBLEM'],
     ])('refuses %s with its message and stores nothing', async (_case, name, content, key) => {
       const { page } = await arrange([sampleProject(1, 'Bus')]);
       const before = await storedList();

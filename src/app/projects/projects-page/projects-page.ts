@@ -15,11 +15,13 @@ import {
   type DialogType,
 } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
+import { dictionaryTextWith } from '../../shell/dictionary-values';
 import { LocalStorageService } from '../../shell/local-storage-service';
 import { SUPER_USER, type LoginSession, type UserAccount } from '../../shell/login/login-records';
 import { openFileMobile, saveFileMobile } from '../../shell/phone-files';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
-import { ProjectExportFile, type ProjectFileReading } from '../project-file';
+import { NotJsonError, ProjectExportFile, type ProjectFileReading } from '../project-file';
+import { ImportProblemError, ProjectFileCheck, type ImportProblem } from '../project-file-check';
 import { copyRecord, type Project } from '../project-records';
 import { ProjectService } from '../project-service';
 
@@ -227,7 +229,7 @@ export class ProjectsPage implements OnInit {
       }
       await this.takeReading(ProjectExportFile.read(read.content, this._projectServices.listProjects, this.settings.exportTypeTag));
     } catch (error) {
-      this.fail('ERROR_IMPORTPROJECT', error, 'importProject(input)');
+      this.failImport(error, 'importProject(input)');
     } finally {
       this.renderer.setProperty(input, 'value', '');
     }
@@ -248,7 +250,7 @@ export class ProjectsPage implements OnInit {
       const reading = ProjectExportFile.read(opened.content, this._projectServices.listProjects, this.settings.exportTypeTag);
       await this.takeReading(reading.kind === 'older' ? { kind: 'refused', key: 'ERROR_IMPORTPROJECT_CONTENT' } : reading);
     } catch (error) {
-      this.fail('ERROR_IMPORTPROJECT', error, 'importProjectMobile()');
+      this.failImport(error, 'importProjectMobile()');
     }
   }
 
@@ -265,10 +267,24 @@ export class ProjectsPage implements OnInit {
         added = await this._projectServices.appendProject(reading.project);
         break;
       default:
-        this.toast(reading.key, 'error');
+        void showToast({ message: this.withProblem(reading.key, reading.problem), type: 'error' });
         return;
     }
     const project = this._projectServices.listProjects.find((candidate) => !listed.has(candidate.id));
     if (added && project) void showToast({ message: `${this.text('PROJECT_IMPORTED')}: ${project.name}`, type: 'success' });
+  }
+
+  /** A file that could not be read at all: the error dialog, saying what was wrong with the file where that is known. */
+  private failImport(error: unknown, origin: string): void {
+    const problem = error instanceof ImportProblemError ? error.problem : undefined;
+    const message = error instanceof NotJsonError ? `${this.text('ERROR_IMPORTPROJECT')}: ${this.text('IMPORT_NOT_JSON')}` : this.withProblem('ERROR_IMPORTPROJECT', problem);
+    void showErrorDialog({ message, error, origin: `ProjectsPage -> ${origin}` });
+  }
+
+  /** The text of the key, followed by the problem in words when there is one. */
+  private withProblem(key: string, problem: ImportProblem | undefined): string {
+    if (!problem) return this.text(key);
+    const lang = this._dictionaryServices.lang;
+    return `${this.text(key)}: ${ProjectFileCheck.describe(problem, (entry, values) => dictionaryTextWith(lang, entry, values ?? {}))}`;
   }
 }
