@@ -11,7 +11,7 @@ import { showToast } from '../dialogs';
 import { DictionaryService } from '../dictionary-service';
 import { dictionaryText } from '../dictionary-text';
 import { AccountRefresh } from '../login/account-refresh';
-import { SUPER_USER } from '../login/login-records';
+import { SUPER_USER } from '../../records/login-records';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from '../login/login-service';
 import { guardChain, type RouteGuard } from './guard-chain';
 

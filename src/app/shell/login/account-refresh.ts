@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
-import type { UserAccount } from './login-records';
+import type { UserAccount } from '../../records/login-records';
 import { LoginService } from './login-service';
 import { withoutToken } from './redact-token';
 
