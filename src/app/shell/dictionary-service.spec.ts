@@ -6,6 +6,7 @@ import { Observable, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog } from './dialogs';
 import { DictionaryService } from './dictionary-service';
+import { dictionaryText } from './dictionary-text';
 
 /** Serves dictionaries that the test releases one by one, so arrival order can be chosen. */
 class ControlledLoader implements TranslateLoader {
@@ -51,7 +52,7 @@ describe('DictionaryService', () => {
     loader.release('es');
     await settle();
     expect(service.lang?.['CHANGE_LANG']).toBe('lang es');
-    expect(DictionaryService.text('CHANGE_LANG')).toBe('lang es');
+    expect(dictionaryText(service.lang, 'CHANGE_LANG')).toBe('lang es');
     expect(service.instant('WARNING_CHANGETEXTCOLOR', { color: 'Red' })).toBe('To Red?');
   });
 

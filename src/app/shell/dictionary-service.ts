@@ -14,13 +14,6 @@ export const DEFAULT_LANGUAGE: LanguageCode = 'es';
 /** The current dictionary and the language switch. Texts come from "assets/dictionary/<code>.json". */
 @Injectable({ providedIn: 'root' })
 export class DictionaryService {
-  private static current?: Dictionary;
-
-  /** The text of `key` in the current dictionary; the key itself while none is loaded or the key is missing. */
-  static text(key: string): string {
-    return DictionaryService.current?.[key] ?? key;
-  }
-
   readonly translate = inject(TranslateService);
   private readonly storage = inject(LocalStorageService);
   /** The current dictionary; absent until the first load completes. */
@@ -54,7 +47,6 @@ export class DictionaryService {
       const dictionary = (await firstValueFrom(this.translate.reloadLang(language))) as Dictionary;
       if (ticket === this.request) {
         this.lang = dictionary;
-        DictionaryService.current = dictionary;
         if (code) closeDialog();
         return dictionary;
       }

@@ -26,6 +26,7 @@ import { PHONE_SHELL } from '../../shell/phone-shell';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { readReturnRoute } from '../return-route';
 import { PortScanDialog, type ScanDialogResult } from './port-scan-dialog';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Tries of a connect request that the plugin leaves unanswered. */
 const CONNECT_TRIES = 3;
@@ -155,10 +156,6 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     this.completing = undefined;
   }
 
-  text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
-  }
-
   // ---- desktop road -------------------------------------------------------------------------
 
   /** Asks the plugin for its COM ports and lists them. */
@@ -195,7 +192,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       this.loadingShown = false;
       // The request is given up: a port the plugin opens for it after all is closed at once, unused.
       plugin.disConnectDevice(request);
-      void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NOT_CONNECT_DEVICE'), type: 'error' });
       return;
     }
     if (firstTry) this.showLoading('REQUESTING_CONNECTION');
@@ -233,9 +230,9 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     if (!offered?.id) return;
     this.questionShown = true;
     const answer = await showConfirmDialog({
-      message: `${this.text('CONFIRM_CONFIG_PLUGIN')} ${offered.name || offered.id} ${this.text('CONFIRM_CONFIG_PLUGIN2')}`,
-      successText: this.text('YES'),
-      cancelText: this.text('NO'),
+      message: `${dictionaryText(this._dictionaryServices.lang, 'CONFIRM_CONFIG_PLUGIN')} ${offered.name || offered.id} ${dictionaryText(this._dictionaryServices.lang, 'CONFIRM_CONFIG_PLUGIN2')}`,
+      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
     });
     this.questionShown = false;
     if (answer.value === true && !this.left) this.connectDevice({ id: offered.id, name: offered.id });
@@ -255,7 +252,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     plugin.timeConnect = undefined;
     if (!answer.ok) {
       plugin.cancelSend();
-      void showToast({ message: this.text('ERROR_CONNECT_DEVICE'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'ERROR_CONNECT_DEVICE'), type: 'error' });
       return;
     }
     this.showLoading('VALIDATE_VELTO_PANEL');
@@ -268,7 +265,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       if (answer.port) plugin.disConnectDevice(answer.port);
       this.deviceSelect = undefined;
       this.loadingShown = false;
-      if (!this.left) void showToast({ message: this.text('ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
+      if (!this.left) void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'ERRRO_CONNECT_VELTO_PANEL'), type: 'error' });
       return;
     }
     if (this.left) return;
@@ -286,7 +283,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     // A module that answered without a name line: the port's own name stands for the panel's.
     const panelName = name ?? port?.name ?? '';
     this.loadingShown = false;
-    void showToast({ message: `${this.text('CONNECTED_TO')} ${panelName}`, type: 'success' });
+    void showToast({ message: `${dictionaryText(this._dictionaryServices.lang, 'CONNECTED_TO')} ${panelName}`, type: 'success' });
     if (port) {
       if (name !== undefined) {
         plugin.validateDevicesConnected(port, name);
@@ -313,7 +310,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     if (plugin.port) plugin.disConnectDevice(plugin.port);
     this.deviceSelect = undefined;
     this.devicesAvailableConnection = [];
-    const dialog = new PortScanDialog(this.text('LOOKING_DEVICES'));
+    const dialog = new PortScanDialog(dictionaryText(this._dictionaryServices.lang, 'LOOKING_DEVICES'));
     this.scanOpen = true;
     const scan = { closed: undefined as ScanDialogResult | undefined, probing: false, ended: false, plugged: this.listDevices };
     void dialog.closed.then((result) => {
@@ -345,7 +342,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
         console.warn('ConnectionPage -> searchDevicePanelVelto', error);
         this.pluginReachable = false;
         // Told in the scan dialog's place; its closing ends the scan.
-        if (!scan.closed && !scan.ended && !this.left) void showToast({ message: this.text('NO_CONNECTION_PLUGIN'), type: 'error' });
+        if (!scan.closed && !scan.ended && !this.left) void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NO_CONNECTION_PLUGIN'), type: 'error' });
       },
     );
   }
@@ -363,7 +360,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       plugin.cancelSend();
       if (answer.ok && AppUtils.verifyCommandCheckPanel(answer.data)) {
         this.devicesAvailableConnection.push(port);
-        dialog.offer(this.text('SELECT_COM_PORT'), buildDeviceOptions(this.devicesAvailableConnection));
+        dialog.offer(dictionaryText(this._dictionaryServices.lang, 'SELECT_COM_PORT'), buildDeviceOptions(this.devicesAvailableConnection));
         dialog.progress(done, total);
       }
     }
@@ -391,7 +388,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
   private async offerFoundPanels(): Promise<void> {
     const found = this.devicesAvailableConnection;
     if (!found.length) {
-      void showAlertDialog(this.text('NO_VRAK_DEVICES_FOUND'), '', 'info');
+      void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'NO_VRAK_DEVICES_FOUND'), '', 'info');
       return;
     }
     const stored = this.LS.getItem<DeviceEntry[]>(STORAGE_KEYS.connectedDevices);
@@ -404,7 +401,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
     this.questionShown = true;
-    const choice = await showSelectDialog({ message: this.text('SELECT_COM_PORT'), options: buildDeviceOptions(found) });
+    const choice = await showSelectDialog({ message: dictionaryText(this._dictionaryServices.lang, 'SELECT_COM_PORT'), options: buildDeviceOptions(found) });
     this.questionShown = false;
     if (choice.value && !this.left) this.connectDevice({ id: choice.value, name: choice.value, setting: this.connectionSettings() });
   }
@@ -420,7 +417,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       .subscribe(async (enabled) => {
         if (this.left) return;
         if (!enabled) {
-          void showAlertDialog(this.text('BLUETOOTH_NOT_ENABLE'), '', 'warning');
+          void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'BLUETOOTH_NOT_ENABLE'), '', 'warning');
           return;
         }
         const paired = await this.bluetoothService.listPairedDevices();
@@ -469,7 +466,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
       this.notConnectBT = true;
       this.loadingShown = false;
       closeDialog();
-      void showToast({ message: this.text('NOT_CONNECT_DEVICE'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NOT_CONNECT_DEVICE'), type: 'error' });
     });
     this.connectTimer = timer;
     const connected = await this.bluetoothService.connectDevice(device).catch(() => false);
@@ -489,7 +486,7 @@ export class ConnectionPage implements OnInit, AfterViewInit, OnDestroy {
 
   private showLoading(key: string): void {
     this.loadingShown = true;
-    void showLoadingDialog({ message: this.text(key) });
+    void showLoadingDialog({ message: dictionaryText(this._dictionaryServices.lang, key) });
   }
 
   private later(ms: number, task: () => void): void {

@@ -17,7 +17,7 @@ function setUp(scenario: ScenarioInput = {}, road = DESKTOP) {
     validationMs: road.validationMs,
     dropPendingListener: () => line.link.cancelSend(),
     closeLink: () => undefined,
-    text: (key) => key,
+    lang: () => undefined,
     navigate,
     animateFocusControl: () => undefined,
   });

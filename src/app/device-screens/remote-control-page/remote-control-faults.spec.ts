@@ -61,7 +61,7 @@ describe('RemoteControl against a panel with scripted faults', () => {
         validationMs: 8000,
         dropPendingListener: () => line.link.cancelSend(),
         closeLink: () => undefined,
-        text: (key) => key,
+        lang: () => undefined,
         navigate: () => control.leave(),
         animateFocusControl: () => undefined,
       });

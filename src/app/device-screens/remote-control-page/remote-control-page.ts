@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PluginService } from '../../device/plugin-service';
 import { showToast } from '../../shell/dialogs';
 import { RemoteControlScreen } from './remote-control-screen';
+import { dictionaryText } from '../../shell/dictionary-text';
 
 /** Validation time of a watched exchange on the plugin link, in ms. */
 const PLUGIN_VALIDATION_MS = 8000;
@@ -59,7 +60,7 @@ export class RemoteControlPage extends RemoteControlScreen {
       this.goToConnection();
     } else if (!this._pluginServices.socket?.connected) {
       this.goToConnection();
-      void showToast({ message: this.text('NO_CONNECTION_PLUGIN'), type: 'error' });
+      void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NO_CONNECTION_PLUGIN'), type: 'error' });
     } else if (!this._pluginServices.port) {
       this.goToConnection();
     } else {

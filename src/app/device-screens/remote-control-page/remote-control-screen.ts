@@ -68,7 +68,7 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
       validationMs: this.validationMs(),
       dropPendingListener: () => this.dropPendingListener(),
       closeLink: () => this.closeLink(),
-      text: (key) => this.text(key),
+      lang: () => this._dictionaryServices.lang,
       navigate: (url) => void this.router.navigateByUrl(url),
       animateFocusControl: () => this.ripple(),
     });
@@ -138,10 +138,6 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
 
   protected startReading(): void {
     this.control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
-  }
-
-  text(key: string): string {
-    return this._dictionaryServices.lang?.[key] ?? DictionaryService.text(key);
   }
 
   // ---- the settings dialog's window ---------------------------------------------------------

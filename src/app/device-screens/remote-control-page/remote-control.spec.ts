@@ -17,7 +17,7 @@ function setUp(scenario: ScenarioInput = {}, validationMs = 8000, timeouts = { g
     validationMs,
     dropPendingListener,
     closeLink,
-    text: (key) => key,
+    lang: () => undefined,
     navigate,
     animateFocusControl: ripple,
   });

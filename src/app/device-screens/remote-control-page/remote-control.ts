@@ -6,6 +6,8 @@ import type { DeviceLink } from '../../device/device-link';
 import { ResponseVerifier } from '../../device/response-verifier';
 import { AdsCalculator, type PanelAdEntry } from '../../projects/ads-calculator';
 import { closeDialog, showConfirmDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { dictionaryText } from '../../shell/dictionary-text';
+import type { Dictionary } from '../../records/dictionary-records';
 
 /** One step of the start-up read of the panel's state. */
 export interface StartupStep {
@@ -77,8 +79,8 @@ export interface RemoteControlOptions {
   dropPendingListener(): void;
   /** Closes the link when the page is left. */
   closeLink(): void;
-  /** The text of a dictionary key in the current language. */
-  text(key: string): string;
+  /** The current dictionary. */
+  lang(): Dictionary | undefined;
   navigate(url: string): void;
   /** Gives the keys on the page their click ripple (desktop only). */
   animateFocusControl(): void;
@@ -140,10 +142,6 @@ export class RemoteControl {
     return this.options.validationMs;
   }
 
-  text(key: string): string {
-    return this.options.text(key);
-  }
-
   navigate(url: string): void {
     if (!this.left) this.options.navigate(url);
   }
@@ -152,12 +150,12 @@ export class RemoteControl {
 
   showLoading(key: string): void {
     this.shown = 'loading';
-    void showLoadingDialog({ message: this.text(key) });
+    void showLoadingDialog({ message: dictionaryText(this.options.lang(), key) });
   }
 
   showToast(key: string, type: DialogType, suffix = ''): void {
     this.shown = 'toast';
-    void showToast({ message: this.text(key) + suffix, type });
+    void showToast({ message: dictionaryText(this.options.lang(), key) + suffix, type });
   }
 
   /** Closes the page's loading dialog; a toast that took its place is left to close by itself. */
@@ -169,7 +167,7 @@ export class RemoteControl {
 
   async confirm(key: string): Promise<boolean> {
     this.shown = 'question';
-    const answer = await showConfirmDialog({ message: this.text(key), successText: this.text('YES'), cancelText: this.text('NO') });
+    const answer = await showConfirmDialog({ message: dictionaryText(this.options.lang(), key), successText: dictionaryText(this.options.lang(), 'YES'), cancelText: dictionaryText(this.options.lang(), 'NO') });
     if (this.shown === 'question') this.shown = undefined;
     return answer.value === true;
   }
