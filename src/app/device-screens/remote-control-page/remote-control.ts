@@ -167,7 +167,11 @@ export class RemoteControl {
 
   async confirm(key: string): Promise<boolean> {
     this.shown = 'question';
-    const answer = await showConfirmDialog({ message: dictionaryText(this.options.lang(), key), successText: dictionaryText(this.options.lang(), 'YES'), cancelText: dictionaryText(this.options.lang(), 'NO') });
+    const answer = await showConfirmDialog({
+      message: dictionaryText(this.options.lang(), key),
+      successText: dictionaryText(this.options.lang(), 'YES'),
+      cancelText: dictionaryText(this.options.lang(), 'NO'),
+    });
     if (this.shown === 'question') this.shown = undefined;
     return answer.value === true;
   }

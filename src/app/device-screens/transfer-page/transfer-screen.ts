@@ -200,7 +200,8 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   }
 
   private refuseSending(): void {
-    void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'TITLE_CAN_NOT_SEND'), dictionaryText(this._dictionaryServices.lang, 'CAN_NOT_SEND'), 'info');
+    const lang = this._dictionaryServices.lang;
+    void showAlertDialog(dictionaryText(lang, 'TITLE_CAN_NOT_SEND'), dictionaryText(lang, 'CAN_NOT_SEND'), 'info');
     this.go('pages/anuncios');
   }
 
@@ -283,7 +284,8 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     }
     if ((this._projectServices.projectSelected?.ads?.length ?? 0) < 2) {
       this.run?.stop();
-      void showAlertDialog(dictionaryText(this._dictionaryServices.lang, 'TRANSFER VALIDATION'), dictionaryText(this._dictionaryServices.lang, 'TRANSFER VALIDATION TEXT'), 'warning');
+      const lang = this._dictionaryServices.lang;
+      void showAlertDialog(dictionaryText(lang, 'TRANSFER VALIDATION'), dictionaryText(lang, 'TRANSFER VALIDATION TEXT'), 'warning');
       return;
     }
     if (indexFile <= this.maxFiles) {

@@ -345,7 +345,11 @@ export class AdsPage implements OnInit, OnDestroy {
     this.stopSimulation();
     const project = this.project;
     if (!project || !ad.canShow || ad.panic || !project.ads.some((listed) => listed.id === ad.id)) return;
-    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'DELETE_AD'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
+    const answer = await showConfirmDialog({
+      message: dictionaryText(this._dictionaryServices.lang, 'DELETE_AD'),
+      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
+    });
     if (answer.value !== true) return;
     // Looked up again: the list may have changed while the question was open.
     const index = project.ads.findIndex((listed) => listed.id === ad.id);

@@ -433,7 +433,11 @@ export class IconEditor implements OnInit, OnDestroy {
   }
 
   private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, key), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
+    const answer = await showConfirmDialog({
+      message: dictionaryText(this._dictionaryServices.lang, key),
+      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
+    });
     return answer.value === true;
   }
 

@@ -180,7 +180,11 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
       void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NOT_DELETE_DEFAULTICON'), type: 'info' });
       return;
     }
-    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'CONFIRM_DELETEICON'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
+    const answer = await showConfirmDialog({
+      message: dictionaryText(this._dictionaryServices.lang, 'CONFIRM_DELETEICON'),
+      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
+    });
     if (answer.value !== true) return;
     await this._iconService.onDeleteIcon(icon, this.lang());
     this.closeModal();

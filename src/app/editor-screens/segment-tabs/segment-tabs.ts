@@ -559,7 +559,11 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   private confirm(key: string) {
-    return showConfirmDialog({ message: dictionaryText(this.lang, key), successText: dictionaryText(this.lang, 'YES'), cancelText: dictionaryText(this.lang, 'NO') });
+    return showConfirmDialog({
+      message: dictionaryText(this.lang, key),
+      successText: dictionaryText(this.lang, 'YES'),
+      cancelText: dictionaryText(this.lang, 'NO'),
+    });
   }
 
   private fail(key: string, error: unknown, origin: string): void {

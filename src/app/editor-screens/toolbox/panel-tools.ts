@@ -172,7 +172,11 @@ export class PanelTools implements OnDestroy {
   }
 
   private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({ message: dictionaryText(this.state.editor.lang, key), successText: dictionaryText(this.state.editor.lang, 'YES'), cancelText: dictionaryText(this.state.editor.lang, 'NO') });
+    const answer = await showConfirmDialog({
+      message: dictionaryText(this.state.editor.lang, key),
+      successText: dictionaryText(this.state.editor.lang, 'YES'),
+      cancelText: dictionaryText(this.state.editor.lang, 'NO'),
+    });
     return answer.value === true;
   }
 }

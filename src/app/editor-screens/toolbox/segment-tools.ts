@@ -144,7 +144,8 @@ export class SegmentTools {
       return void showStored();
     }
     if (entry < least) {
-      const message = `${dictionaryText(this.state.editor.lang, 'WARNING_CHANGEROWSSEGMENTS')}. ${dictionaryText(this.state.editor.lang, 'MINIMUM_MEASURE')}: ${least}`;
+      const lang = this.state.editor.lang;
+      const message = `${dictionaryText(lang, 'WARNING_CHANGEROWSSEGMENTS')}. ${dictionaryText(lang, 'MINIMUM_MEASURE')}: ${least}`;
       void showToast({ message, type: 'error' });
       return void showStored();
     }
@@ -237,8 +238,13 @@ export class SegmentTools {
   }
 
   private async confirm(key: string, detail?: string): Promise<boolean> {
-    const message = detail ? `${dictionaryText(this.state.editor.lang, key)} ${detail}` : dictionaryText(this.state.editor.lang, key);
-    const answer = await showConfirmDialog({ message, successText: dictionaryText(this.state.editor.lang, 'YES'), cancelText: dictionaryText(this.state.editor.lang, 'NO') });
+    const lang = this.state.editor.lang;
+    const message = detail ? `${dictionaryText(lang, key)} ${detail}` : dictionaryText(lang, key);
+    const answer = await showConfirmDialog({
+      message,
+      successText: dictionaryText(this.state.editor.lang, 'YES'),
+      cancelText: dictionaryText(this.state.editor.lang, 'NO'),
+    });
     return answer.value === true;
   }
 }

@@ -218,7 +218,11 @@ export class PanelsPage implements OnInit {
   async deletePanel(panel: Panels): Promise<void> {
     const index = this.panels.findIndex((listed) => listed.id === panel.id);
     if (index < 0) return;
-    const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PANEL'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
+    const answer = await showConfirmDialog({
+      message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PANEL'),
+      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
+      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
+    });
     if (answer.value !== true) return;
     await this.whileUpdating(() => this._panelServices.deletePanel(index));
   }

@@ -151,7 +151,11 @@ export class ProjectsPage implements OnInit {
         this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
         return;
       }
-      const answer = await showConfirmDialog({ message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PROJECT'), successText: dictionaryText(this._dictionaryServices.lang, 'YES'), cancelText: dictionaryText(this._dictionaryServices.lang, 'NO') });
+      const answer = await showConfirmDialog({
+        message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PROJECT'),
+        successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
+        cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
+      });
       if (answer.value !== true) return;
       if (await this._projectServices.deleteProject(listed)) this.toast('PROJECT_SUCCESSFULLY_DELETED', 'success');
     } catch (error) {
@@ -273,7 +277,8 @@ export class ProjectsPage implements OnInit {
   /** A file that could not be read at all: the error dialog, saying what was wrong with the file where that is known. */
   private failImport(error: unknown, origin: string): void {
     const problem = error instanceof ImportProblemError ? error.problem : undefined;
-    const message = error instanceof NotJsonError ? `${dictionaryText(this._dictionaryServices.lang, 'ERROR_IMPORTPROJECT')}: ${dictionaryText(this._dictionaryServices.lang, 'IMPORT_NOT_JSON')}` : this.withProblem('ERROR_IMPORTPROJECT', problem);
+    const lang = this._dictionaryServices.lang;
+    const message = error instanceof NotJsonError ? `${dictionaryText(lang, 'ERROR_IMPORTPROJECT')}: ${dictionaryText(lang, 'IMPORT_NOT_JSON')}` : this.withProblem('ERROR_IMPORTPROJECT', problem);
     void showErrorDialog({ message, error, origin: `ProjectsPage -> ${origin}` });
   }
 
