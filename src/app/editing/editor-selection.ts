@@ -1,17 +1,18 @@
 import type { Panels, Segment, TextItem } from '../projects/project-records';
-import type { EditorState, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import type { SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from './panel-editor-records';
 
 /**
  * The selection of the panel editor: one entry per segment, and the current selection that always
  * agrees with the entry of the selected segment.
  */
 export class EditorSelection {
-  /** The entry of segment k that names its first message and that message's first item. */
+  /** The entry of segment k that names its first message and that message's first item (none in a segment without messages). */
   static freshEntry(panel: Pick<Panels, 'segments'>, k: number): SegmentConfigEntry {
     const segment = panel.segments[k];
     const message = segment.text[0];
     return {
-      configSegment: { segment, message, text: message[0] },
+      configSegment: { segment, message, text: message?.[0] },
       configSegmentIndex: { segment: k, message: 0, text: 0 },
     };
   }

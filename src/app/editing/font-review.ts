@@ -3,7 +3,7 @@ import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
 import type { Segment, TextItem } from '../projects/project-records';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog } from '../shell/dialogs';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 
 /** An empty text is sized as if it held this. */
 const EMPTY_TEXT_PROBE = 'M';

@@ -1,8 +1,6 @@
-import type { LayoutPosition } from '../projects/catalog-records';
 import type { Dictionary } from '../projects/panel-catalog';
 import type { Message, Panels, Project, Segment, TextItem } from '../projects/project-records';
 import type { StorageChange, StorageCheck } from '../projects/project-service';
-import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
 import { dictionaryText } from '../shell/dictionary-text';
 
 /** The selected objects of one segment: the segment, one of its messages and one item of that message. */
@@ -44,35 +42,6 @@ export interface PanelLoadEvent {
 export interface EditorProjectStore {
   projectSelected?: Project;
   updateStorage(total: number, change?: StorageChange): StorageCheck | undefined;
-}
-
-/**
- * The editor state as the editing operations read and write it. `PanelEditorService` is the one
- * implementation; the operations are kept apart from it so that each can be loaded when first used.
- */
-export interface EditorState {
-  panelInfo?: Panels | null;
-  indexPanelSelected?: number;
-  indexSegmentSelected?: number;
-  configSegment?: SegmentSelection;
-  configSegmentIndex?: SegmentSelectionIndex;
-  segmentsConfig: SegmentConfigEntry[];
-  oldMatrixAds?: number;
-  /** Bytes the edited panel takes in the project file at the last commit. */
-  panelFileBytes?: number;
-  totalSizeProject?: number;
-  sizeMatrix?: string;
-  fonts?: PanelFontSet | null;
-  inputRowsPanel?: number;
-  inputColsPanel?: number;
-  pointsStartArray?: LayoutPosition[];
-  panelPointSize?: number;
-  radius?: number;
-  readonly http: AssetHttp;
-  /** The current dictionary. */
-  readonly lang: Dictionary;
-  readonly _projectServices: EditorProjectStore;
-  updateMatrixPanel(bytes: number): void;
 }
 
 /** The presentation codes of a segment. */

@@ -4,7 +4,8 @@ import type { Message, Segment, TextItem } from '../projects/project-records';
 import { showConfirmDialog } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, type EditorState, type PanelLoadEvent } from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, type PanelLoadEvent } from './panel-editor-records';
 import { TextMeasure } from './text-measure';
 
 export interface PresentationArgs {

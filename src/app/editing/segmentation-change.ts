@@ -5,7 +5,8 @@ import { SegmentHelper } from '../projects/segment-helper';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import type { EditorState, PanelLoadEvent } from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import type { PanelLoadEvent } from './panel-editor-records';
 
 /**
  * A new segmentation option or gap for the edited panel. Every segment is made anew, so the panel's

@@ -1,7 +1,8 @@
 import type { Message, Segment } from '../projects/project-records';
 import { showToast } from '../shell/dialogs';
 import { EditorSelection } from './editor-selection';
-import { editorText, type EditorState, type SegmentSelection, type SegmentSelectionIndex } from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import { editorText, type SegmentSelection, type SegmentSelectionIndex } from './panel-editor-records';
 
 /** A selection handed back to the segment tabs. */
 export interface SelectionResult {

@@ -3,7 +3,8 @@ import { INTERMITTENCE_PRESETS } from '../projects/panel-options';
 import type { Segment } from '../projects/project-records';
 import { millisecondsOf } from '../projects/segment-times';
 import { EditorSelection } from './editor-selection';
-import type { EditorState, PanelLoadEvent, SegmentSelectionIndex } from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import type { PanelLoadEvent, SegmentSelectionIndex } from './panel-editor-records';
 
 /** The intermittence every new intermittent effect starts with. */
 const NORMAL_INTERMITTENCE = INTERMITTENCE_PRESETS.find((preset) => preset.label === 'NORMAL')!;

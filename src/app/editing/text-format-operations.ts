@@ -6,13 +6,8 @@ import { showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import { snapshotOf } from './item-snapshot';
-import {
-  ALIGNMENT_FREE,
-  isDisplacement,
-  type EditorState,
-  type PanelLoadEvent,
-  type SegmentSelectionIndex,
-} from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import { ALIGNMENT_FREE, isDisplacement, type PanelLoadEvent, type SegmentSelectionIndex } from './panel-editor-records';
 import { TextMeasure } from './text-measure';
 
 export type PositionMove = 'up' | 'down' | 'left' | 'right';

@@ -4,7 +4,8 @@ import type { Segment, TextItem } from '../projects/project-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { dictionaryText } from '../shell/dictionary-text';
 import { dictionaryTextWith } from '../shell/dictionary-values';
-import { isAligned, isDisplacement, type EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import { isAligned, isDisplacement } from './panel-editor-records';
 
 /** Widths of editor items in the panel fonts, and the test that a text stays inside its segment. */
 export class TextMeasure {

@@ -8,13 +8,8 @@ import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit, type RefusalType } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import {
-  ALIGNMENT_FREE,
-  isDisplacement,
-  type EditorState,
-  type SegmentSelection,
-  type SegmentSelectionIndex,
-} from './panel-editor-records';
+import type { EditorState } from './editor-state';
+import { ALIGNMENT_FREE, isDisplacement, type SegmentSelection, type SegmentSelectionIndex } from './panel-editor-records';
 import { selectionCopy, type SelectionResult } from './selection-operations';
 import { TextMeasure } from './text-measure';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { SegmentSelectionIndex } from '../../editing/panel-editor-records';
 import type { ColorEntry } from '../../projects/catalog-records';
 import type { Segment } from '../../projects/project-records';
-import { closeDialog, showConfirmDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
+import { closeDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
 import { BLACK, ColourRules, WHITE, type ColourPlan } from './colour-rules';
 import { ToolboxState } from './toolbox-state';
 
@@ -83,12 +83,7 @@ export class ColourTools {
     }
     if (plan.kind === 'write') return true;
     const dictionary = this.state.dictionary;
-    const answer = await showConfirmDialog({
-      message: dictionary.instant(plan.question, { color: dictionary.instant(colour.title) }),
-      successText: this.state.textOf('YES'),
-      cancelText: this.state.textOf('NO'),
-    });
-    return answer.value === true;
+    return this.state.confirm(dictionary.instant(plan.question, { color: dictionary.instant(colour.title) }));
   }
 
   private entry(value: string): ColorEntry {
