@@ -10,6 +10,7 @@ import { createTextItem, defaultSegmentAnimation, type MatrixSize, type Panels, 
 import { SegmentLayout } from './segment-layout';
 import { SEGMENT_REVIEW_TABLE } from './segment-review-table';
 import { SEGMENTATION_LAYOUTS, type SegmentationLayout } from './segmentation-options';
+import { invertCells } from '../rendering/negative-dots';
 
 /** One segment that follows a change of another segment's size: the panel's own record and its place. */
 export interface SegmentReviewEntry {
@@ -408,9 +409,7 @@ export class SegmentHelper {
         }
         TextRenderer.printPosition(matrix, item, width, segment.size, dots);
       }
-      if (isNegative(segment)) {
-        for (const line of matrix) for (let c = 0; c < line.length; c++) line[c] = line[c] === '1' ? '0' : line[c] === '0' ? '1' : line[c];
-      }
+      if (isNegative(segment)) invertCells(matrix);
       if (!isCurrent()) return;
       SegmentHelper.printSegment(segment, PanelCatalog.getMatrixVertical(matrix, segment.size), pointsCor, ctx, pitch, radius, panelInfo.panelColor, outline);
       return;

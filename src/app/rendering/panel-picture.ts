@@ -6,6 +6,7 @@ import { IconRenderer } from './icon-renderer';
 import type { AssetHttp, PanelFontSet } from './panel-font';
 import { isNegativeEffect } from './simulator-frames';
 import { isIconItem, TextRenderer } from './text-renderer';
+import { invertCells } from './negative-dots';
 
 /** The still picture of a panel: its layout matrix, where each segment starts and the message each shows. */
 export interface PanelLayout {
@@ -109,9 +110,7 @@ export class PanelPicture {
         TextRenderer.printPosition(cells, item, widthText, segment.size, arrText.join(''), true);
       }
     }
-    if (isNegativeEffect(segment.animations.efect)) {
-      for (const line of cells) for (let c = 0; c < line.length; c++) line[c] = line[c] === '1' ? '0' : line[c] === '0' ? '1' : line[c];
-    }
+    if (isNegativeEffect(segment.animations.efect)) invertCells(cells);
     return cells;
   }
 
