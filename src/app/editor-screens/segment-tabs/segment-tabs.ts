@@ -161,9 +161,8 @@ export class SegmentTabs implements OnInit, OnDestroy {
 
   // ---- texts ----
 
-  async addText(): Promise<void> {
-    await this.typing.settle();
-    try {
+  addText(): Promise<void> {
+    return this.act('ERROR_ADDTEXT', 'addText()', async () => {
       const segment = this.segment;
       const message = this.message;
       if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
@@ -176,50 +175,41 @@ export class SegmentTabs implements OnInit, OnDestroy {
       this._panelEditorServices.configSegmentIndex = selection.configSegmentIndex;
       this._panelEditorServices.oldMatrixAds = result.configSegment.newMatrixTotal;
       void this.redraw(true);
-    } catch (error) {
-      this.fail('ERROR_ADDTEXT', error, 'addText()');
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
-  async deleteText(): Promise<void> {
-    await this.typing.settle();
-    try {
-      const segment = this.segment;
-      const message = this.message;
-      const refusal = !segment
-        ? 'ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST'
-        : !message
-          ? 'ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST'
-          : message.length > 1 && !message[this.configSegmentIndex?.text ?? -1]
-            ? 'ERROR_WRITINGTEXT_TEXTDOESNOTEXIST'
-            : undefined;
-      if (refusal) this.refuse(refusal, 'error');
-      if (refusal || !message || message.length <= 1) return this.refocus();
-      const question = this.confirm('CONFIRM_DELETETEXT');
-      this.refocus();
-      if ((await question).value !== true) return;
-      const result = await this._panelEditorServices.deleteText({ message });
-      if (!result) return;
-      this.adopt(result);
-      void this.redraw(false);
-      this.toast('SUCESS_DELETETEXT', 'success');
-    } catch (error) {
-      this.fail('ERROR_GETMATRIXBIMESSAGE', error, 'deleteText()');
-    }
+  deleteText(): Promise<void> {
+    return this.act(
+      'ERROR_GETMATRIXBIMESSAGE',
+      'deleteText()',
+      async () => {
+        const segment = this.segment;
+        const message = this.message;
+        const refusal = !segment
+          ? 'ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST'
+          : !message
+            ? 'ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST'
+            : message.length > 1 && !message[this.configSegmentIndex?.text ?? -1]
+              ? 'ERROR_WRITINGTEXT_TEXTDOESNOTEXIST'
+              : undefined;
+        if (refusal) this.refuse(refusal, 'error');
+        if (refusal || !message || message.length <= 1) return this.refocus();
+        if (!(await this.ask('CONFIRM_DELETETEXT'))) return;
+        const result = await this._panelEditorServices.deleteText({ message });
+        if (!result) return;
+        this.adopt(result);
+        void this.redraw(false);
+        this.toast('SUCESS_DELETETEXT', 'success');
+      },
+      false,
+    );
   }
 
-  async selectText(index: number | string): Promise<void> {
-    await this.typing.settle();
-    try {
+  selectText(index: number | string): Promise<void> {
+    return this.act('ERROR_SELECTTEXT', `selectText(${index})`, async () => {
       const result = this._panelEditorServices.selectText({ textSelect: Number(index) });
       if (result) this.adopt(result);
-    } catch (error) {
-      this.fail('ERROR_SELECTTEXT', error, `selectText(${index})`);
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
   /** Opens the icon library; an icon inserted from it becomes the selected text. */
@@ -245,9 +235,8 @@ export class SegmentTabs implements OnInit, OnDestroy {
 
   // ---- messages ----
 
-  async addMessage(): Promise<void> {
-    await this.typing.settle();
-    try {
+  addMessage(): Promise<void> {
+    return this.act('ERROR_ADDMESSAGE', 'addMessage()', async () => {
       const segment = this.segment;
       if (!segment) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTSTORAGE', 'error');
       if (!(await MessageMatrix.onValidateEmptyMessages(segment, this.lang))) return this.refuse('WARNING_ADD_MESSAGE', 'warning');
@@ -256,30 +245,20 @@ export class SegmentTabs implements OnInit, OnDestroy {
       this.adopt(result);
       void this.redraw(false);
       this.toast('SUCCESS_ADDMESSAGE', 'success');
-    } catch (error) {
-      this.fail('ERROR_ADDMESSAGE', error, 'addMessage()');
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
-  async selecteMessage(index: number | string): Promise<void> {
-    await this.typing.settle();
-    try {
+  selecteMessage(index: number | string): Promise<void> {
+    return this.act('ERROR_SELECTEMESSAGE', `selecteMessage(${index})`, async () => {
       const result = this._panelEditorServices.selecteMessage({ indexMessage: Number(index) });
       if (!result) return;
       this.adopt(result);
       void this.redraw(false);
-    } catch (error) {
-      this.fail('ERROR_SELECTEMESSAGE', error, `selecteMessage(${index})`);
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
-  async duplicateMessage(): Promise<void> {
-    await this.typing.settle();
-    try {
+  duplicateMessage(): Promise<void> {
+    return this.act('ERROR_DUPLICATEMESSAGE', 'duplicateMessage()', async () => {
       const segment = this.segment;
       if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
       if (!(await MessageMatrix.onValidateEmptyMessages(segment, this.lang))) return this.refuse('WARNING_ADD_MESSAGE', 'warning');
@@ -290,11 +269,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
       this.adopt(result);
       this._panelEditorServices.oldMatrixAds = result.oldMatrixAds;
       this.toast('SUCCESS_DUPLICATEMESSAGE', 'success');
-    } catch (error) {
-      this.fail('ERROR_DUPLICATEMESSAGE', error, 'duplicateMessage()');
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
   sortUpMessage(): Promise<void> {
@@ -305,24 +280,24 @@ export class SegmentTabs implements OnInit, OnDestroy {
     return this.moveMessage(1);
   }
 
-  async deleteMessage(): Promise<void> {
-    await this.typing.settle();
-    try {
-      const segment = this.segment;
-      if (!segment) this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
-      if (!segment || segment.text.length <= 1) return this.refocus();
-      const question = this.confirm('CONFIRM_DELETEMESSAGE');
-      this.refocus();
-      if ((await question).value !== true) return;
-      const result = await this._panelEditorServices.deleteMessage({ segment });
-      if (!result) return;
-      this.adopt(result);
-      this._panelEditorServices.oldMatrixAds = result.newMatrix;
-      void this.redraw(false);
-      this.toast('SUCCESS_DELETEMESSAGE', 'success');
-    } catch (error) {
-      this.fail('ERROR_DELETEMESSAGE', error, 'deleteMessage()');
-    }
+  deleteMessage(): Promise<void> {
+    return this.act(
+      'ERROR_DELETEMESSAGE',
+      'deleteMessage()',
+      async () => {
+        const segment = this.segment;
+        if (!segment) this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
+        if (!segment || segment.text.length <= 1) return this.refocus();
+        if (!(await this.ask('CONFIRM_DELETEMESSAGE'))) return;
+        const result = await this._panelEditorServices.deleteMessage({ segment });
+        if (!result) return;
+        this.adopt(result);
+        this._panelEditorServices.oldMatrixAds = result.newMatrix;
+        void this.redraw(false);
+        this.toast('SUCCESS_DELETEMESSAGE', 'success');
+      },
+      false,
+    );
   }
 
   // ---- segments ----
@@ -352,6 +327,28 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   // ---- the steps every action shares ----
+
+  /**
+   * Runs an action once the typing has been written into its text: a failure shows the error dialog
+   * `failure`, and the text field gets the focus back after it (an action that asks gives it back itself).
+   */
+  private async act(failure: string, origin: string, action: () => Promise<void>, refocus = true): Promise<void> {
+    await this.typing.settle();
+    try {
+      await action();
+    } catch (error) {
+      this.fail(failure, error, origin);
+    } finally {
+      if (refocus) this.refocus();
+    }
+  }
+
+  /** Asks before content is discarded; the text field has the focus back while the question is open. True on Yes. */
+  private async ask(key: string): Promise<boolean> {
+    const question = this.confirm(key);
+    this.refocus();
+    return (await question).value === true;
+  }
 
   /** A tool's change: the entry of the segment it names becomes the selection. */
   private onLoadPanel(event: PanelLoadEvent): void {
