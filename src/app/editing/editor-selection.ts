@@ -48,7 +48,7 @@ export class EditorSelection {
    * Selects item `text` of message `message` of the selected segment: the current selection and the
    * segment's entry take the same records. Gives the selection, or nothing when there is no such item.
    */
-  static select(state: EditorState, message: number, text: number): { configSegment: SegmentSelection; configSegmentIndex: SegmentSelectionIndex } | undefined {
+  static select(state: EditorState, message: number, text: number): SegmentConfigEntry | undefined {
     const k = state.indexSegmentSelected ?? 0;
     const segment = state.panelInfo?.segments[k];
     const item = segment?.text[message]?.[text];

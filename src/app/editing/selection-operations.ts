@@ -2,13 +2,10 @@ import type { Message, Segment } from '../projects/project-records';
 import { showToast } from '../shell/dialogs';
 import { EditorSelection } from './editor-selection';
 import type { EditorState } from './editor-state';
-import { editorText, type SegmentSelection, type SegmentSelectionIndex } from './panel-editor-records';
+import { editorText, type SegmentConfigEntry } from './panel-editor-records';
 
-/** A selection handed back to the segment tabs. */
-export interface SelectionResult {
-  configSegment: SegmentSelection;
-  configSegmentIndex: SegmentSelectionIndex;
-}
+/** A selection handed back to the segment tabs: the records and their indexes, as an entry holds them. */
+export type SelectionResult = SegmentConfigEntry;
 
 export interface MessageMove {
   segment: Segment;
