@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { AnswerSlot } from './answer-slot';
 import { CommandFrame } from './command-frame';
-import { CommandResponses, failedResponses } from './command-records';
+import { CommandResponses, failedResponses } from '../records/command-records';
 
 /** What a reader needs of a link: the text received from the device, and a way to write to it. */
 export interface LinkTransport {

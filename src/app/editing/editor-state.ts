@@ -1,11 +1,12 @@
 import { EventEmitter } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import type { LayoutPosition } from '../projects/catalog-records';
+import type { LayoutPosition } from '../records/catalog-records';
 import type { Dictionary } from '../projects/panel-catalog';
-import type { Panels } from '../projects/project-records';
-import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
-import type { AdsModel } from './ad-records';
-import type { EditorProjectStore, PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from './panel-editor-records';
+import type { Panels } from '../records/panel-records';
+import type { AssetHttp, PanelFontSet } from '../records/font-records';
+import type { AdsModel } from '../records/ad-records';
+import type { EditorProjectStore } from './panel-editor-records';
+import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 
 /**
  * The state of the panel editor, described once: the panel it works on, the selection, the byte

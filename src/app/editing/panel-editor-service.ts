@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, PanelIcon, SegmentationOption } from '../projects/catalog-records';
+import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, PanelIcon, SegmentationOption } from '../records/catalog-records';
 import type { Dictionary } from '../projects/panel-catalog';
-import type { Message, Panels, Segment } from '../projects/project-records';
+import type { Message, Panels, Segment } from '../records/panel-records';
 import { ProjectService } from '../projects/project-service';
 import { DictionaryService } from '../shell/dictionary-service';
 import { EditorState } from './editor-state';
-import type { PanelLoadEvent, SegmentSelectionIndex } from './panel-editor-records';
+import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 import type { PresentationArgs } from './presentation-change';
 import { SelectionOperations, type MessageMove, type SelectionResult } from './selection-operations';
 import { StyleOperations, type SegmentArgs } from './style-operations';

@@ -1,8 +1,9 @@
-import type { Message, Segment } from '../projects/project-records';
+import type { Message, Segment } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
 import { EditorSelection } from './editor-selection';
 import type { EditorState } from './editor-state';
-import { editorText, type SegmentConfigEntry } from './panel-editor-records';
+import { editorText } from './panel-editor-records';
+import type { SegmentConfigEntry } from '../records/editor-records';
 
 /** A selection handed back to the segment tabs: the records and their indexes, as an entry holds them. */
 export type SelectionResult = SegmentConfigEntry;

@@ -1,5 +1,5 @@
 import type { EditorState } from '../editing/editor-state';
-import type { Segment } from '../projects/project-records';
+import type { Segment } from '../records/panel-records';
 import { secondsOf } from '../projects/segment-times';
 
 /** The fields of the tools that show a segment's values. */

@@ -1,8 +1,8 @@
 import type { EditorState } from '../editing/editor-state';
 import type { Dictionary } from '../projects/panel-catalog';
-import type { Segment } from '../projects/project-records';
+import type { Segment } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
-import type { AssetHttp } from './panel-font';
+import type { AssetHttp } from '../records/font-records';
 
 /** What a redraw of one segment reads of the editor state: the edited panel and its picture's last drawing. */
 export type PictureState = Pick<EditorState, 'panelInfo' | 'ctx' | 'pointsStartArray' | 'panelPointSize' | 'radius' | 'fonts'>;

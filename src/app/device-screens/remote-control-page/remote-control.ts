@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { AppUtils } from '../../device/app-utils';
 import { CommandFrame } from '../../device/command-frame';
-import { failedResponses, type CommandResponses, type VerifyResult } from '../../device/command-records';
+import { failedResponses, type CommandResponses, type VerifyResult } from '../../records/command-records';
 import type { DeviceLink } from '../../device/device-link';
 import { ResponseVerifier } from '../../device/response-verifier';
 import { AdsCalculator, type PanelAdEntry } from '../../editing/ads-calculator';

@@ -6,7 +6,7 @@ import type { DeviceLink } from '../../device/device-link';
 import type { PanelFile } from '../../device/panel-file';
 import { AdsCalculator } from '../../editing/ads-calculator';
 import { ProjectCapacity } from '../../projects/project-capacity';
-import type { Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { closeDialog, showAlertDialog, showLoadingDialog, showToast } from '../../shell/dialogs';

@@ -5,11 +5,12 @@ import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstr
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { EditorSelection } from '../../editing/editor-selection';
-import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../editing/panel-editor-records';
+import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../records/editor-records';
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../editing/panel-editor-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { dictionaryText } from '../../projects/panel-catalog';
-import { copyRecord, type Message, type Segment } from '../../projects/project-records';
+import { copyRecord } from '../../records/project-records';
+import type { Message, Segment } from '../../records/panel-records';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { MessageMatrix } from '../../rendering/message-matrix';
 import { redrawSegment } from '../../rendering/segment-redraw';

@@ -1,7 +1,8 @@
 import type { PanelEditorService } from '../../editing/panel-editor-service';
-import type { SegmentSelectionIndex } from '../../editing/panel-editor-records';
+import type { SegmentSelectionIndex } from '../../records/editor-records';
 import { TextMeasure } from '../../editing/text-measure';
-import { copyRecord, type Segment, type TextItem } from '../../projects/project-records';
+import { copyRecord } from '../../records/project-records';
+import type { Segment, TextItem } from '../../records/panel-records';
 import { isIconItem } from '../../rendering/text-renderer';
 
 /** Typing is written this long after the last change of the field. */

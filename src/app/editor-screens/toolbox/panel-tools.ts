@@ -4,8 +4,8 @@ import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbMo
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { EditorSelection } from '../../editing/editor-selection';
-import type { PanelLoadEvent } from '../../editing/panel-editor-records';
-import type { ColorEntry, SegmentationOption } from '../../projects/catalog-records';
+import type { PanelLoadEvent } from '../../records/editor-records';
+import type { ColorEntry, SegmentationOption } from '../../records/catalog-records';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { showToast } from '../../shell/dialogs';
 import { showSegmentFields } from '../segment-fields';
