@@ -31,7 +31,18 @@ export default defineConfig({
     viewport: { width: 1366, height: 768 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // A page whose document a test answers itself (to point the app at a peer of the test's own under
+        // the policy the app server would send for it, see useSettings in e2e/fixtures.ts) has no address
+        // to Chromium, which would then refuse its requests to the peers on loopback.
+        '--disable-features=LocalNetworkAccessChecks',
+      ],
     },
     trace: 'off',
   },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ADMIN, expect, openRoute, test, type PeerAddress } from './fixtures';
+import { ADMIN, createAccount, expect, openRoute, test } from './fixtures';
 
 const es: Record<string, string> = JSON.parse(
   readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8'),
@@ -20,22 +20,6 @@ async function logInThroughPage(
   await page.locator('input[name="email"]').fill(email);
   await page.locator('input[name="password"]').fill(password);
   await page.locator('button[type="submit"]').click();
-}
-
-/** Creates an account through the user service as the administrator. */
-async function createAccount(
-  page: Page,
-  peers: Record<string, PeerAddress>,
-  email: string,
-  password: string,
-): Promise<void> {
-  const base = peers['user-service'].url;
-  const login = await page.request.post(base + 'login', { data: ADMIN });
-  const { token } = await login.json();
-  const created = await page.request.post(`${base}create-user?token=${token}`, {
-    data: { email, nameUser: 'Plain Driver', password },
-  });
-  expect(created.status()).toBe(201);
 }
 
 function base64url(value: unknown): string {
@@ -63,6 +47,21 @@ test.describe('logging in', () => {
     await expect(toast(page)).toContainText(es['INCORRECT_CREDENTIALS']);
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.locator('.swal2-loader:visible')).toHaveCount(0);
+  });
+
+  test('a login the service throttles shows how long to wait', async ({ page, appUrl, peers }) => {
+    await page.route(peers['user-service'].url + 'login', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'retry-after': '840', 'access-control-allow-origin': '*' },
+        json: { msg: 'LOGIN_ATTEMPTS_EXCEEDED', retryAfter: 840 },
+      }),
+    );
+    await logInThroughPage(page, appUrl, ADMIN.email, 'not-the-password');
+    await expect(toast(page)).toContainText(
+      es['LOGIN_ATTEMPTS_EXCEEDED']!.replace('{{ time }}', '14 min'),
+    );
+    await expect(page).toHaveURL(/#\/login$/);
   });
 
   test('an expired session is ended and sends the user to the login page', async ({
@@ -139,6 +138,19 @@ test.describe('the users page', () => {
     await expect(toast(page)).toContainText(es['SUCCESS_DELETE_USER']);
     await expect(list.locator('.users-table')).toBeVisible();
     await expect(list.locator('tbody tr', { hasText: email })).toHaveCount(0);
+  });
+
+  test("a refused address shows the service's message", async ({ page, appUrl }) => {
+    await logInThroughPage(page, appUrl, ADMIN.email, ADMIN.password);
+    await expect(page).toHaveURL(/#\/dashboard$/);
+    await openRoute(page, appUrl, 'user-edit');
+    await page.locator('.user-list-card .add-user').click();
+    const create = page.locator('.create-dialog');
+    await create.locator('input[name="email"]').fill('no-at-sign');
+    await create.locator('input[name="nameUser"]').fill('Nobody');
+    await create.locator('input[name="password"]').fill('Nobody-2026');
+    await create.locator('.dialog-save').click();
+    await expect(toast(page)).toContainText(es['EMAIL_INVALID']!);
   });
 
   test('a plain user sees only the profile card', async ({ page, appUrl, peers }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { start, type CommPluginHandle } from '../peers/comm-plugin/server';
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, useSettings } from './fixtures';
 import { es } from './roads';
 
 /** A stored session for a user of the given role and path module; the token's signature is not checked here. */
@@ -22,12 +22,8 @@ async function signIn(page: Page, role = 'USER', travelModule = false): Promise<
 }
 
 /** Points the app at a plugin of the test's own, which the test can stop. */
-async function usePlugin(page: Page, plugin: CommPluginHandle): Promise<void> {
-  await page.route('**/assets/settings.json', async (route) => {
-    const response = await route.fetch();
-    const json = response.ok() ? await response.json() : {};
-    await route.fulfill({ json: { ...json, pluginUrl: plugin.url } });
-  });
+function usePlugin(page: Page, plugin: CommPluginHandle): Promise<void> {
+  return useSettings(page, { pluginUrl: plugin.url });
 }
 
 const menuTexts = async (page: Page) => (await page.locator('sidebar-cmp .menu').textContent()) ?? '';

@@ -1,16 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test } from './fixtures';
+import { createAccount, expect, openRoute, test, useSettings, type PeerAddress } from './fixtures';
 import { es } from './roads';
 import { storedSelection } from './stored-projects';
 
 const START = { latitude: 10.5, longitude: -66.9 };
 
-/** A signed-in user holding the path module; the token's signature is not checked by the app. */
-async function signInWithPathModule(page: Page): Promise<void> {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const token = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ id: 8, exp: Math.floor(Date.now() / 1000) + 3600 })}.signature`;
-  const session = { id: 8, token, user: { id: 8, email: 'routes@quorvel.test', nameUser: 'Routes', role: 'USER', travelModule: true } };
+let serial = 0;
+
+/**
+ * A user signed in with a stored session that says they hold the path module, with a project of two
+ * ads stored; the user service has given them the module unless `granted` is false.
+ */
+async function signInWithPathModule(page: Page, peers: Record<string, PeerAddress>, granted = true): Promise<void> {
+  const email = `routes.${process.pid}.${Date.now()}.${serial++}@quorvel.test`;
+  await createAccount(page, peers, email, 'Routes-Pass-1', granted);
+  const login = await page.request.post(peers['user-service'].url + 'login', { data: { email, password: 'Routes-Pass-1' } });
+  const session = await login.json();
+  session.user.travelModule = true;
   const panel = { id: 1, typeColorPanel: 1, size: { rows: 16, cols: 96 }, rgb: 1, main: true, memory: 511000, micro: 5120, segments: [] };
   const ad = (id: number, title: string, subTitle: string, fields: object = {}) => ({
     id, title, subTitle, period: 1, times: 1, canShow: true, extra: false, panels: [panel], return: { id, description: null }, ...fields,
@@ -77,13 +84,13 @@ const asFile = (degrees: number) => ({
 
 test.use({ geolocation: START, permissions: ['geolocation'] });
 
-test('a path-module user draws a snapped route and takes it home in the travel file', async ({ page, appUrl }) => {
+test('a path-module user draws a snapped route and takes it home in the travel file', async ({ page, appUrl, peers }) => {
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol !== 'blob:' && url.protocol !== 'data:') outside.push(request.url());
   });
-  await signInWithPathModule(page);
+  await signInWithPathModule(page, peers);
   await openRoute(page, appUrl, 'proyectos');
   await openRoute(page, appUrl, 'pages/path-editing?idAd=2');
 
@@ -162,17 +169,14 @@ test('a path-module user draws a snapped route and takes it home in the travel f
   expect(outside).toEqual([]);
 });
 
-test('the map takes its tiles from the configured source, with the map key, scaling the deepest tiles up', async ({ page, appUrl }) => {
-  await page.route('**/assets/settings.json', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ json: { ...(await response.json()), mapTileUrl: 'http://tiles.invalid/{z}/{x}/{y}.png?key={apiKey}', mapApiKey: 'test-map-key' } });
-  });
+test('the map takes its tiles from the configured source, with the map key, scaling the deepest tiles up', async ({ page, appUrl, peers }) => {
+  await useSettings(page, { mapTileUrl: 'http://tiles.invalid/{z}/{x}/{y}.png?key={apiKey}', mapApiKey: 'test-map-key' });
   const tiles: string[] = [];
   await page.route('http://tiles.invalid/**', (route) => {
     tiles.push(route.request().url());
     return route.fulfill({ status: 404 });
   });
-  await signInWithPathModule(page);
+  await signInWithPathModule(page, peers);
   await openRoute(page, appUrl, 'pages/path-editing');
   await expect(page.locator('#map.leaflet-container')).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
@@ -180,11 +184,24 @@ test('the map takes its tiles from the configured source, with the map key, scal
   await expect(page.locator('body')).not.toContainText('test-map-key');
 });
 
+test('a plain user whose stored session was edited to hold the path module stays out of the path pages', async ({ page, appUrl, peers }) => {
+  await signInWithPathModule(page, peers, false);
+  await openRoute(page, appUrl, 'proyectos');
+  await expect(page.locator('app-proyectos')).toBeVisible();
+  for (const path of ['pages/path-editing?idAd=2', 'pages/travel-file']) {
+    await openRoute(page, appUrl, path);
+    await expect(page).toHaveURL(/#\/proyectos$/);
+    await expect(page.locator('app-proyectos')).toBeVisible();
+    await expect(page.locator('app-travel-editor')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('ls_login_token_velto')!).user.travelModule)).toBe(false);
+});
+
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('the map opens on the default place, says the position is unknown, and takes points', async ({ page, appUrl }) => {
-    await signInWithPathModule(page);
+  test('the map opens on the default place, says the position is unknown, and takes points', async ({ page, appUrl, peers }) => {
+    await signInWithPathModule(page, peers);
     await openRoute(page, appUrl, 'pages/path-editing?idAd=2');
     const map = page.locator('#map.leaflet-container');
     await expect(map).toBeVisible();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { start, type CommPluginHandle } from '../peers/comm-plugin/server';
 import { simulatedPanels, type SimulatedPanels } from '../peers/comm-plugin/simulated-panels';
-import { expect, logInThroughService, openRoute, test } from './fixtures';
+import { expect, logInThroughService, openRoute, test, useSettings } from './fixtures';
 
 const es = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8')) as Record<string, string>;
 
@@ -28,12 +28,8 @@ async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: S
   return { plugin, panels };
 }
 
-async function usePlugin(page: Page, plugin: CommPluginHandle): Promise<void> {
-  await page.route('**/assets/settings.json', async (route) => {
-    const answer = await route.fetch();
-    const settings = await answer.json();
-    await route.fulfill({ response: answer, json: { ...settings, pluginUrl: plugin.url } });
-  });
+function usePlugin(page: Page, plugin: CommPluginHandle): Promise<void> {
+  return useSettings(page, { pluginUrl: plugin.url });
 }
 
 /** From the remote control to the connection page and back through a COM port. */

@@ -3,6 +3,8 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { EmailAddress } from './email-address';
+import { LoginThrottle } from './login-throttle';
 import { PasswordHash } from './password-hash';
 import {
   DATABASE_FILE,
@@ -14,7 +16,7 @@ import {
 } from './settings';
 import { TokenSigner } from './token-signer';
 import { PLAIN_USER, SUPER_USER, type UserAccount } from './user-records';
-import { UserStore } from './user-store';
+import { EmailTaken, UserStore } from './user-store';
 
 export type { UserServiceOptions } from './settings';
 
@@ -44,10 +46,15 @@ class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly msg: string,
+    /** Whole seconds after which the request may be made again. */
+    readonly retryAfter?: number,
   ) {
     super(msg);
   }
 }
+
+/** The answer to a failure of the service itself; it names no token, no credentials. */
+const SERVICE_FAILURE = 'USER_SERVICE_ERROR';
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -85,27 +92,47 @@ interface AccountFields {
   password?: string;
 }
 
-/** E-mail and name trimmed and required; the password, when given, used as typed within its length limits. */
+/** A password's length in characters (code points) once in NFC, as it is hashed. */
+function passwordLength(password: string): number {
+  return [...password.normalize('NFC')].length;
+}
+
+/**
+ * E-mail and name trimmed and required, the e-mail in its stored form; the password, when given, used
+ * as typed within its length limits and not blanks only.
+ */
 function accountFields(body: unknown, passwordRequired: boolean): AccountFields {
   const record = (body ?? {}) as Record<string, unknown>;
-  const email = text(record['email'])?.trim();
+  const typedEmail = text(record['email'])?.trim();
   const nameUser = text(record['nameUser'])?.trim();
   const password = text(record['password']);
-  if (!email || !nameUser || (passwordRequired && !password))
+  if (!typedEmail || !nameUser || (passwordRequired && !password))
     throw new Refusal(400, 'DILIGENCE_FIELDS');
-  if (password && (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)) {
+  const email = EmailAddress.normalise(typedEmail);
+  if (!email) throw new Refusal(400, 'EMAIL_INVALID');
+  if (password && !password.trim()) throw new Refusal(400, 'PASSWORD_ERROR');
+  if (
+    password &&
+    (passwordLength(password) < PASSWORD_MIN || passwordLength(password) > PASSWORD_MAX)
+  ) {
     throw new Refusal(400, 'WARNING_LIMIT_PASSWORD');
   }
   return { email, nameUser, password: password || undefined };
 }
 
 /** On first start, the one super user from the settings, with a generated password when none is set. */
-async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promise<FirstLogin | undefined> {
+async function seedSuperUser(
+  store: UserStore,
+  options: ResolvedOptions,
+): Promise<FirstLogin | undefined> {
   if (store.count() > 0) return undefined;
+  const email = EmailAddress.normalise(options.adminEmail);
+  if (!email)
+    throw new Error(`the super user's address "${options.adminEmail}" is no e-mail address`);
   const generated = options.adminPassword === undefined;
   const password = options.adminPassword ?? randomBytes(12).toString('base64url');
   store.create({
-    email: options.adminEmail,
+    email,
     nameUser: 'Administrator',
     passwordHash: await PasswordHash.hash(password),
     role: SUPER_USER,
@@ -117,14 +144,14 @@ async function seedSuperUser(store: UserStore, options: ResolvedOptions): Promis
           '(shown only this once; change it on the users page)'
       : `user-service: first start, created the super user ${options.adminEmail}`,
   );
-  return { email: options.adminEmail, ...(generated ? { generatedPassword: password } : {}) };
+  return { email, ...(generated ? { generatedPassword: password } : {}) };
 }
 
 /** Starts the user service on 127.0.0.1. */
 export async function start(given: UserServiceOptions = {}): Promise<RunningUserService> {
   const options = resolveOptions(given);
   ensureDataDir(options.dataDir);
-  const store = new UserStore(join(options.dataDir, DATABASE_FILE));
+  const store = new UserStore(join(options.dataDir, DATABASE_FILE), options.log);
   let firstLogin: FirstLogin | undefined;
   try {
     firstLogin = await seedSuperUser(store, options);
@@ -137,13 +164,23 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
     options.tokenLifetimeSeconds,
   );
   const allowOrigin = originCheck(options.allowedOrigins);
+  const throttle = new LoginThrottle(options.clock);
 
+  /** The account of the request's token, while the account exists and its credentials are those the token was issued for. */
   async function caller(req: Request): Promise<UserAccount> {
     const token = text(req.query['token']);
-    const id = token ? await tokens.verify(token) : undefined;
-    const account = id === undefined ? undefined : store.findById(id);
-    if (!account) throw new Refusal(401, 'TOKEN_INCORRECT');
-    return account;
+    const holder = token ? await tokens.verify(token) : undefined;
+    const session = holder && store.findSession(holder.id);
+    if (!session || session.credentialVersion !== holder.credentialVersion)
+      throw new Refusal(401, 'TOKEN_INCORRECT');
+    return session.account;
+  }
+
+  /** A token for the account as it now stands. */
+  function tokenFor(id: number): Promise<string> {
+    const session = store.findSession(id);
+    if (!session) throw new Refusal(404, 'USER_DOES_NOT_EXIST');
+    return tokens.sign({ id, credentialVersion: session.credentialVersion });
   }
 
   async function superUser(req: Request): Promise<UserAccount> {
@@ -164,13 +201,23 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
     const email = text(body['email'])?.trim();
     const password = text(body['password']);
     if (!email || !password) throw new Refusal(400, 'DILIGENCE_FIELDS');
+    const attempt = throttle.admit(
+      EmailAddress.key(email),
+      req.ip ?? req.socket.remoteAddress ?? '',
+    );
+    if ('retryAfterSeconds' in attempt)
+      throw new Refusal(429, 'LOGIN_ATTEMPTS_EXCEEDED', attempt.retryAfterSeconds);
     const found = store.findCredentials(email);
     if (!found) throw new Refusal(404, 'USER_DOES_NOT_EXIST');
     if (!(await PasswordHash.verify(password, found.passwordHash)))
       throw new Refusal(401, 'INCORRECT_CREDENTIALS');
+    attempt.succeeded();
     res.json({
       id: found.account.id,
-      token: await tokens.sign(found.account.id),
+      token: await tokens.sign({
+        id: found.account.id,
+        credentialVersion: found.credentialVersion,
+      }),
       user: found.account,
     });
   });
@@ -187,6 +234,10 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
       travelModule: false,
     });
     res.status(201).json({ user });
+  });
+
+  app.get('/user/me', async (req, res) => {
+    res.json({ user: await caller(req) });
   });
 
   app.get('/user/user-role', async (req, res) => {
@@ -210,7 +261,9 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
       fields.password === undefined ? undefined : await PasswordHash.hash(fields.password);
     const user = store.update(id, { email: fields.email, nameUser: fields.nameUser, passwordHash });
     if (!user) throw new Refusal(404, 'USER_DOES_NOT_EXIST');
-    res.json({ id: user.id, user });
+    // A new password ends the caller's own token too: they are handed the one that now holds.
+    const ownNewToken = id === me.id && passwordHash ? await tokenFor(id) : undefined;
+    res.json({ id: user.id, user, ...(ownNewToken ? { token: ownNewToken } : {}) });
   });
 
   app.delete('/user/:id', async (req, res) => {
@@ -237,7 +290,16 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
 
   app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
     if (error instanceof Refusal) {
-      res.status(error.status).json({ msg: error.msg });
+      if (error.retryAfter === undefined) res.status(error.status).json({ msg: error.msg });
+      else
+        res
+          .status(error.status)
+          .set('Retry-After', String(error.retryAfter))
+          .json({ msg: error.msg, retryAfter: error.retryAfter });
+      return;
+    }
+    if (error instanceof EmailTaken) {
+      res.status(409).json({ msg: 'USER_REGISTER' });
       return;
     }
     const status = (error as { status?: unknown }).status;
@@ -247,7 +309,7 @@ export async function start(given: UserServiceOptions = {}): Promise<RunningUser
       return;
     }
     options.log(`user-service: ${(error as Error)?.message ?? 'unexpected failure'}`);
-    res.status(500).json({ msg: 'TOKEN_INCORRECT' });
+    res.status(500).json({ msg: SERVICE_FAILURE });
   });
 
   const server = app.listen(options.port, HOST);

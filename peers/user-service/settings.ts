@@ -17,6 +17,8 @@ export interface UserServiceOptions {
   /** Origins allowed to call the service from a browser; loopback origins when absent. */
   allowedOrigins?: string[];
   log?: (line: string) => void;
+  /** The time in milliseconds that login throttling goes by; the system clock when absent. */
+  clock?: () => number;
 }
 
 export type ResolvedOptions = Required<
@@ -78,6 +80,7 @@ export function resolveOptions(given: UserServiceOptions): ResolvedOptions {
     secret: pick('secret'),
     allowedOrigins: pick('allowedOrigins'),
     log: given.log ?? ((line) => console.log(line)),
+    clock: given.clock ?? Date.now,
   };
 }
 

@@ -2,7 +2,16 @@ import { SignJWT, jwtVerify } from 'jose';
 
 const ALGORITHM = 'HS256';
 
-/** Signs and checks the session tokens (HS256 JWTs whose subject is the account id). */
+/** Who a token was issued for: the account and the version its credentials had then. */
+export interface TokenHolder {
+  id: number;
+  credentialVersion: number;
+}
+
+/**
+ * Signs and checks the session tokens: HS256 JWTs whose subject is the account id and whose "ver" is
+ * the version of the account's credentials when the token was issued.
+ */
 export class TokenSigner {
   private readonly key: Uint8Array;
 
@@ -13,25 +22,28 @@ export class TokenSigner {
     this.key = new TextEncoder().encode(secret);
   }
 
-  sign(userId: number): Promise<string> {
+  sign(holder: TokenHolder): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({})
+    return new SignJWT({ ver: holder.credentialVersion })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-      .setSubject(String(userId))
+      .setSubject(String(holder.id))
       .setIssuedAt(now)
       .setExpirationTime(now + this.lifetimeSeconds)
       .sign(this.key);
   }
 
-  /** The account id the token was issued for, or undefined when it is expired, forged or malformed. */
-  async verify(token: string): Promise<number | undefined> {
+  /** Whom the token was issued for, or undefined when it is expired, forged or malformed. */
+  async verify(token: string): Promise<TokenHolder | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: [ALGORITHM],
-        requiredClaims: ['exp', 'sub'],
+        requiredClaims: ['exp', 'sub', 'ver'],
       });
       const id = Number(payload.sub);
-      return Number.isSafeInteger(id) ? id : undefined;
+      const credentialVersion = payload['ver'];
+      return Number.isSafeInteger(id) && Number.isSafeInteger(credentialVersion)
+        ? { id, credentialVersion: credentialVersion as number }
+        : undefined;
     } catch {
       return undefined;
     }

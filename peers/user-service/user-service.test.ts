@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { PasswordHash } from './password-hash';
 import { start, type RunningUserService } from './server';
 
 const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
@@ -216,6 +218,8 @@ describe('user service', () => {
       assert.equal(answer.body.id, plain.id);
       assert.equal(answer.body.user.nameUser, 'Renamed');
       assert.equal(answer.body.user.role, 'USER');
+      assert.notEqual(answer.body.token, plainToken, 'a new password comes with a new token');
+      plainToken = answer.body.token;
       assert.equal((await login('plain@example.test', 'PlainPass1')).status, 401);
       assert.equal((await login('plain@example.test', 'NewPass123')).status, 200);
     });
@@ -414,6 +418,7 @@ describe('user service', () => {
           api('PUT', `user/${adminId}`, { token, body }),
           api('DELETE', 'user/2', { token }),
           api('GET', 'user/travelmodule/2', { token, query: 'checked=true' }),
+          api('GET', 'user/me', { token }),
         ]);
         for (const answer of answers)
           assert.deepEqual([answer.status, answer.body], [401, { msg: 'TOKEN_INCORRECT' }]);
@@ -488,6 +493,59 @@ describe('user service first start', () => {
       assert.equal(list.body.count, 1);
       await service.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('opens a file made before the address keys, and leaves a clashing later account keyless and told of', async () => {
+    const dataDir = tempDir();
+    const old = new Database(join(dataDir, 'user-service.sqlite'));
+    old.exec(`CREATE TABLE users (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      name_user TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      role TEXT NOT NULL,
+      travel_module INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+    )`);
+    const hash = await PasswordHash.hash('Old-Pass-123');
+    const insert = old.prepare(
+      "INSERT INTO users (email, name_user, password_hash, role) VALUES (?, ?, ?, 'SUPER_USER')",
+    );
+    insert.run('\u00e5sa@fleet.test', 'First', hash);
+    insert.run('\u00c5SA@fleet.test', 'Look-alike', hash);
+    old.close();
+    const log: string[] = [];
+    const service = await start({
+      port: 0,
+      dataDir,
+      secret: SECRET,
+      log: (line) => log.push(line),
+    });
+    try {
+      const api = client(service);
+      const first = await api('POST', 'login', {
+        body: { email: 'A\u030aSA@FLEET.TEST', password: 'Old-Pass-123' },
+      });
+      assert.deepEqual([first.status, first.body.user?.nameUser], [200, 'First']);
+      assert.ok(
+        log.some((line) => line.includes('account 2') && line.includes('account 1')),
+        log.join('\n'),
+      );
+      const list = await api('GET', 'user/user-role', { token: first.body.token });
+      assert.equal(list.body.count, 2, 'no account is lost');
+      const renamed = await api('PUT', 'user/2', {
+        token: first.body.token,
+        body: { email: 'second@fleet.test', nameUser: 'Look-alike' },
+      });
+      assert.equal(renamed.status, 200);
+      const second = await api('POST', 'login', {
+        body: { email: 'second@fleet.test', password: 'Old-Pass-123' },
+      });
+      assert.equal(second.status, 200);
+    } finally {
+      await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -38,3 +38,47 @@ test('the app server compresses what it serves for a browser that accepts it, an
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test('every answer of the app server carries the security headers, the policy naming only the overlay\'s peers', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'app-server-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Quorvel</title>');
+  writeFileSync(join(folder, 'main.js'), 'console.log(1);');
+  const overlay = {
+    userServiceUrl: 'http://127.0.0.1:4310/',
+    pluginUrl: 'http://127.0.0.1:40589/',
+    mapServiceUrl: 'https://maps.example/route/',
+    mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png?key={apiKey}',
+    exportTypeTag: 'http://not-a-peer.example/',
+  };
+  const app = await serveApp(folder, 0, overlay);
+  try {
+    for (const path of ['', 'main.js', 'assets/settings.json', 'missing.js']) {
+      const { headers } = await fetchRaw(app.url + path, {});
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['referrer-policy'], 'no-referrer', path);
+      // A missing file's answer has the stricter policy of Express's own error page.
+      if (path === 'missing.js') {
+        assert.equal(headers['content-security-policy'], "default-src 'none'");
+        continue;
+      }
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      assert.equal(policy.get('script-src'), "'self'", path);
+      assert.equal(
+        policy.get('connect-src'),
+        "'self' http://127.0.0.1:4310 ws://127.0.0.1:4310 http://127.0.0.1:40589 ws://127.0.0.1:40589 https://maps.example wss://maps.example",
+        path,
+      );
+      assert.equal(policy.get('img-src'), "'self' data: blob: https://*.tiles.example", path);
+      assert.equal(policy.get('frame-ancestors'), "'none'", path);
+      assert.equal(policy.get('object-src'), "'none'", path);
+    }
+  } finally {
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});

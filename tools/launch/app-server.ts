@@ -3,6 +3,7 @@ import express from 'express';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { basename, join } from 'node:path';
+import { securityHeaders } from './security-headers';
 
 export interface RunningApp {
   url: string;
@@ -13,12 +14,17 @@ export interface RunningApp {
 /**
  * Serves a production build on 127.0.0.1, compressed, with the runtime settings overlay at
  * "assets/settings.json" and the peers' files (address under the app → text) as downloads, in place
- * of the build's copies.
+ * of the build's copies; every answer carries the security headers that the overlay's peers call for.
  */
 export async function serveApp(folder: string, port: number, overlay: Record<string, unknown>, files: Record<string, string> = {}): Promise<RunningApp> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}: run "npx ng build" first`);
   const app = express();
   app.disable('x-powered-by');
+  const headers = securityHeaders(overlay);
+  app.use((_request, response, next) => {
+    response.set(headers);
+    next();
+  });
   app.use(compression());
   app.get('/assets/settings.json', (_request, response) => {
     response.set('Cache-Control', 'no-store').json(overlay);

@@ -6,7 +6,7 @@ import { ProjectPanelsGuard } from './guards/project-panels-guard';
 import { ProjectSelectedGuard } from './guards/project-selected-guard';
 import { SelectedProjectPanelsGuard } from './guards/selected-project-panels-guard';
 import { StandardAdGuard } from './guards/standard-ad-guard';
-import { TravelModuleGuard } from './guards/travel-module-guard';
+import { pathModuleChain } from './guards/travel-module-guard';
 
 /** The pages of the main layout, each behind its own guards (the layout's session check runs first). */
 export const MAIN_LAYOUT_ROUTES: Routes = [
@@ -33,11 +33,11 @@ export const MAIN_LAYOUT_ROUTES: Routes = [
   {
     path: 'pages/path-editing',
     loadComponent: () => import('../paths/path-editor-page/path-editor-page').then((m) => m.PathEditorPage),
-    canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
+    canActivate: [pathModuleChain(ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
   },
   {
     path: 'pages/travel-file',
     loadComponent: () => import('../paths/travel-file-page/travel-file-page').then((m) => m.TravelFilePage),
-    canActivate: [guardChain(TravelModuleGuard, ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
+    canActivate: [pathModuleChain(ProjectSelectedGuard, ProjectPanelsGuard, StandardAdGuard)],
   },
 ];

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import {
   ActivatedRouteSnapshot,
@@ -22,8 +22,10 @@ import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../dictionary-service';
 import { STORAGE_KEYS } from '../storage-keys';
 import type { UserAccount } from '../../records/login-records';
+import { AccountRefresh } from '../login/account-refresh';
 import { LoginService } from '../login/login-service';
 import { TokenPayload } from './token-payload';
+import { TravelModuleGuard } from './travel-module-guard';
 
 const NOW_MS = 1_750_000_000_250;
 const dictionary: Record<string, string> = {
@@ -31,6 +33,7 @@ const dictionary: Record<string, string> = {
   NOT_PANEL_STORAGE: 'No panels have been stored',
   HAVE_PANEL_ENTER_VIEW: 'You must have a panel or more to enter this view',
   AD_STANDAR_REQUIRED: 'A standard stored ad is required',
+  USER_SERVICE_UNAVAILABLE: 'The user service could not be reached',
 };
 
 function base64url(text: string): string {
@@ -67,6 +70,8 @@ interface State {
   memory?: Project;
   panelInfo?: Panels | null;
   noDictionary?: boolean;
+  /** The account as the user service answers it; by default the stored one. */
+  service?: UserAccount | 'refused' | 'unreachable';
 }
 
 const validToken = tokenWith({ sub: '2', exp: NOW_MS / 1000 + 60 });
@@ -79,6 +84,7 @@ const ready: State = {
 };
 
 let fire: ReturnType<typeof vi.spyOn>;
+let refresh: ReturnType<typeof vi.spyOn>;
 
 async function arrange(state: State): Promise<void> {
   TestBed.resetTestingModule();
@@ -99,6 +105,13 @@ async function arrange(state: State): Promise<void> {
         useValue: { lang: state.noDictionary ? undefined : dictionary },
       },
     ],
+  });
+  const service = state.service ?? state.user ?? plainUser;
+  refresh = vi.spyOn(AccountRefresh.prototype, 'refresh').mockImplementation(async () => {
+    if (service === 'refused')
+      throw new HttpErrorResponse({ status: 401, error: { msg: 'TOKEN_INCORRECT' } });
+    if (service === 'unreachable') throw new HttpErrorResponse({ status: 0 });
+    return service;
   });
   const projects = TestBed.inject(ProjectService);
   await projects.ready;
@@ -129,11 +142,13 @@ interface Outcome {
 }
 
 /** Consults the guards of a route in order, as the router does on entering its layout, up to the first refusal. */
-function enter(path: string): Outcome {
+async function enter(path: string): Promise<Outcome> {
   let answer: boolean | UrlTree = true;
   for (const guard of guardsOf(path)) {
-    answer = TestBed.runInInjectionContext(
-      () => guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot) as boolean | UrlTree,
+    answer = await TestBed.runInInjectionContext(
+      () =>
+        guard({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot) as
+          boolean | UrlTree | Promise<boolean | UrlTree>,
     );
     if (answer !== true) break;
   }
@@ -279,15 +294,45 @@ describe('route guards', () => {
       refused(dictionary['MUST_HAVE_PROJECT_SELECTED'], '/proyectos'),
     ],
     ['the users page, a valid session', 'user-edit', ready, passes],
+    [
+      'a stored session edited to hold the path module, or the module taken away since the login',
+      'pages/travel-file',
+      { ...ready, user: pathUser, service: plainUser },
+      refused(null, null),
+    ],
+    [
+      'the path module granted since the login',
+      'pages/path-editing',
+      { ...ready, user: plainUser, service: pathUser },
+      passes,
+    ],
+    [
+      'a token the service no longer takes',
+      'pages/path-editing',
+      { ...ready, user: pathUser, service: 'refused' },
+      refused(null, '/login'),
+    ],
   ])('%s: %s', async (_label, path, state, expected) => {
     await arrange(state);
-    expect(enter(path)).toEqual(expected);
+    expect(await enter(path)).toEqual(expected);
+  });
+
+  it('asks the user service on entering a path page only, and refuses saying so when it cannot be asked', async () => {
+    await arrange(ready);
+    await enter('pages/anuncios');
+    expect(refresh).not.toHaveBeenCalled();
+    await arrange({ ...ready, user: pathUser, service: 'unreachable' });
+    await expect(TestBed.inject(TravelModuleGuard).canActivate()).resolves.toBe(false);
+    const shown = (fire.mock.calls as unknown[][]).map(([o]) => o as SweetAlertOptions);
+    expect(shown.map((o) => [o.icon, o.titleText])).toEqual([
+      ['error', dictionary['USER_SERVICE_UNAVAILABLE']],
+    ]);
   });
 
   it('ends an expired or unreadable session and refuses without throwing', async () => {
     for (const token of [tokenWith({ exp: NOW_MS / 1000 - 1 }), 'abc.%%%.def']) {
       await arrange({ ...ready, token });
-      expect(enter('dashboard').target).toBe('/login');
+      expect((await enter('dashboard')).target).toBe('/login');
       const login = TestBed.inject(LoginService);
       expect([login.token, login.user, localStorage.getItem(STORAGE_KEYS.session)]).toEqual([
         '',
@@ -299,7 +344,7 @@ describe('route guards', () => {
 
   it('keeps a valid session stored', async () => {
     await arrange(ready);
-    enter('dashboard');
+    await enter('dashboard');
     expect(localStorage.getItem(STORAGE_KEYS.session)).not.toBeNull();
   });
 

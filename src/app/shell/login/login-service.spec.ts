@@ -6,6 +6,7 @@ import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../deployment-settings'
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { STORAGE_KEYS } from '../storage-keys';
 import type { LoginSession, UserAccount } from '../../records/login-records';
+import { AccountRefresh } from './account-refresh';
 import { LoginService } from './login-service';
 
 const BASE = 'http://users.test/';
@@ -32,6 +33,7 @@ const dictionary = {
   USER_DOES_NOT_EXIST: 'The email entered does not exist',
   NOT_PERMISSIONS: 'You do not have permissions to complete this action',
   USER_SERVICE_UNAVAILABLE: 'The user service could not be reached',
+  LOGIN_ATTEMPTS_EXCEEDED: 'Too many failed attempts. Try again in {{ time }}.',
 };
 
 function setUp(stored?: unknown) {
@@ -101,6 +103,18 @@ describe('LoginService session', () => {
       [['error', 'The email entered does not exist']],
     ],
     ['a key the dictionary lacks', { msg: 'SOMETHING_NEW' }, 400, [['error', 'SOMETHING_NEW']]],
+    [
+      'too many failed attempts, a minute and a half to wait',
+      { msg: 'LOGIN_ATTEMPTS_EXCEEDED', retryAfter: 90 },
+      429,
+      [['error', 'Too many failed attempts. Try again in 2 min.']],
+    ],
+    [
+      'too many failed attempts, seconds to wait',
+      { msg: 'LOGIN_ATTEMPTS_EXCEEDED', retryAfter: 8 },
+      429,
+      [['error', 'Too many failed attempts. Try again in 8 s.']],
+    ],
     ['no message', null, 0, []],
   ])(
     'passes a refused login with %s on, storing nothing',
@@ -174,6 +188,20 @@ describe('LoginService account requests', () => {
     expect(storedSession()).toEqual({ id: 1, token: TOKEN, user: changed });
     expect(service.user).toEqual(changed);
     expect(toasts()).toEqual([['success', 'User updated. Boss']]);
+  });
+
+  it('takes the new token that the service hands over with a new password of the own account', async () => {
+    const { service, http } = asAdmin();
+    const done = service.editUser(
+      { id: 1, email: admin.email, nameUser: 'Root', password: 'Secret123' },
+      dictionary,
+    );
+    http
+      .expectOne(`${BASE}user/1?token=${TOKEN}`)
+      .flush({ id: 1, user: admin, token: 'n.e.w-token' });
+    await done;
+    expect(storedSession()).toEqual({ id: 1, token: 'n.e.w-token', user: admin });
+    expect(service.token).toBe('n.e.w-token');
   });
 
   it('edits another account and leaves the session alone', async () => {
@@ -308,5 +336,30 @@ describe('LoginService account requests', () => {
     expect(error.status).toBe(0);
     expect(error.url).toBe(`${BASE}user/user-role?from=0&token=[redacted]`);
     expect(error.message).not.toContain(TOKEN);
+  });
+});
+
+describe('AccountRefresh', () => {
+  it('gives the session the account as the service holds it, and passes a refusal on without the token, leaving the session alone', async () => {
+    const { service, http } = setUp({ id: 2, token: TOKEN, user: plain });
+    const accounts = TestBed.inject(AccountRefresh);
+    const granted = { ...plain, travelModule: true };
+    const done = accounts.refresh();
+    http.expectOne(`${BASE}user/me?token=${TOKEN}`).flush({ user: granted });
+    await expect(done).resolves.toEqual(granted);
+    expect([service.user, storedSession()]).toEqual([
+      granted,
+      { id: 2, token: TOKEN, user: granted },
+    ]);
+
+    const refused = accounts.refresh();
+    http
+      .expectOne(`${BASE}user/me?token=${TOKEN}`)
+      .flush({ msg: 'TOKEN_INCORRECT' }, { status: 401, statusText: 'Unauthorized' });
+    const error = (await refused.catch((e: unknown) => e)) as { status: number; url: string };
+    expect(error.status).toBe(401);
+    expect(error.url).not.toContain(TOKEN);
+    expect([service.user, storedSession()?.user]).toEqual([granted, granted]);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -27,7 +27,6 @@ export function failureMessage(error: unknown): string | undefined {
   return typeof msg === 'string' && msg !== '' ? msg : undefined;
 }
 
-
 const NO_USERS: UserPage = { users: [], count: 0 };
 
 function isSession(value: unknown): value is LoginSession {
@@ -68,12 +67,20 @@ export class LoginService {
       );
       const session = { id: answer?.id, token: answer?.token, user: answer?.user };
       // An answer without a token and a user is no session: storing it would leave a broken login.
-      if (!isSession(session)) throw new Error('The user service answered the login without a session');
+      if (!isSession(session))
+        throw new Error('The user service answered the login without a session');
       this.saveStorage(session);
       return true;
     } catch (error) {
       const msg = failureMessage(error);
-      if (msg) void showToast({ message: textOf(dictionary, msg), type: 'error' });
+      // A throttled login names its wait in whole seconds, shown for "{{ time }}".
+      const wait = (error as { error?: { retryAfter?: number } } | null)?.error?.retryAfter;
+      const time = wait! < 60 ? wait + ' s' : Math.ceil(wait! / 60) + ' min';
+      if (msg)
+        void showToast({
+          message: textOf(dictionary, msg).replace('{{ time }}', time),
+          type: 'error',
+        });
       throw error;
     }
   }
@@ -137,12 +144,21 @@ export class LoginService {
     };
     try {
       const answer = await this.request(
-        this.http.put<{ id: LoginSession['id']; user: UserAccount }>(this.userUrl(user.id), body, {
-          params: { token: this.token },
-        }),
+        this.http.put<{ id: LoginSession['id']; user: UserAccount; token?: string }>(
+          this.userUrl(user.id),
+          body,
+          {
+            params: { token: this.token },
+          },
+        ),
       );
+      // A new password of the own account ends the old token; the service hands over the new one.
       if (this.user && user.id === this.user.id)
-        this.saveStorage({ id: answer.id, token: this.token, user: answer.user });
+        this.saveStorage({
+          id: answer.id,
+          token: answer.token ?? this.token,
+          user: answer.user,
+        });
       void showToast({
         message: `${textOf(dictionary, 'USER_UPDATE')}. ${user.nameUser}`,
         type: 'success',

@@ -16,6 +16,7 @@ const TOKEN = 'h.p.s-token';
 const lang: Record<string, string> = {
   DILIGENCE_FIELDS: 'The fields must be filled out',
   WARNING_LIMIT_PASSWORD: 'The password must contain 8 to 16 characters',
+  PASSWORD_ERROR: 'You must enter a password',
   IS_NOT_POSSIBLE_DELETE_YOURSELF: "You can't erase yourself",
   CONFIRM_DELETE_USER: 'Are you sure you want to delete the user?',
   YES: 'Yes',
@@ -110,17 +111,15 @@ async function openPage(user: UserAccount = me) {
 beforeEach(() => {
   vi.restoreAllMocks();
   confirmAnswer = true;
-  fire = vi
-    .spyOn(Swal, 'fire')
-    .mockImplementation((async (options: SweetAlertOptions) =>
-      options.showCancelButton && confirmAnswer
-        ? { isConfirmed: true, isDenied: false, isDismissed: false, value: true }
-        : {
-            isConfirmed: false,
-            isDenied: false,
-            isDismissed: true,
-            dismiss: Swal.DismissReason.cancel,
-          }) as never);
+  fire = vi.spyOn(Swal, 'fire').mockImplementation((async (options: SweetAlertOptions) =>
+    options.showCancelButton && confirmAnswer
+      ? { isConfirmed: true, isDenied: false, isDismissed: false, value: true }
+      : {
+          isConfirmed: false,
+          isDenied: false,
+          isDismissed: true,
+          dismiss: Swal.DismissReason.cancel,
+        }) as never);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -220,15 +219,14 @@ describe('UsersPage list', () => {
 
 describe('UsersPage saving', () => {
   it.each([
-    ['8 characters within blanks', '   abcdefgh   ', [], 'abcdefgh'],
     ['16 characters', 'abcdefghijklmnop', [], 'abcdefghijklmnop'],
-    [
-      '7 characters within blanks',
-      '  abcdefg  ',
-      [['warning', lang['WARNING_LIMIT_PASSWORD']]],
-      null,
-    ],
+    ['blanks around it, sent as typed like the login page', '  abcdefg  ', [], '  abcdefg  '],
+    ['7 characters', 'abcdefg', [['warning', lang['WARNING_LIMIT_PASSWORD']]], null],
     ['17 characters', 'abcdefghijklmnopq', [['warning', lang['WARNING_LIMIT_PASSWORD']]], null],
+    ['8 emoji (16 UTF-16 units)', '\u{1f68c}'.repeat(8), [], '\u{1f68c}'.repeat(8)],
+    ['4 emoji', '\u{1f68c}'.repeat(4), [['warning', lang['WARNING_LIMIT_PASSWORD']]], null],
+    ['16 characters once in NFC', 'e\u0301'.repeat(16), [], 'e\u0301'.repeat(16)],
+    ['blanks only', '        ', [['error', lang['PASSWORD_ERROR']]], null],
     ['no password', '', [['error', lang['DILIGENCE_FIELDS']]], null],
   ])('checks the profile password: %s', async (_l, password, toasts, sent) => {
     const { fixture, page, answerList, http, root } = await openPage();

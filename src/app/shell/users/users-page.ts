@@ -12,6 +12,11 @@ export const PAGE_SIZE = 5;
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 16;
 
+/** A password's length in characters (code points) once in NFC, as the user service counts it. */
+function passwordLength(password: string): number {
+  return [...password.normalize('NFC')].length;
+}
+
 /** The account screen: the own profile for everyone, the administration of all accounts for a super user. */
 @Component({
   selector: 'app-user',
@@ -171,18 +176,27 @@ export class UsersPage implements OnInit {
     await this.loadAllUsersRole();
   }
 
-  /** The trimmed fields of the form record, or undefined after the refusal the checks call for. */
+  /**
+   * The fields of the form record, e-mail and name trimmed and the password as typed (the login page
+   * sends it as typed too), or undefined after the refusal the checks call for.
+   */
   private checkedFields(form: Pick<NgForm, 'invalid'> | null): Omit<UserForm, 'id'> | undefined {
     const { email, nameUser, password } = this.userObj;
     if (form?.invalid || !email || !nameUser || !password) {
       void showToast({ message: this.text('DILIGENCE_FIELDS'), type: 'error' });
       return undefined;
     }
-    const fields = { email: email.trim(), nameUser: nameUser.trim(), password: password.trim() };
-    if (fields.password.length < PASSWORD_MIN || fields.password.length > PASSWORD_MAX) {
+    // The login page sends no password of blanks only, so none is saved.
+    if (!password.trim()) {
+      void showToast({ message: this.text('PASSWORD_ERROR'), type: 'error' });
+      return undefined;
+    }
+    const length = passwordLength(password);
+    if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
       void showToast({ message: this.text('WARNING_LIMIT_PASSWORD'), type: 'warning' });
       return undefined;
     }
+    const fields = { email: email.trim(), nameUser: nameUser.trim(), password };
     if (!fields.email || !fields.nameUser) return undefined;
     return fields;
   }
