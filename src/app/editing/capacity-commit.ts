@@ -3,7 +3,7 @@ import { ProjectCapacity } from '../projects/project-capacity';
 import type { Panels } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
 import { AdsCalculator, type PanelCheck } from '../projects/ads-calculator';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 
 /** The byte counters an editor operation starts from, read before it changes anything. */
 export interface CommitBase {

@@ -1,5 +1,5 @@
 import type { Panels, Segment, TextItem } from '../records/panel-records';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import type { SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 
 /**
@@ -7,12 +7,12 @@ import type { SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from
  * agrees with the entry of the selected segment.
  */
 export class EditorSelection {
-  /** The entry of segment k that names its first message and that message's first item. */
+  /** The entry of segment k that names its first message and that message's first item (none in a segment without messages). */
   static freshEntry(panel: Pick<Panels, 'segments'>, k: number): SegmentConfigEntry {
     const segment = panel.segments[k];
     const message = segment.text[0];
     return {
-      configSegment: { segment, message, text: message[0] },
+      configSegment: { segment, message, text: message?.[0] },
       configSegmentIndex: { segment: k, message: 0, text: 0 },
     };
   }
@@ -48,7 +48,7 @@ export class EditorSelection {
    * Selects item `text` of message `message` of the selected segment: the current selection and the
    * segment's entry take the same records. Gives the selection, or nothing when there is no such item.
    */
-  static select(state: EditorState, message: number, text: number): { configSegment: SegmentSelection; configSegmentIndex: SegmentSelectionIndex } | undefined {
+  static select(state: EditorState, message: number, text: number): SegmentConfigEntry | undefined {
     const k = state.indexSegmentSelected ?? 0;
     const segment = state.panelInfo?.segments[k];
     const item = segment?.text[message]?.[text];

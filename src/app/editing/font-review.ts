@@ -4,7 +4,7 @@ import { dictionaryText } from '../shell/dictionary-text';
 import type { Segment, TextItem } from '../records/panel-records';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog } from '../shell/dialogs';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 
 /** An empty text is sized as if it held this. */
 const EMPTY_TEXT_PROBE = 'M';

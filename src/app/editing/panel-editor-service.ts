@@ -1,22 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
-import type { Subscription } from 'rxjs';
-import type { AdsModel } from '../records/ad-records';
-import type { ColorEntry, FontType, IntermittencePreset, LayoutPosition, OptionEntry, PanelIcon, SegmentationOption } from '../records/catalog-records';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, PanelIcon, SegmentationOption } from '../records/catalog-records';
 import type { Dictionary } from '../projects/panel-catalog';
 import type { Message, Panels, Segment } from '../records/panel-records';
 import { ProjectService } from '../projects/project-service';
-import type { PanelFontSet } from '../records/font-records';
 import { DictionaryService } from '../shell/dictionary-service';
-import { EditorSelection } from './editor-selection';
-import type { EditorState } from './panel-editor-records';
-import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
+import { EditorState } from './editor-state';
+import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 import type { PresentationArgs } from './presentation-change';
 import { SelectionOperations, type MessageMove, type SelectionResult } from './selection-operations';
 import { StyleOperations, type SegmentArgs } from './style-operations';
 import type { PositionMove } from './text-format-operations';
 import type { AddTextResult, DuplicateMessageResult, MatrixResult, WritingTextArgs, WritingTextResult } from './text-operations';
-import { bitmapCapacityOf } from '../device/panel-file';
 
 // The operations that rasterise and measure are loaded when first used: the layouts and guards that
 // read this state are part of every page, and the renderers and catalogues are not.
@@ -34,58 +29,17 @@ const ANIMATION_CANVAS_ID = 'canvasAnimation';
 export const LEAVE_WAIT_MS = 10000;
 
 /**
- * The state of the one panel the panel editor works on, and every change the editor makes to it.
+ * Every change the panel editor makes to the one panel it works on, on the editor state it holds.
  * Each change is measured: one that makes content grow is undone with a toast when the panel or the
  * project no longer fits; deletions and layout changes are recorded whatever the totals become.
  * Operations that measure run one after the other, each from the totals the previous one left.
  */
 @Injectable({ providedIn: 'root' })
-export class PanelEditorService implements EditorState {
+export class PanelEditorService extends EditorState {
   readonly http = inject(HttpClient);
   readonly _dictionaryServices = inject(DictionaryService);
   readonly _projectServices = inject(ProjectService);
   private readonly injector = inject(Injector);
-
-  /** The ad's own panel record being edited; every change acts on it in place. */
-  panelInfo?: Panels | null;
-  adsSelected?: AdsModel | null;
-  indexPanelSelected?: number;
-  indexSegmentSelected?: number;
-  configSegment?: SegmentSelection;
-  configSegmentIndex?: SegmentSelectionIndex;
-  segmentsConfig: SegmentConfigEntry[] = [];
-  /** Bitmap bytes of the panel at the last commit, as its own capacity counts them. */
-  oldMatrixAds?: number;
-  /** Bytes the panel takes in the project file at the last commit: the project total moves by its changes. */
-  panelFileBytes?: number;
-  /** Bytes of the whole project at the last commit. */
-  totalSizeProject?: number;
-  /** Whole percentage of the panel's capacity that `oldMatrixAds` takes, as text. */
-  sizeMatrix?: string;
-  fonts?: PanelFontSet | null;
-  ctx?: CanvasRenderingContext2D | null;
-  pointsStartArray?: LayoutPosition[];
-  panelPointSize?: number;
-  radius?: number;
-  inputRowsPanel?: number;
-  inputColsPanel?: number;
-  inputTimesSegment?: number;
-  inputDurationSegment?: number;
-  inputPeriodSegment?: number;
-  animationPanel = false;
-  /** The main layout shows its navbar only while this is true. */
-  showNavbar = true;
-  /** The main layout shows its footer only while this is true. */
-  showFooter = true;
-  editIcon = false;
-  iconAdd?: boolean;
-  iconEdit?: boolean;
-  readonly onLoadPanel = new EventEmitter<PanelLoadEvent>();
-  readonly onChangeSegment = new EventEmitter<number>();
-  /** Where the subscribers of `onLoadPanel` leave their subscriptions. */
-  subOnloadPanel: Subscription[] = [];
-  /** Where the subscribers of `onChangeSegment` leave their subscriptions. */
-  subOnChangeSegment: Subscription[] = [];
 
   /** The end of the last measuring operation started. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -96,26 +50,6 @@ export class PanelEditorService implements EditorState {
 
   get lang(): Dictionary {
     return this._dictionaryServices.lang;
-  }
-
-  /** Records the panel's bitmap bytes and their whole percentage of its capacity (a third on a full-colour panel). */
-  updateMatrixPanel(bytes: number): void {
-    const panel = this.panelInfo;
-    const micro = panel ? bitmapCapacityOf(panel.micro, panel.rgb) : NaN;
-    this.sizeMatrix = String(Math.round((100 * bytes) / micro));
-    this.oldMatrixAds = bytes;
-  }
-
-  /** Cancels every subscription left in `subOnloadPanel` and `subOnChangeSegment`. */
-  cancelSubscriptions(): void {
-    for (const list of [this.subOnloadPanel, this.subOnChangeSegment]) {
-      for (const subscription of list.splice(0)) subscription.unsubscribe();
-    }
-  }
-
-  /** Fresh selection entries for every segment of the panel: first message, first text. */
-  static freshSegmentsConfig(panel: Pick<Panels, 'segments'>): SegmentConfigEntry[] {
-    return EditorSelection.freshEntries(panel);
   }
 
   // ---- texts, messages and icons ----

@@ -4,7 +4,7 @@ import type { Message, Segment, TextItem } from '../records/panel-records';
 import { showConfirmDialog } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import { type EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../records/panel-records';
 import type { PanelLoadEvent } from '../records/editor-records';
 import { TextMeasure } from './text-measure';

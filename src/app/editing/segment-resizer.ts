@@ -5,7 +5,7 @@ import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import { FontReview } from './font-review';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import type { PanelLoadEvent } from '../records/editor-records';
 import { SegmentResizeRules, type ResizeRule } from './segment-resize-rules';
 import { COLUMN_RULES, ROW_RULES } from './segment-resize-tables';

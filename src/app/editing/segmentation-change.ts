@@ -5,7 +5,7 @@ import { SegmentHelper } from '../rendering/segment-helper';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import type { PanelLoadEvent } from '../records/editor-records';
 
 /**

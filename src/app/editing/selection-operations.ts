@@ -2,14 +2,11 @@ import type { Message, Segment } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
 import { EditorSelection } from './editor-selection';
 import { dictionaryText } from '../shell/dictionary-text';
-import type { EditorState } from './panel-editor-records';
-import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
+import type { EditorState } from './editor-state';
+import type { SegmentConfigEntry } from '../records/editor-records';
 
-/** A selection handed back to the segment tabs. */
-export interface SelectionResult {
-  configSegment: SegmentSelection;
-  configSegmentIndex: SegmentSelectionIndex;
-}
+/** A selection handed back to the segment tabs: the records and their indexes, as an entry holds them. */
+export type SelectionResult = SegmentConfigEntry;
 
 export interface MessageMove {
   segment: Segment;

@@ -3,7 +3,7 @@ import { INTERMITTENCE_PRESETS } from '../projects/panel-options';
 import type { Segment } from '../records/panel-records';
 import { millisecondsOf } from '../records/segment-times';
 import { EditorSelection } from './editor-selection';
-import type { EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 
 /** The intermittence every new intermittent effect starts with. */

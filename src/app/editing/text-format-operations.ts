@@ -3,10 +3,10 @@ import { dictionaryText } from '../shell/dictionary-text';
 import type { Segment, TextItem } from '../records/panel-records';
 import { isIconItem } from '../rendering/text-renderer';
 import { showToast } from '../shell/dialogs';
-import { CapacityCommit } from './capacity-commit';
+import { CapacityCommit, type CommitBase } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
+import type { EditorState } from './editor-state';
 import { snapshotOf } from './item-snapshot';
-import { type EditorState } from './panel-editor-records';
 import { ALIGNMENT_FREE, isDisplacement } from '../records/panel-records';
 import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 import { TextMeasure } from './text-measure';
@@ -17,55 +17,44 @@ export type PositionMove = 'up' | 'down' | 'left' | 'right';
 export class TextFormatOperations {
   /** Gives the selected text another font when it still fits the segment's width and the capacities; it sits on the bottom row. */
   static async changeFontType(state: EditorState, args: { font: FontType; segment?: Segment; indexSegment: SegmentSelectionIndex }): Promise<PanelLoadEvent | undefined> {
-    const target = EditorSelection.itemAt(state, args.indexSegment);
-    const base = CapacityCommit.base(state);
-    if (!target || !base) return undefined;
-    const { segment, text } = target;
+    const target = TextFormatOperations.target(state, args.indexSegment);
+    if (!target) return undefined;
+    const { segment, text, base } = target;
     if (isIconItem(text) || text.fontType === args.font.id) return undefined;
     const undo = snapshotOf(text, ['fontSize', 'fontType']);
     text.fontSize = { rows: args.font.size.rows, cols: args.font.size.cols };
     text.fontType = args.font.id;
     if (!(await TextFormatOperations.widthTest(state, text, segment, undo, true))) return undefined;
-    const accepted = await CapacityCommit.guarded(state, base, undo, 'error');
-    if (!accepted) return undefined;
-    text.position.y = segment.size.rows === args.font.size.rows ? 0 : segment.size.rows - args.font.size.rows;
-    CapacityCommit.record(state, accepted);
-    return TextFormatOperations.event(state);
+    const event = await TextFormatOperations.commit(state, base, undo);
+    if (event) text.position.y = segment.size.rows === args.font.size.rows ? 0 : segment.size.rows - args.font.size.rows;
+    return event;
   }
 
   /** One column more (`condition` true) or less between the characters of the selected text. */
   static async changeSpacingText(state: EditorState, args: { condition: boolean; indexSegment: SegmentSelectionIndex }): Promise<PanelLoadEvent | undefined> {
-    const target = EditorSelection.itemAt(state, args.indexSegment);
-    const base = CapacityCommit.base(state);
-    if (!target || !base) return undefined;
-    const { segment, text } = target;
+    const target = TextFormatOperations.target(state, args.indexSegment);
+    if (!target) return undefined;
+    const { segment, text, base } = target;
     if (isIconItem(text) || !text.string) return undefined;
     const undo = snapshotOf(text, ['spacing']);
     if (args.condition) text.spacing += 1;
     else if (text.spacing > 0) text.spacing -= 1;
     if (!(await TextFormatOperations.widthTest(state, text, segment, undo, false))) return undefined;
-    const accepted = await CapacityCommit.guarded(state, base, undo, 'error');
-    if (!accepted) return undefined;
-    CapacityCommit.record(state, accepted);
-    return TextFormatOperations.event(state);
+    return TextFormatOperations.commit(state, base, undo);
   }
 
   /** Aligns the selected text left (0), centred (1) or right (2); not in a displacement segment. */
   static async changeAligment(state: EditorState, args: { type: number; indexSegment: SegmentSelectionIndex }): Promise<PanelLoadEvent | undefined> {
-    const target = EditorSelection.itemAt(state, args.indexSegment);
-    const base = CapacityCommit.base(state);
-    if (!target || !base) return undefined;
-    const { segment, text } = target;
+    const target = TextFormatOperations.target(state, args.indexSegment);
+    if (!target) return undefined;
+    const { segment, text, base } = target;
     if (isDisplacement(segment)) return undefined;
     const x = TextMeasure.alignedColumn(args.type, segment.size.cols, await TextMeasure.width(state, text));
     if (x === undefined) return undefined;
     const undo = snapshotOf(text, ['position', 'alignment']);
     text.position.x = x;
     text.alignment = args.type;
-    const accepted = await CapacityCommit.guarded(state, base, undo, 'error');
-    if (!accepted) return undefined;
-    CapacityCommit.record(state, accepted);
-    return TextFormatOperations.event(state);
+    return TextFormatOperations.commit(state, base, undo);
   }
 
   /**
@@ -74,10 +63,9 @@ export class TextFormatOperations {
    * text run on to the right, and an icon that reaches the end comes back at column 0.
    */
   static async changePosition(state: EditorState, args: { condition: PositionMove; indexSegment: SegmentSelectionIndex }): Promise<PanelLoadEvent | undefined> {
-    const target = EditorSelection.itemAt(state, args.indexSegment);
-    const base = CapacityCommit.base(state);
-    if (!target || !base) return undefined;
-    const { segment, text } = target;
+    const target = TextFormatOperations.target(state, args.indexSegment);
+    if (!target) return undefined;
+    const { segment, text, base } = target;
     const { rows, cols } = segment.size;
     const displacement = isDisplacement(segment);
     const width = args.condition === 'right' ? await TextMeasure.width(state, text) : 0;
@@ -115,10 +103,8 @@ export class TextFormatOperations {
       undo();
       undoPosition();
     };
-    const accepted = await CapacityCommit.guarded(state, base, restore, 'error');
-    if (!accepted) return undefined;
-    CapacityCommit.record(state, accepted);
-    return { ...TextFormatOperations.event(state), displacement };
+    const event = await TextFormatOperations.commit(state, base, restore);
+    return event && { ...event, displacement };
   }
 
   /**
@@ -138,6 +124,21 @@ export class TextFormatOperations {
     const message = nameFont ? await TextMeasure.tooWide(state, text, segment) : dictionaryText(state.lang, 'UNSUPPORTED_TEXT');
     void showToast({ message, type: 'error' });
     return false;
+  }
+
+  /** The item the indexes name, with its segment and the totals its change starts from; nothing without them. */
+  private static target(state: EditorState, index: SegmentSelectionIndex): { segment: Segment; text: TextItem; base: CommitBase } | undefined {
+    const target = EditorSelection.itemAt(state, index);
+    const base = CapacityCommit.base(state);
+    return target && base ? { ...target, base } : undefined;
+  }
+
+  /** Keeps the change when the capacities take it, else `undo` puts it back with a toast; with it, the redraw of the segment. */
+  private static async commit(state: EditorState, base: CommitBase, undo: () => void): Promise<PanelLoadEvent | undefined> {
+    const accepted = await CapacityCommit.guarded(state, base, undo, 'error');
+    if (!accepted) return undefined;
+    CapacityCommit.record(state, accepted);
+    return TextFormatOperations.event(state);
   }
 
   private static event(state: EditorState): PanelLoadEvent {

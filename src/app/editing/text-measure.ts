@@ -3,7 +3,7 @@ import { PanelCatalog } from '../projects/panel-catalog';
 import { ALIGNMENT_CENTRE, ALIGNMENT_LEFT, ALIGNMENT_RIGHT, type Segment, type TextItem } from '../records/panel-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { dictionaryText } from '../shell/dictionary-text';
-import { type EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import { isAligned, isDisplacement } from '../records/panel-records';
 
 /** Widths of editor items in the panel fonts, and the test that a text stays inside its segment. */

@@ -6,9 +6,9 @@ import { SegmentHelper } from '../rendering/segment-helper';
 import { MessageMatrix } from '../rendering/message-matrix';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';
-import { CapacityCommit, type RefusalType } from './capacity-commit';
+import { CapacityCommit, type CommitBase, type RefusalType } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import { type EditorState } from './panel-editor-records';
+import type { EditorState } from './editor-state';
 import { ALIGNMENT_FREE, isDisplacement } from '../records/panel-records';
 import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import { selectionCopy, type SelectionResult } from './selection-operations';
@@ -134,12 +134,9 @@ export class TextOperations {
   /** Removes the selected text and selects the one that took its place, else the one before it. Never refused. */
   static async deleteText(state: EditorState, args: { message: Message }): Promise<SelectionResult | undefined> {
     const { message } = args;
-    const base = CapacityCommit.base(state);
-    const index = state.configSegmentIndex;
-    if (!base || !index) return undefined;
-    const k = index.text;
-    if (k < 0 || k >= message.length) return undefined;
-    message.splice(k, 1);
+    const removed = TextOperations.removeSelected(state, message, 'text');
+    if (!removed) return undefined;
+    const { base, at: k } = removed;
     const next = k < message.length ? k : Math.max(k - 1, 0);
     const segment = base.panel.segments[state.indexSegmentSelected ?? 0];
     const selection = TextOperations.selectIn(state, segment, message, message[next]);
@@ -189,12 +186,9 @@ export class TextOperations {
   /** Removes the selected message and selects the one before it, else the new first. Never refused. */
   static async deleteMessage(state: EditorState, args: { segment: Segment }): Promise<MatrixResult | undefined> {
     const { segment } = args;
-    const base = CapacityCommit.base(state);
-    const index = state.configSegmentIndex;
-    if (!base || !index) return undefined;
-    const m = index.message;
-    if (m < 0 || m >= segment.text.length) return undefined;
-    segment.text.splice(m, 1);
+    const removed = TextOperations.removeSelected(state, segment.text, 'message');
+    if (!removed) return undefined;
+    const { base, at: m } = removed;
     const next = m - 1 >= 0 ? m - 1 : 0;
     const message = segment.text[next];
     const selection = message && TextOperations.selectIn(state, segment, message, message[0]);
@@ -254,6 +248,18 @@ export class TextOperations {
    * when the message is wider than its segment outside displacement, at the first row whose first
    * free cell leaves room for an item of `room` (column 0 when none does) plus that spacing.
    */
+  /**
+   * Takes the selected text or message (the selection index's `key`) out of its list: the totals the
+   * change starts from and the place it left, or nothing when there is no such entry.
+   */
+  private static removeSelected(state: EditorState, list: unknown[], key: 'text' | 'message'): { base: CommitBase; at: number } | undefined {
+    const base = CapacityCommit.base(state);
+    const at = state.configSegmentIndex?.[key];
+    if (!base || at === undefined || at < 0 || at >= list.length) return undefined;
+    list.splice(at, 1);
+    return { base, at };
+  }
+
   private static async placeAfter(state: EditorState, segment: Segment, message: Message, room: MatrixSize): Promise<ItemPosition> {
     const extent = await MessageMatrix.getWidthMessage(message, state.http, { fonts: state.fonts ?? undefined });
     const spacing = message[message.length - 1].spacing;

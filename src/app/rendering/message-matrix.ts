@@ -2,6 +2,7 @@ import { PanelCatalog } from '../projects/panel-catalog';
 import { isDisplacement, type Message, type Segment, type TextItem } from '../records/panel-records';
 import type { Dictionary } from '../records/dictionary-records';
 import { IconRenderer } from './icon-renderer';
+import { invertStrip } from './negative-dots';
 import type { AssetHttp, PanelFontSet, RenderOptions } from '../records/font-records';
 import { reportRenderError } from './render-errors';
 import { isIconItem, TextRenderer } from './text-renderer';
@@ -88,7 +89,7 @@ export class MessageMatrix {
         strip += PanelCatalog.getMatrixVertical(slot, slotSize);
       });
       if (prependBlank && isDisplacement(segment)) strip = '0'.repeat(rows * segment.size.cols) + strip;
-      if (!options.buildFile && NEGATIVE_EFFECTS.includes(segment.animations.efect)) strip = MessageMatrix.invert(strip);
+      if (!options.buildFile && NEGATIVE_EFFECTS.includes(segment.animations.efect)) strip = invertStrip(strip);
       return strip;
     } catch (error) {
       reportRenderError(lang, 'ERROR_GETMATRIXMESSAGESSEGMENTFILE', error, 'MessageMatrix -> getMatrixMessagesSegmentFile(segment)');
@@ -189,9 +190,5 @@ export class MessageMatrix {
   /** Renders every text of the segment at once (fonts load side by side); icons give nothing. */
   private static renderAll<T>(segment: Segment, render: (item: TextItem) => Promise<T>): Promise<(T | undefined)[][]> {
     return Promise.all(segment.text.map((message) => Promise.all(message.map((item) => (isIconItem(item) ? undefined : render(item))))));
-  }
-
-  private static invert(strip: string): string {
-    return Array.from(strip, (dot) => (dot === '1' ? '0' : dot === '0' ? '1' : dot)).join('');
   }
 }

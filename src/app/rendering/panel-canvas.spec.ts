@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject, Subscription, type Observable } from 'rxjs';
-import type { Project } from '../records/project-records';
+import { Subject, type Observable } from 'rxjs';
 import type { Panels, Segment } from '../records/panel-records';
+import type { Project } from '../records/project-records';
 import { recordingContext, type RecordingContext } from '../projects/testing/recording-context';
 import { DictionaryService } from '../shell/dictionary-service';
 import { PanelCanvas, PICTURE_EDITOR_STATE, type PictureEditorState, type PictureLoadEvent } from './panel-canvas';
@@ -34,7 +34,7 @@ class HeldHttp implements AssetHttp {
 interface Arranged {
   fixture: ComponentFixture<PanelCanvas>;
   component: PanelCanvas;
-  editor: PictureEditorState & { onLoadPanel: Subject<PictureLoadEvent> };
+  editor: Omit<PictureEditorState, 'onLoadPanel'> & { onLoadPanel: Subject<PictureLoadEvent> };
   recorder: RecordingContext;
   dictionary: { lang?: Record<string, string>; getDictionary: ReturnType<typeof vi.fn> };
 }
@@ -47,10 +47,10 @@ function addBox(id: number): void {
   document.body.appendChild(box);
 }
 
-function arrange(panel: Panels, options: { edition?: boolean; http?: AssetHttp; lang?: Record<string, string> | undefined; held?: unknown } = {}): Arranged {
+function arrange(panel: Panels, options: { edition?: boolean; http?: AssetHttp; lang?: Record<string, string> | undefined } = {}): Arranged {
   const recorder = recordingContext();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(recorder.context as never);
-  const editor = { onLoadPanel: new Subject<PictureLoadEvent>(), subOnloadPanel: options.held } as Arranged['editor'];
+  const editor = { onLoadPanel: new Subject<PictureLoadEvent>(), subOnloadPanel: [] } as Arranged['editor'];
   const dictionary = { lang: 'lang' in options ? options.lang : {}, getDictionary: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [PanelCanvas],
@@ -143,7 +143,7 @@ describe('PanelCanvas', () => {
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(editor.onLoadPanel.observed).toBe(false);
-    expect(editor.subOnloadPanel).toBeUndefined();
+    expect(editor.subOnloadPanel).toEqual([]);
     expect(recorder.outlines()).toEqual([]);
   });
 
@@ -151,7 +151,7 @@ describe('PanelCanvas', () => {
     const panel = twoSegments();
     const { component, editor, recorder } = arrange(panel, { edition: true });
     await settle();
-    expect(editor.subOnloadPanel).toBeInstanceOf(Subscription);
+    expect(editor.subOnloadPanel).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(recorder.outlines().map((o) => o.color)).toEqual(['red', 'red']);
@@ -181,14 +181,12 @@ describe('PanelCanvas', () => {
     expect(editor.pointsStartArray).toEqual([{ x: 0, y: 0 }]);
   });
 
-  it('joins a subscription the editor already holds, and lets go of its own when destroyed', async () => {
-    const held = new Subscription();
-    const joined = arrange(twoSegments(), { edition: true, held });
+  it('leaves its subscription with the editor, which lets go of it when it closes, and lets go of it itself when destroyed', async () => {
+    const held = arrange(twoSegments(), { edition: true });
     await settle();
-    expect(joined.editor.subOnloadPanel).toBe(held);
-    expect(joined.editor.onLoadPanel.observed).toBe(true);
-    held.unsubscribe();
-    expect(joined.editor.onLoadPanel.observed).toBe(false);
+    expect(held.editor.onLoadPanel.observed).toBe(true);
+    for (const subscription of held.editor.subOnloadPanel) subscription.unsubscribe();
+    expect(held.editor.onLoadPanel.observed).toBe(false);
 
     TestBed.resetTestingModule();
     const own = arrange(twoSegments(), { edition: true });

@@ -1,16 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, ElementRef, InjectionToken, Input, OnChanges, OnDestroy, OnInit, ViewChild, inject, type SimpleChanges } from '@angular/core';
-import { Subscription, type Unsubscribable } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { AppUtils } from '../device/app-utils';
+import type { EditorState } from '../editing/editor-state';
 import { PanelEditorService } from '../editing/panel-editor-service';
 import type { LayoutPosition } from '../records/catalog-records';
-import type { Project } from '../records/project-records';
 import type { Message, Panels } from '../records/panel-records';
-import { SegmentHelper } from './segment-helper';
+import type { Project } from '../records/project-records';
 import { heightCanvasFullScreen } from '../shell/page-helpers';
 import { DictionaryService } from '../shell/dictionary-service';
-import type { PanelFontSet } from '../records/font-records';
 import { PanelPicture } from './panel-picture';
+import { redrawSegment, type PictureState } from '../editing/segment-redraw';
 
 /** What the picture reads of an editor event: which segment changed and how much to redraw. */
 export interface PictureLoadEvent {
@@ -21,19 +21,8 @@ export interface PictureLoadEvent {
   displacement?: boolean;
 }
 
-/** The editor state as the panel picture reads and writes it. */
-export interface PictureEditorState {
-  panelInfo?: Panels | null;
-  onLoadPanel?: { subscribe(next: (event: PictureLoadEvent) => void): Unsubscribable };
-  /** Where the subscribers of `onLoadPanel` leave their subscriptions, released when the editor closes. */
-  subOnloadPanel?: unknown;
-  configSegmentIndex?: { segment: number; message: number; text?: number } | null;
-  pointsStartArray?: LayoutPosition[];
-  ctx?: CanvasRenderingContext2D | null;
-  panelPointSize?: number;
-  radius?: number;
-  fonts?: PanelFontSet | null;
-}
+/** The part of the editor state the panel picture reads and writes. */
+export type PictureEditorState = PictureState & Pick<EditorState, 'onLoadPanel' | 'subOnloadPanel' | 'configSegmentIndex'>;
 
 /** The editor state the picture works with: the panel editor's own. */
 export const PICTURE_EDITOR_STATE = new InjectionToken<PictureEditorState>('PICTURE_EDITOR_STATE', {
@@ -43,21 +32,6 @@ export const PICTURE_EDITOR_STATE = new InjectionToken<PictureEditorState>('PICT
 
 /** How long after opening the picture is first drawn, so that its box has its width. */
 export const FIRST_DRAWING_DELAY_MS = 200;
-
-/**
- * Adds a subscription to those the editor keeps in `subOnloadPanel`: into a subscription that is
- * still open, or a list; otherwise it becomes the one held there.
- */
-function holdSubscription(state: PictureEditorState, subscription: Subscription): void {
-  const held = state.subOnloadPanel;
-  if (held instanceof Subscription && !held.closed) held.add(subscription);
-  else if (Array.isArray(held)) held.push(subscription);
-  else {
-    const holder = new Subscription();
-    holder.add(subscription);
-    state.subOnloadPanel = holder;
-  }
-}
 
 /**
  * "app-panel": the still LED picture of one panel. On the ads page all panels of the project share
@@ -102,11 +76,9 @@ export class PanelCanvas implements OnInit, OnChanges, OnDestroy {
   async ngOnInit(): Promise<void> {
     if (!this.dictionary.lang && !(await this.dictionary.getDictionary())) return;
     if (this.destroyed) return;
-    if (this.edition && this.editor.onLoadPanel) {
-      const subscription = new Subscription();
-      subscription.add(this.editor.onLoadPanel.subscribe((event) => this.onLoadPanel(event)));
-      this.subscription = subscription;
-      holdSubscription(this.editor, subscription);
+    if (this.edition) {
+      this.subscription = this.editor.onLoadPanel.subscribe((event) => this.onLoadPanel(event));
+      this.editor.subOnloadPanel.push(this.subscription);
     }
     this.firstDrawing = setTimeout(() => {
       this.drawn = true;
@@ -181,22 +153,8 @@ export class PanelCanvas implements OnInit, OnChanges, OnDestroy {
 
   /** Redraws the segment of the event with the message the editor has selected in it. */
   private redrawSegment(event: PictureLoadEvent): void {
-    const { panelInfo, ctx, configSegmentIndex, pointsStartArray, panelPointSize, radius } = this.editor;
-    const origin = pointsStartArray?.[event.segmentSelected];
-    // nothing to redraw on before the picture has been drawn once
-    if (!panelInfo || !ctx || !configSegmentIndex || !origin || panelPointSize === undefined || radius === undefined) return;
-    SegmentHelper.showChangeSegment({
-      configSegment: configSegmentIndex,
-      segments: panelInfo.segments,
-      pointsCor: origin,
-      panelInfo,
-      ctx,
-      panelPointSize,
-      http: this.http,
-      radius,
-      typeDisplacement: event.displacement,
-      fonts: this.editor.fonts,
-      lang: this.dictionary.lang,
-    }).catch((error) => console.warn('PanelCanvas -> onLoadPanel: the segment could not be redrawn', error));
+    redrawSegment(this.editor, this.editor.configSegmentIndex, { http: this.http, lang: this.dictionary.lang, endView: event.displacement }).catch((error) =>
+      console.warn('PanelCanvas -> onLoadPanel: the segment could not be redrawn', error),
+    );
   }
 }

@@ -7,6 +7,7 @@ import { IconRenderer } from './icon-renderer';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { isNegativeEffect } from '../records/panel-records';
 import { isIconItem, TextRenderer } from './text-renderer';
+import { invertCells } from './negative-dots';
 
 /** The still picture of a panel: its layout matrix, where each segment starts and the message each shows. */
 export interface PanelLayout {
@@ -108,9 +109,7 @@ export class PanelPicture {
         TextRenderer.printPosition(cells, item, widthText, segment.size, arrText.join(''), true);
       }
     }
-    if (isNegativeEffect(segment.animations.efect)) {
-      for (const line of cells) for (let c = 0; c < line.length; c++) line[c] = line[c] === '1' ? '0' : line[c] === '0' ? '1' : line[c];
-    }
+    if (isNegativeEffect(segment.animations.efect)) invertCells(cells);
     return cells;
   }
 

@@ -11,6 +11,7 @@ import { createTextItem, defaultSegmentAnimation, isDisplacement, isFullColour, 
 import { SegmentLayout } from './segment-layout';
 import { SEGMENT_REVIEW_TABLE } from '../projects/segment-review-table';
 import { SEGMENTATION_LAYOUTS, type SegmentationLayout } from '../projects/segmentation-options';
+import { invertCells } from './negative-dots';
 
 /** One segment that follows a change of another segment's size: the panel's own record and its place. */
 export interface SegmentReviewEntry {
@@ -406,9 +407,7 @@ export class SegmentHelper {
         }
         TextRenderer.printPosition(matrix, item, width, segment.size, dots);
       }
-      if (isNegativeEffect(segment.animations.efect)) {
-        for (const line of matrix) for (let c = 0; c < line.length; c++) line[c] = line[c] === '1' ? '0' : line[c] === '0' ? '1' : line[c];
-      }
+      if (isNegativeEffect(segment.animations.efect)) invertCells(matrix);
       if (!isCurrent()) return;
       SegmentHelper.printSegment(segment, PanelCatalog.getMatrixVertical(matrix, segment.size), pointsCor, ctx, pitch, radius, panelInfo.panelColor, outline);
       return;

@@ -20,7 +20,7 @@ import { onFocusInput } from '../../shell/page-helpers';
 import { createAdForm, type AdForm, type AdsModel } from '../../records/ad-records';
 import { AdsCalculator, PANEL_AD_NAME_LENGTH } from '../../projects/ads-calculator';
 import { AdsService } from '../ads-service';
-import type { SegmentConfigEntry } from '../../records/editor-records';
+import { EditorSelection } from '../editor-selection';
 import { PanelEditorService } from '../panel-editor-service';
 import { RowsInParts } from './rows-in-parts';
 import { dictionaryText } from '../../shell/dictionary-text';
@@ -246,10 +246,7 @@ export class AdsPage implements OnInit, OnDestroy {
     editor.indexSegmentSelected = 0;
     editor.panelInfo = own;
     editor.adsSelected = ad;
-    editor.segmentsConfig = own.segments.map((segment, k): SegmentConfigEntry => ({
-      configSegment: { segment, message: segment.text[0], text: segment.text[0]?.[0] },
-      configSegmentIndex: { segment: k, message: 0, text: 0 },
-    }));
+    editor.segmentsConfig = EditorSelection.freshEntries(own);
     this.stopSimulation();
     await this.router.navigate(['pages/panel-editor']);
   }

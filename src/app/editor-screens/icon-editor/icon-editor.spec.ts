@@ -36,7 +36,7 @@ interface Arrangement {
 
 async function arrange({ panel, mode, edit, users = [], preview }: Arrangement) {
   localStorage.setItem(STORAGE_KEYS.icons, JSON.stringify(users));
-  const state: IconEditingState = { editIcon: true, saveIcon: vi.fn(async () => undefined) };
+  const state: IconEditingState = { editIcon: true, saveIcon: vi.fn(async () => undefined), cancelSubscriptions: vi.fn() };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     imports: [IconEditor],

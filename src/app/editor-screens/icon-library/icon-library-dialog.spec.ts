@@ -29,10 +29,6 @@ function shown(): [string | undefined, string | undefined][] {
   });
 }
 
-function subscription() {
-  return { unsubscribe: vi.fn() };
-}
-
 function configure(state: IconEditingState, modal: object) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -52,8 +48,7 @@ async function arrange(users: PanelIcon[] = []) {
   const state: IconEditingState = {
     editIcon: false,
     saveIcon: vi.fn(async (): Promise<IconInsertResult | undefined> => undefined),
-    subOnChangeSegment: subscription(),
-    subOnloadPanel: [subscription(), subscription()],
+    cancelSubscriptions: vi.fn(),
   };
   const modal = { close: vi.fn() };
   configure(state, modal);
@@ -88,7 +83,7 @@ describe('IconLibraryDialog', () => {
 
   describe('opening', () => {
     it('opens a large window whose tiles are the built-in icons and the user icons, largest first', async () => {
-      const state = { saveIcon: vi.fn() } as IconEditingState;
+      const state = { editIcon: false, saveIcon: vi.fn(), cancelSubscriptions: vi.fn() };
       configure(state, {});
       localStorage.setItem(STORAGE_KEYS.icons, JSON.stringify([userIcon(100)]));
       const modal = TestBed.inject(NgbModal);
@@ -105,13 +100,14 @@ describe('IconLibraryDialog', () => {
     });
 
     it('stays closed and shows "ERROR_OPENMODALICONS" when the list cannot be prepared', async () => {
-      configure({ saveIcon: vi.fn() } as IconEditingState, {});
+      configure({ editIcon: false, saveIcon: vi.fn(), cancelSubscriptions: vi.fn() }, {});
       vi.spyOn(PanelCatalog, 'listIconsDefault').mockReturnValue(undefined);
       const modal = TestBed.inject(NgbModal);
       const open = vi.spyOn(modal, 'open');
       expect(await IconLibraryDialog.openModalIcons(modal, TestBed.inject(IconService), { ERROR_OPENMODALICONS: 'No abre' })).toBeUndefined();
       expect(open).not.toHaveBeenCalled();
       expect(shown()).toEqual([['error', 'No abre']]);
+      expect(console.warn).toHaveBeenCalledWith('IconLibraryDialog -> openModalIcons()');
     });
   });
 
@@ -201,12 +197,10 @@ describe('IconLibraryDialog', () => {
   describe('create, modify and delete', () => {
     it('create and modify close the window, open the icon editor and end the tools listening', async () => {
       const { library, state, modal } = await arrange();
-      const [changes, [picture, tabs]] = [state.subOnChangeSegment as { unsubscribe: () => void }, state.subOnloadPanel as { unsubscribe: () => void }[]];
       library.createIcon();
       expect(modal.close).toHaveBeenCalled();
       expect([state.editIcon, state.iconAdd, state.iconEdit]).toEqual([true, true, false]);
-      expect([changes.unsubscribe, picture.unsubscribe, tabs.unsubscribe].every((spy) => vi.mocked(spy).mock.calls.length === 1)).toBe(true);
-      expect(state.subOnloadPanel).toEqual([]);
+      expect(state.cancelSubscriptions).toHaveBeenCalledTimes(1);
     });
 
     it('modifying a built-in icon edits a new user copy, listed only once saved; a user icon is edited itself', async () => {
@@ -265,6 +259,17 @@ describe('IconLibraryDialog', () => {
     }) as never);
     library.showInfoIcon(dog);
     expect(order).toEqual(['drawn', 'dialog']);
+  });
+
+  it('a failing action shows its error with the library as the origin', async () => {
+    const { library, icons } = await arrange();
+    const dog = icons.listIcon!.find((icon) => icon.code === ':dog:')!;
+    vi.spyOn(IconRenderer, 'printIconCanvas').mockImplementation(() => {
+      throw new Error('no canvas');
+    });
+    library.showInfoIcon(dog);
+    expect(shown().map(([icon]) => icon)).toEqual(['error']);
+    expect(console.warn).toHaveBeenCalledWith(`IconLibraryDialog -> showInfoIcon(${dog.id})`);
   });
 
   it('imported icons appear as tiles at once; export writes the user icons', async () => {

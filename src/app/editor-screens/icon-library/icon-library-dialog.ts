@@ -7,14 +7,14 @@ import type { PanelIcon } from '../../records/catalog-records';
 import { type Dictionary } from '../../projects/panel-catalog';
 import { dictionaryText } from '../../shell/dictionary-text';
 import { copyRecord } from '../../records/project-records';
-import { SegmentHelper } from '../../rendering/segment-helper';
 import { IconRenderer } from '../../rendering/icon-renderer';
+import { redrawSegment } from '../../editing/segment-redraw';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showConfirmDialog, showCustomDialog, showErrorDialog, showToast } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { calculateMaxHeightIconList, onFocusInput } from '../../shell/page-helpers';
 import { IconEditor } from '../icon-editor/icon-editor';
-import { ICON_EDITING_STATE, releaseSubscriptions, type IconInsertResult } from '../icon-editing-state';
+import { ICON_EDITING_STATE, type IconInsertResult } from '../icon-editing-state';
 import { IconService } from '../icon-service';
 
 /** What the opener of the icon library hears about. */
@@ -75,7 +75,7 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
       (ref.componentInstance as IconLibraryDialog).events = events;
       return ref;
     } catch (error) {
-      void showErrorDialog({ message: dictionaryText(lang, 'ERROR_OPENMODALICONS'), error, origin: 'SegmentTabs -> openModalIcons(content)' });
+      void showErrorDialog({ message: dictionaryText(lang, 'ERROR_OPENMODALICONS'), error, origin: 'IconLibraryDialog -> openModalIcons()' });
       return undefined;
     }
   }
@@ -217,30 +217,14 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
     await this._iconService.exportIcons();
   }
 
-  private async redrawSegment(): Promise<void> {
+  private redrawSegment(): Promise<void> {
     const state = this._panelEditorServices;
-    const panel = state.panelInfo;
-    const index = state.configSegmentIndex;
-    const origin = index && state.pointsStartArray?.[index.segment];
-    if (!panel || !index || !origin || !state.ctx || state.panelPointSize === undefined || state.radius === undefined) return;
-    await SegmentHelper.showChangeSegment({
-      configSegment: index,
-      segments: panel.segments,
-      pointsCor: origin,
-      panelInfo: panel,
-      ctx: state.ctx,
-      panelPointSize: state.panelPointSize,
-      http: this.http,
-      radius: state.radius,
-      fonts: state.fonts,
-      lang: this.lang(),
-    });
+    return redrawSegment(state, state.configSegmentIndex, { http: this.http, lang: this.lang() });
   }
 
   /** The editor's tools go away while the icon editor is open: their listening ends now. */
   private releaseTools(): void {
-    releaseSubscriptions(this._panelEditorServices.subOnChangeSegment);
-    releaseSubscriptions(this._panelEditorServices.subOnloadPanel);
+    this._panelEditorServices.cancelSubscriptions();
   }
 
   private lang(): Dictionary {
@@ -248,6 +232,6 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
   }
 
   private fail(key: string, error: unknown, origin: string): void {
-    void showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, key), error, origin: `SegmentTabs -> ${origin}` });
+    void showErrorDialog({ message: dictionaryText(this._dictionaryServices.lang, key), error, origin: `IconLibraryDialog -> ${origin}` });
   }
 }

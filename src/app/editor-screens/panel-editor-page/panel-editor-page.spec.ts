@@ -5,6 +5,7 @@ import { RouterLink, provideRouter } from '@angular/router';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AdsService, PANEL_ANIMATOR } from '../../editing/ads-service';
+import { EditorSelection } from '../../editing/editor-selection';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { FONTS, bytesOf, watchDialogs } from '../../editing/testing/editor-fixtures';
 import type { Project } from '../../records/project-records';
@@ -74,7 +75,7 @@ async function arrange(options: { http?: FakeFontHttp } = {}) {
   editor.indexPanelSelected = 1;
   editor.indexSegmentSelected = 0;
   editor.panelInfo = panel;
-  editor.segmentsConfig = PanelEditorService.freshSegmentsConfig(panel);
+  editor.segmentsConfig = EditorSelection.freshEntries(panel);
   const bytes = await bytesOf(panel);
   store.updateStorage(2000 + bytes);
   const measured = { oldMatrixAds: bytes, totalSizeProject: 2000 + bytes, sizeMatrix: String(Math.round((100 * bytes) / panel.micro)) };

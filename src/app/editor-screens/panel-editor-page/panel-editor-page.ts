@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppUtils } from '../../device/app-utils';
 import { AdsService, PANEL_ANIMATOR } from '../../editing/ads-service';
 import { EditorAutosave } from '../../editing/editor-autosave';
+import { EditorSelection } from '../../editing/editor-selection';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectCapacity } from '../../projects/project-capacity';
 import { ProjectService } from '../../projects/project-service';
@@ -144,15 +145,13 @@ export class PanelEditorPage implements OnInit, OnDestroy {
     editor.panelFileBytes = measured.fileBytes;
 
     const k = editor.indexSegmentSelected ?? 0;
-    if (!editor.segmentsConfig[k]) editor.segmentsConfig = PanelEditorService.freshSegmentsConfig(panel);
-    const entry = editor.segmentsConfig[k];
-    if (!entry) {
+    if (!editor.segmentsConfig[k]) editor.segmentsConfig = EditorSelection.freshEntries(panel);
+    if (!editor.segmentsConfig[k]) {
       this.startFailed = true;
       return;
     }
     editor.indexSegmentSelected = k;
-    editor.configSegmentIndex = entry.configSegmentIndex;
-    editor.configSegment = entry.configSegment;
+    EditorSelection.adopt(editor, k);
   }
 
   /**

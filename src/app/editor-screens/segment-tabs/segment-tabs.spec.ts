@@ -9,7 +9,8 @@ import { SegmentHelper } from '../../rendering/segment-helper';
 import { recordingContext } from '../../projects/testing/recording-context';
 import { TextRenderer } from '../../rendering/text-renderer';
 import { IconLibraryDialog, type IconLibraryEvents } from '../icon-library/icon-library-dialog';
-import { SegmentTabs, WRITE_DELAY_MS } from './segment-tabs';
+import { SegmentTabs } from './segment-tabs';
+import { WRITE_DELAY_MS } from './typed-text-writer';
 
 const FONT_8X5 = { id: 5, size: { rows: 8, cols: 5 } };
 

@@ -4,49 +4,27 @@ import { FormsModule } from '@angular/forms';
 import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { EditorSelection } from '../../editing/editor-selection';
 import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../../records/editor-records';
 import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY } from '../../records/panel-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
-import { TextMeasure } from '../../editing/text-measure';
 import { dictionaryText } from '../../shell/dictionary-text';
 import { copyRecord } from '../../records/project-records';
-import type { Message, Segment, TextItem } from '../../records/panel-records';
-import { secondsOf } from '../../records/segment-times';
+import type { Message, Segment } from '../../records/panel-records';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { MessageMatrix } from '../../rendering/message-matrix';
-import { isIconItem } from '../../rendering/text-renderer';
+import { redrawSegment } from '../../editing/segment-redraw';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { showConfirmDialog, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { IconLibraryDialog } from '../icon-library/icon-library-dialog';
 import { IconService } from '../icon-service';
+import { showSegmentFields } from '../segment-fields';
 import { focusTextField } from '../text-field';
-
-/** The frame of the panel picture, scrolled to the top of the window while the user types. */
-const PICTURE_FRAME_ID = 'boxCanvasPanel';
-/** Typing is written this long after the last change of the field. */
-export const WRITE_DELAY_MS = 250;
-
-/** A selection as the tabs keep it: the records and their indexes. */
-interface TabsSelection {
-  configSegment: SegmentSelection;
-  configSegmentIndex: SegmentSelectionIndex;
-}
-
-/** Most values of one burst of typing kept to fall back on. */
-const EARLIER_VALUES = 64;
-
-/** Typing not written yet, and the text it was typed for. */
-interface TypedText {
-  value: string;
-  index: SegmentSelectionIndex;
-  text?: TextItem;
-  /** What the field held before `value` since the text was last written, oldest first. */
-  earlier: string[];
-}
+import { scrollPictureToTop, TypedTextWriter } from './typed-text-writer';
 
 /** The text records of the selection, without what an operation's result carries beside them. */
-function plainSelection(result: TabsSelection): TabsSelection {
+function plainSelection(result: SegmentConfigEntry): SegmentConfigEntry {
   const { segment, message, text } = result.configSegment;
   const { segment: s, message: m, text: t } = result.configSegmentIndex;
   return { configSegment: { segment, message, text }, configSegmentIndex: { segment: s, message: m, text: t } };
@@ -83,11 +61,14 @@ export class SegmentTabs implements OnInit, OnDestroy {
   configSegmentIndex?: SegmentSelectionIndex;
   /** What the text field shows. */
   inputTextPanel = '';
-  /** The timer of the pending write. */
-  timeWrite?: ReturnType<typeof setTimeout>;
 
-  private typed?: TypedText;
-  private writing?: { text?: TextItem; done: Promise<void> };
+  private readonly typing = new TypedTextWriter(this._panelEditorServices, {
+    selectedText: () => (this.destroyed ? undefined : this.configSegment?.text),
+    show: (value) => (this.inputTextPanel = value),
+    draw: (index, segments) => this.draw(index, true, segments),
+    refuse: (key) => this.refuse(key, 'error'),
+    fail: (key, error, origin) => this.fail(key, error, origin),
+  });
   private subscription?: Subscription;
   private releaseEdits?: () => void;
   private destroyed = false;
@@ -102,15 +83,14 @@ export class SegmentTabs implements OnInit, OnDestroy {
     this.subscription = editor.onLoadPanel.subscribe((event) => this.onLoadPanel(event));
     editor.subOnloadPanel.push(this.subscription);
     // Leaving the editor writes what was typed in the last 250 ms first.
-    this.releaseEdits = editor.holdEdits(() => this.settleWrite());
+    this.releaseEdits = editor.holdEdits(() => this.typing.settle());
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.releaseEdits?.();
     // Leaving the editor has written what was pending; anything still waiting here has no panel left.
-    clearTimeout(this.timeWrite);
-    this.typed = undefined;
+    this.typing.drop();
     this.subscription?.unsubscribe();
     // The library works on this visit's selection: it does not stay open over the next page.
     const library = this.library;
@@ -157,14 +137,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
    */
   writingText(value: string): void {
     this.inputTextPanel = value;
-    clearTimeout(this.timeWrite);
-    const index = this.configSegmentIndex;
-    const text = this.configSegment?.text;
-    const burst = this.typed?.text === text ? this.typed : undefined;
-    const earlier = burst ? [...burst.earlier, burst.value].slice(-EARLIER_VALUES) : [];
-    this.typed = { value, index: index ? { ...index } : { segment: -1, message: -1, text: -1 }, text, earlier };
-    void this.preview(this.typed);
-    this.timeWrite = setTimeout(() => void this.writePending(), WRITE_DELAY_MS);
+    this.typing.type(value, this.configSegmentIndex, this.configSegment?.text);
   }
 
   /** A click into the text field: the stored text comes back and the segment is drawn from its end. */
@@ -189,9 +162,8 @@ export class SegmentTabs implements OnInit, OnDestroy {
 
   // ---- texts ----
 
-  async addText(): Promise<void> {
-    await this.settleWrite();
-    try {
+  addText(): Promise<void> {
+    return this.act('ERROR_ADDTEXT', 'addText()', async () => {
       const segment = this.segment;
       const message = this.message;
       if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
@@ -204,56 +176,47 @@ export class SegmentTabs implements OnInit, OnDestroy {
       this._panelEditorServices.configSegmentIndex = selection.configSegmentIndex;
       this._panelEditorServices.oldMatrixAds = result.configSegment.newMatrixTotal;
       void this.redraw(true);
-    } catch (error) {
-      this.fail('ERROR_ADDTEXT', error, 'addText()');
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
-  async deleteText(): Promise<void> {
-    await this.settleWrite();
-    try {
-      const segment = this.segment;
-      const message = this.message;
-      const refusal = !segment
-        ? 'ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST'
-        : !message
-          ? 'ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST'
-          : message.length > 1 && !message[this.configSegmentIndex?.text ?? -1]
-            ? 'ERROR_WRITINGTEXT_TEXTDOESNOTEXIST'
-            : undefined;
-      if (refusal) this.refuse(refusal, 'error');
-      if (refusal || !message || message.length <= 1) return this.refocus();
-      const question = this.confirm('CONFIRM_DELETETEXT');
-      this.refocus();
-      if ((await question).value !== true) return;
-      const result = await this._panelEditorServices.deleteText({ message });
-      if (!result) return;
-      this.adopt(result);
-      void this.redraw(false);
-      this.toast('SUCESS_DELETETEXT', 'success');
-    } catch (error) {
-      this.fail('ERROR_GETMATRIXBIMESSAGE', error, 'deleteText()');
-    }
+  deleteText(): Promise<void> {
+    return this.act(
+      'ERROR_GETMATRIXBIMESSAGE',
+      'deleteText()',
+      async () => {
+        const segment = this.segment;
+        const message = this.message;
+        const refusal = !segment
+          ? 'ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST'
+          : !message
+            ? 'ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST'
+            : message.length > 1 && !message[this.configSegmentIndex?.text ?? -1]
+              ? 'ERROR_WRITINGTEXT_TEXTDOESNOTEXIST'
+              : undefined;
+        if (refusal) this.refuse(refusal, 'error');
+        if (refusal || !message || message.length <= 1) return this.refocus();
+        if (!(await this.ask('CONFIRM_DELETETEXT'))) return;
+        const result = await this._panelEditorServices.deleteText({ message });
+        if (!result) return;
+        this.adopt(result);
+        void this.redraw(false);
+        this.toast('SUCESS_DELETETEXT', 'success');
+      },
+      false,
+    );
   }
 
-  async selectText(index: number | string): Promise<void> {
-    await this.settleWrite();
-    try {
+  selectText(index: number | string): Promise<void> {
+    return this.act('ERROR_SELECTTEXT', `selectText(${index})`, async () => {
       const result = this._panelEditorServices.selectText({ textSelect: Number(index) });
       if (result) this.adopt(result);
-    } catch (error) {
-      this.fail('ERROR_SELECTTEXT', error, `selectText(${index})`);
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
   /** Opens the icon library; an icon inserted from it becomes the selected text. */
   async openModalIcons(): Promise<void> {
     if (this.animating) return;
-    await this.settleWrite();
+    await this.typing.settle();
     const library = await IconLibraryDialog.openModalIcons(this.modalService, this._iconService, this.lang ?? {}, {
       inserted: (result) => {
         if (this.destroyed) return;
@@ -273,9 +236,8 @@ export class SegmentTabs implements OnInit, OnDestroy {
 
   // ---- messages ----
 
-  async addMessage(): Promise<void> {
-    await this.settleWrite();
-    try {
+  addMessage(): Promise<void> {
+    return this.act('ERROR_ADDMESSAGE', 'addMessage()', async () => {
       const segment = this.segment;
       if (!segment) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTSTORAGE', 'error');
       if (!(await MessageMatrix.onValidateEmptyMessages(segment, this.lang))) return this.refuse('WARNING_ADD_MESSAGE', 'warning');
@@ -284,30 +246,20 @@ export class SegmentTabs implements OnInit, OnDestroy {
       this.adopt(result);
       void this.redraw(false);
       this.toast('SUCCESS_ADDMESSAGE', 'success');
-    } catch (error) {
-      this.fail('ERROR_ADDMESSAGE', error, 'addMessage()');
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
-  async selecteMessage(index: number | string): Promise<void> {
-    await this.settleWrite();
-    try {
+  selecteMessage(index: number | string): Promise<void> {
+    return this.act('ERROR_SELECTEMESSAGE', `selecteMessage(${index})`, async () => {
       const result = this._panelEditorServices.selecteMessage({ indexMessage: Number(index) });
       if (!result) return;
       this.adopt(result);
       void this.redraw(false);
-    } catch (error) {
-      this.fail('ERROR_SELECTEMESSAGE', error, `selecteMessage(${index})`);
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
-  async duplicateMessage(): Promise<void> {
-    await this.settleWrite();
-    try {
+  duplicateMessage(): Promise<void> {
+    return this.act('ERROR_DUPLICATEMESSAGE', 'duplicateMessage()', async () => {
       const segment = this.segment;
       if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
       if (!(await MessageMatrix.onValidateEmptyMessages(segment, this.lang))) return this.refuse('WARNING_ADD_MESSAGE', 'warning');
@@ -318,11 +270,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
       this.adopt(result);
       this._panelEditorServices.oldMatrixAds = result.oldMatrixAds;
       this.toast('SUCCESS_DUPLICATEMESSAGE', 'success');
-    } catch (error) {
-      this.fail('ERROR_DUPLICATEMESSAGE', error, 'duplicateMessage()');
-    } finally {
-      this.refocus();
-    }
+    });
   }
 
   sortUpMessage(): Promise<void> {
@@ -333,31 +281,31 @@ export class SegmentTabs implements OnInit, OnDestroy {
     return this.moveMessage(1);
   }
 
-  async deleteMessage(): Promise<void> {
-    await this.settleWrite();
-    try {
-      const segment = this.segment;
-      if (!segment) this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
-      if (!segment || segment.text.length <= 1) return this.refocus();
-      const question = this.confirm('CONFIRM_DELETEMESSAGE');
-      this.refocus();
-      if ((await question).value !== true) return;
-      const result = await this._panelEditorServices.deleteMessage({ segment });
-      if (!result) return;
-      this.adopt(result);
-      this._panelEditorServices.oldMatrixAds = result.newMatrix;
-      void this.redraw(false);
-      this.toast('SUCCESS_DELETEMESSAGE', 'success');
-    } catch (error) {
-      this.fail('ERROR_DELETEMESSAGE', error, 'deleteMessage()');
-    }
+  deleteMessage(): Promise<void> {
+    return this.act(
+      'ERROR_DELETEMESSAGE',
+      'deleteMessage()',
+      async () => {
+        const segment = this.segment;
+        if (!segment) this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
+        if (!segment || segment.text.length <= 1) return this.refocus();
+        if (!(await this.ask('CONFIRM_DELETEMESSAGE'))) return;
+        const result = await this._panelEditorServices.deleteMessage({ segment });
+        if (!result) return;
+        this.adopt(result);
+        this._panelEditorServices.oldMatrixAds = result.newMatrix;
+        void this.redraw(false);
+        this.toast('SUCCESS_DELETEMESSAGE', 'success');
+      },
+      false,
+    );
   }
 
   // ---- segments ----
 
   /** Selects segment n with the message and text it had when it was left, and tells the other tools. */
   async changeSegmentConfig(n: number): Promise<void> {
-    await this.settleWrite();
+    await this.typing.settle();
     const editor = this._panelEditorServices;
     const leaving = this.configSegmentIndex?.segment ?? editor.indexSegmentSelected ?? 0;
     if (!editor.segmentsConfig[leaving]) return;
@@ -368,17 +316,10 @@ export class SegmentTabs implements OnInit, OnDestroy {
     const panel = editor.panelInfo;
     if (!entry || !panel) return;
     this.take(entry);
-    editor.configSegment = entry.configSegment;
-    editor.configSegmentIndex = entry.configSegmentIndex;
+    EditorSelection.adopt(editor, n);
     editor.indexSegmentSelected = n;
     this.showSelectedText();
-
-    const segment = entry.configSegment.segment;
-    editor.inputColsPanel = segment.size.cols;
-    editor.inputRowsPanel = segment.size.rows;
-    editor.inputTimesSegment = secondsOf(segment.animations.times);
-    editor.inputDurationSegment = secondsOf(segment.animations.duration);
-    editor.inputPeriodSegment = secondsOf(segment.animations.period);
+    showSegmentFields(editor, entry.configSegment.segment);
 
     editor.onChangeSegment.emit(n);
     editor.onLoadPanel.emit({ panelInfo: panel, segmentSelected: n, segmentsConfig: editor.segmentsConfig, onlySegment: true, show: false });
@@ -387,6 +328,28 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   // ---- the steps every action shares ----
+
+  /**
+   * Runs an action once the typing has been written into its text: a failure shows the error dialog
+   * `failure`, and the text field gets the focus back after it (an action that asks gives it back itself).
+   */
+  private async act(failure: string, origin: string, action: () => Promise<void>, refocus = true): Promise<void> {
+    await this.typing.settle();
+    try {
+      await action();
+    } catch (error) {
+      this.fail(failure, error, origin);
+    } finally {
+      if (refocus) this.refocus();
+    }
+  }
+
+  /** Asks before content is discarded; the text field has the focus back while the question is open. True on Yes. */
+  private async ask(key: string): Promise<boolean> {
+    const question = this.confirm(key);
+    this.refocus();
+    return (await question).value === true;
+  }
 
   /** A tool's change: the entry of the segment it names becomes the selection. */
   private onLoadPanel(event: PanelLoadEvent): void {
@@ -404,7 +367,7 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   /** Takes over the selection an operation gave back and shows its text. */
-  private adopt(result: TabsSelection): TabsSelection {
+  private adopt(result: SegmentConfigEntry): SegmentConfigEntry {
     const selection = plainSelection(result);
     this.configSegment = selection.configSegment;
     this.configSegmentIndex = selection.configSegmentIndex;
@@ -415,12 +378,12 @@ export class SegmentTabs implements OnInit, OnDestroy {
   /** The field shows the selected text's string, unless what was typed into that text is still on its way. */
   private showSelectedText(): void {
     const text = this.configSegment?.text;
-    if (text && (this.typed?.text === text || (this.writing && this.writing.text === text))) return;
+    if (text && this.typing.holds(text)) return;
     this.inputTextPanel = text?.string ?? '';
   }
 
   private async moveMessage(step: -1 | 1): Promise<void> {
-    await this.settleWrite();
+    await this.typing.settle();
     const segment = this.segment;
     const message = this.message;
     const position = this.configSegmentIndex?.message ?? -1;
@@ -436,107 +399,16 @@ export class SegmentTabs implements OnInit, OnDestroy {
     this.refocus();
   }
 
-  /** Writes what is still waiting at once, or waits for the write under way. */
-  private async settleWrite(): Promise<void> {
-    if (this.typed) await this.writePending();
-    else if (this.writing) await this.writing.done;
-  }
-
-  private writePending(): Promise<void> {
-    clearTimeout(this.timeWrite);
-    this.timeWrite = undefined;
-    const typed = this.typed;
-    this.typed = undefined;
-    if (!typed) return Promise.resolve();
-    const done = this.write(typed).finally(() => {
-      if (this.writing?.done === done) this.writing = undefined;
-    });
-    this.writing = { text: typed.text, done };
-    return done;
-  }
-
-  /** Writes a typed string into the text it was typed for, if that text is still where it was. */
-  private async write(typed: TypedText): Promise<void> {
-    scrollPictureToTop();
-    const editor = this._panelEditorServices;
-    try {
-      const segment = editor.panelInfo?.segments[typed.index.segment];
-      if (!segment) return this.refuse('ERROR_WRITINGTEXT_SEGMENTDOESNOTEXIST', 'error');
-      if (segment.text.length === 0) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTSTORAGE', 'error');
-      const message = segment.text[typed.index.message];
-      if (!message) return this.refuse('ERROR_WRITINGTEXT_MESSAGEDOESNOTEXIST', 'error');
-      const text = message[typed.index.text];
-      if (!text) return this.refuse('ERROR_WRITINGTEXT_TEXTDOESNOTEXIST', 'error');
-      // The text moved or was replaced since it was typed into: the typing belongs to no text now.
-      if (typed.text && text !== typed.text) return;
-      const selected = () => this.configSegment?.text === text && !this.destroyed;
-      if (isIconItem(text)) {
-        if (selected()) this.inputTextPanel = text.string;
-        return;
-      }
-      const copyText: TextItem = { ...copyRecord(text), string: typed.value };
-      const result = await editor.writingText({ segment, message, text, copyText, earlier: typed.earlier });
-      if (result) editor.oldMatrixAds = result.newMatrixTotal;
-      if (!selected()) return;
-      if (result) editor.configSegment = result;
-      // Typing since has shown its own preview; it is written in its turn.
-      if (this.typed?.text === text) return;
-      // The field and the picture show what the text holds: the string written, or the one kept.
-      this.inputTextPanel = text.string;
-      void this.redraw(true);
-    } catch (error) {
-      this.fail('ERROR_WRITINGTEXT', error, `writingText(${typed.value})`);
-    }
-  }
-
-  /**
-   * Draws the typed string on the LED picture at once, where its write will put it (aligned as it
-   * will be); the write, 250 ms after the last key, then draws what the text holds.
-   */
-  private async preview(typed: TypedText): Promise<void> {
-    const editor = this._panelEditorServices;
-    const panel = editor.panelInfo;
-    const segment = panel?.segments[typed.index.segment];
-    const message = segment?.text[typed.index.message];
-    const text = message?.[typed.index.text];
-    if (!panel || !segment || !message || !text || text !== typed.text || isIconItem(text)) return;
-    try {
-      const shown: TextItem = { ...text, string: typed.value, position: { ...text.position } };
-      shown.position.x = (await TextMeasure.placement(editor, shown, segment)).x ?? shown.position.x;
-      if (this.typed !== typed) return;
-      const previewed: Segment = { ...segment, text: segment.text.map((m) => (m === message ? m.map((item) => (item === text ? shown : item)) : m)) };
-      await this.draw(typed.index, panel.segments.map((s) => (s === segment ? previewed : s)), true);
-    } catch (error) {
-      console.warn('SegmentTabs -> preview: the typed text could not be drawn', error);
-    }
-  }
-
   /** Draws the selected message of the selected segment again; nothing before the picture's first drawing. */
   private redraw(endView: boolean): Promise<void> {
-    const { panelInfo, configSegmentIndex } = this._panelEditorServices;
-    if (!panelInfo || !configSegmentIndex) return Promise.resolve();
-    return this.draw(configSegmentIndex, panelInfo.segments, endView);
+    return this.draw(this._panelEditorServices.configSegmentIndex, endView);
   }
 
-  /** Draws the message the index names, of the given segments of the edited panel, on the LED picture. */
-  private draw(index: SegmentSelectionIndex, segments: Segment[], endView: boolean): Promise<void> {
-    const editor = this._panelEditorServices;
-    const { panelInfo, ctx, pointsStartArray, panelPointSize, radius } = editor;
-    const origin = pointsStartArray?.[index.segment];
-    if (!panelInfo || !ctx || !origin || panelPointSize === undefined || radius === undefined) return Promise.resolve();
-    return SegmentHelper.showChangeSegment({
-      configSegment: index,
-      segments,
-      pointsCor: origin,
-      panelInfo,
-      ctx,
-      panelPointSize,
-      http: this.http,
-      radius,
-      typeDisplacement: endView,
-      fonts: editor.fonts,
-      lang: this.lang,
-    }).catch((error) => console.warn('SegmentTabs -> redraw: the segment could not be drawn', error));
+  /** Draws the message the index names, of the given segments or the edited panel's own, on the LED picture. */
+  private draw(index: SegmentSelectionIndex | undefined, endView: boolean, segments?: Segment[]): Promise<void> {
+    return redrawSegment(this._panelEditorServices, index, { http: this.http, lang: this.lang, segments, endView }).catch((error) =>
+      console.warn('SegmentTabs -> redraw: the segment could not be drawn', error),
+    );
   }
 
   /** Frames the selected segment in white and, on a panel without gaps, the others in red. */
@@ -573,8 +445,4 @@ export class SegmentTabs implements OnInit, OnDestroy {
   private get lang() {
     return this._dictionaryServices.lang;
   }
-}
-
-function scrollPictureToTop(): void {
-  document.getElementById(PICTURE_FRAME_ID)?.scrollIntoView?.({ block: 'start' });
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { SegmentSelectionIndex } from '../../records/editor-records';
 import type { ColorEntry } from '../../records/catalog-records';
 import type { Segment } from '../../records/panel-records';
-import { closeDialog, showConfirmDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
+import { closeDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
 import { BLACK, ColourRules, WHITE, type ColourPlan } from './colour-rules';
 import { ToolboxState } from './toolbox-state';
 import { dictionaryText } from '../../shell/dictionary-text';
@@ -84,12 +84,7 @@ export class ColourTools {
     }
     if (plan.kind === 'write') return true;
     const dictionary = this.state.dictionary;
-    const answer = await showConfirmDialog({
-      message: dictionary.instant(plan.question, { color: dictionary.instant(colour.title) }),
-      successText: dictionaryText(this.state.editor.lang, 'YES'),
-      cancelText: dictionaryText(this.state.editor.lang, 'NO'),
-    });
-    return answer.value === true;
+    return this.state.confirm(dictionary.instant(plan.question, { color: dictionary.instant(colour.title) }));
   }
 
   private entry(value: string): ColorEntry {

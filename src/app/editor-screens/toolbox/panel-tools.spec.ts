@@ -81,13 +81,15 @@ describe('PanelTools', () => {
 
     it('keeps segments and space after a refusal, shows the space again and closes the dialog', async () => {
       const { tools, openDialog, panel, toolbox, events } = await arrange({ rows: 8, cols: 96, segmentType: 2, segmentSpace: 2, segments: [segmentOf(8, 47), segmentOf(8, 47)] });
-      const segments = panel.segments;
+      const before = [...panel.segments];
       await openDialog();
       toolbox.state.inputSpaceSegments = 5;
       // Four stacked segments cannot share 8 rows.
       await tools.selectedSegmentType({ idOption: 9, img: 'segment-4-2.png', rows: 20, columns: 0, checked: false });
       expect(dialogs.toasts()).toEqual(['error:Uno de los segmentos no cumple con las medidas mínimas']);
-      expect(panel.segments).toEqual(segments);
+      // The former segment records themselves are back in the panel.
+      expect(panel.segments).toEqual(before);
+      expect(panel.segments.every((segment, k) => segment === before[k])).toBe(true);
       expect([panel.segmentType, panel.segmentSpace, toolbox.state.inputSpaceSegments]).toEqual([2, 2, 2]);
       expect(events).toEqual([]);
       expect(tools.modalRef).toBeUndefined();

@@ -3,10 +3,12 @@ import { FormsModule } from '@angular/forms';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { EditorSelection } from '../../editing/editor-selection';
 import type { PanelLoadEvent } from '../../records/editor-records';
 import type { ColorEntry, SegmentationOption } from '../../records/catalog-records';
 import { SegmentHelper } from '../../rendering/segment-helper';
-import { showConfirmDialog, showToast } from '../../shell/dialogs';
+import { showToast } from '../../shell/dialogs';
+import { showSegmentFields } from '../segment-fields';
 import { ToolboxState } from './toolbox-state';
 import { dictionaryText } from '../../shell/dictionary-text';
 
@@ -74,7 +76,7 @@ export class PanelTools implements OnDestroy {
     try {
       const panel = this.state.panel;
       if (!panel || option.idOption === panel.segmentType) return;
-      if (!(await this.confirm('CONFIRM_CHANGESEGMETNTYPE'))) return;
+      if (!(await this.state.confirm(dictionaryText(this.state.editor.lang, 'CONFIRM_CHANGESEGMETNTYPE')))) return;
       const result = await this.editor.onValidateChangeSegmentPanel({ space: 0, type: option });
       if (result) {
         this.applied(result, false);
@@ -141,7 +143,7 @@ export class PanelTools implements OnDestroy {
       return restore();
     }
     if (space === old) return;
-    if (!(await this.confirm('CONFIRM_CAHNGESPACESEGMENTS'))) return restore();
+    if (!(await this.state.confirm(dictionaryText(this.state.editor.lang, 'CONFIRM_CAHNGESPACESEGMENTS')))) return restore();
     const type = this.state.segmentTypes
       .find((group) => group.typeSegment === panel.segments.length)
       ?.options.find((option) => option.idOption === Number(panel.segmentType));
@@ -155,11 +157,11 @@ export class PanelTools implements OnDestroy {
 
   /** The steps after a new segmentation or space: selection, broadcast, fields, font list and focus. */
   private applied(result: PanelLoadEvent, refocus = true): void {
-    this.state.takeOverSelection(result, result.segmentSelected);
+    EditorSelection.adopt(this.editor, result.segmentSelected);
     this.editor.panelInfo = result.panelInfo;
     this.state.broadcast(result);
     const segment = this.state.segment;
-    if (segment) this.state.refreshSegmentFields(segment);
+    if (segment) showSegmentFields(this.editor, segment);
     this.state.showConfigAdvancedInter = this.state.presetMatch();
     this.state.loadFonts();
     if (refocus) void this.state.focusTextInput();
@@ -169,14 +171,5 @@ export class PanelTools implements OnDestroy {
     const panel = this.state.panel;
     const group = this.state.segmentTypes.find((entry) => entry.typeSegment === count);
     return panel && group ? SegmentHelper.offeredOptions(group, panel) : [];
-  }
-
-  private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({
-      message: dictionaryText(this.state.editor.lang, key),
-      successText: dictionaryText(this.state.editor.lang, 'YES'),
-      cancelText: dictionaryText(this.state.editor.lang, 'NO'),
-    });
-    return answer.value === true;
   }
 }

@@ -11,7 +11,7 @@ import { copyRecord } from '../../records/project-records';
 import { type MatrixSize, PRESENTATION_DISPLACEMENT, type Segment } from '../../records/panel-records';
 import { millisecondsOf, secondsOf } from '../../records/segment-times';
 import { SegmentHelper } from '../../rendering/segment-helper';
-import { showConfirmDialog, showToast } from '../../shell/dialogs';
+import { showToast } from '../../shell/dialogs';
 import { dictionaryText } from '../../shell/dictionary-text';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ColourList } from './colour-list';
@@ -74,7 +74,7 @@ export class SegmentTools {
       const k = this.state.segmentIndex;
       const result = await this.editor.changePresentation({ segment, presentation: option, segmentSelected: k });
       if (!result) return;
-      this.state.takeOverSelection(result, k);
+      EditorSelection.adopt(this.editor, k);
       this.state.broadcast(result);
       void this.state.focusTextInput();
     } catch (error) {
@@ -87,7 +87,7 @@ export class SegmentTools {
     if (!segment) return;
     const k = this.state.segmentIndex;
     const result = this.editor.changeSpeed({ segment, speed: option, segmentSelected: k });
-    this.state.takeOverSelection(result, k);
+    EditorSelection.adopt(this.editor, k);
     this.state.broadcast(result);
   }
 
@@ -171,7 +171,7 @@ export class SegmentTools {
       }
       const result = direction === 'rows' ? await this.editor.changeRows({ segmentBU: backup }) : await this.editor.changeCols({ segmentBU: backup });
       if (!result) return this.restore(backup, field, direction);
-      this.state.takeOverSelection(result, this.state.segmentIndex);
+      EditorSelection.adopt(this.editor, this.state.segmentIndex);
       this.state.broadcastPanel();
       this.state.loadFonts();
     } catch (error) {
@@ -189,7 +189,7 @@ export class SegmentTools {
     if (affected.length === 0) return 'keep';
     if (!ask) return 'reset';
     const named = dictionaryText(this.editor.lang, 'SEGMENTS_TO_EMPTY', { segments: affected.map((k) => `S${k + 1}`).join(', ') });
-    return (await this.confirm('CONFIRM_CHANGESIZESEGMENT', named)) ? 'reset' : 'cancel';
+    return (await this.state.confirm(`${dictionaryText(this.editor.lang, 'CONFIRM_CHANGESIZESEGMENT')} ${named}`)) ? 'reset' : 'cancel';
   }
 
   /**
@@ -203,7 +203,7 @@ export class SegmentTools {
     const panel = this.state.panel!;
     const exclusive = [n, ...changed].filter((k) => !PanelCatalog.validateSegment(widths[k]) && SegmentTools.showsExclusiveColour(panel.segments[k]));
     if (exclusive.length === 0) return PanelCatalog.validateSegment(widths[n]) ? 'keep' : this.followersPlan(affected, true);
-    if (!(await this.confirm('CHANGE_SIZECOLS_COLOR_EXCLUSIVES'))) return 'cancel';
+    if (!(await this.state.confirm(dictionaryText(this.state.editor.lang, 'CHANGE_SIZECOLS_COLOR_EXCLUSIVES')))) return 'cancel';
     for (const k of exclusive) {
       const segment = panel.segments[k];
       for (const position of ColourRules.textPositions(segment, k)) await this.colours.changeSelectedTextColor(this.colours.white, position);
@@ -235,16 +235,5 @@ export class SegmentTools {
     EditorSelection.adopt(this.editor, this.state.segmentIndex);
     this.editor[field] = backup[this.state.segmentIndex]?.size[direction];
     this.state.broadcastPanel();
-  }
-
-  private async confirm(key: string, detail?: string): Promise<boolean> {
-    const lang = this.state.editor.lang;
-    const message = detail ? `${dictionaryText(lang, key)} ${detail}` : dictionaryText(lang, key);
-    const answer = await showConfirmDialog({
-      message,
-      successText: dictionaryText(this.state.editor.lang, 'YES'),
-      cancelText: dictionaryText(this.state.editor.lang, 'NO'),
-    });
-    return answer.value === true;
   }
 }

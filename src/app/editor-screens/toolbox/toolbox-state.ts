@@ -1,22 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
+import { EditorSelection } from '../../editing/editor-selection';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '../../records/editor-records';
 import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../records/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
 import { dictionaryText } from '../../shell/dictionary-text';
 import { isFullColour, type Panels, type Segment, type TextItem } from '../../records/panel-records';
-import { secondsOf } from '../../records/segment-times';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { showErrorDialog } from '../../shell/dialogs';
+import { showConfirmDialog, showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
+import { showSegmentFields } from '../segment-fields';
 import { focusTextField } from '../text-field';
 
 /**
  * What the toolbox's pages share: the option lists, the font list of the selected segment, the space
  * field, the visibility of the intermittence fields, and the steps that follow a change (taking the
- * selection over, broadcasting, refreshing the fields, refocusing the text field). The edited panel,
+ * selection over, broadcasting, refocusing the text field) or ask before one. The edited panel,
  * the selection and the field values themselves are the editor state's.
  */
 @Injectable()
@@ -88,13 +89,13 @@ export class ToolboxState {
     this.intermitences = PanelCatalog.intermitencesOptions();
     this.colorPanel = PanelCatalog.colorsPanel();
     this.segmentTypes = SegmentHelper.getDefaultSegmentType(this.editor.lang);
-    this.adoptEntry(this.segmentIndex);
+    EditorSelection.adopt(this.editor, this.segmentIndex);
     this.loadFonts();
     this.inputSpaceSegments = this.panel ? Number(this.panel.segmentSpace) : 0;
-    if (this.segment) this.refreshSegmentFields(this.segment);
+    if (this.segment) showSegmentFields(this.editor, this.segment);
     if (this.presetMatch()) this.showConfigAdvancedInter = true;
     this.subscription = this.editor.onChangeSegment.subscribe((k) => {
-      this.adoptEntry(k);
+      EditorSelection.adopt(this.editor, k);
       this.showConfigAdvancedInter = this.presetMatch();
       this.loadFonts();
     });
@@ -117,27 +118,10 @@ export class ToolboxState {
     this.fontsList = segment ? (PanelCatalog.getFontTypeSegment({ segment }) ?? []) : [];
   }
 
-  /** The field values of the SEGMENT and EFFECT pages from a segment: sizes in dots, times in seconds. */
-  refreshSegmentFields(segment: Segment): void {
-    this.editor.inputRowsPanel = segment.size.rows;
-    this.editor.inputColsPanel = segment.size.cols;
-    this.editor.inputTimesSegment = secondsOf(segment.animations.times);
-    this.editor.inputDurationSegment = secondsOf(segment.animations.duration);
-    this.editor.inputPeriodSegment = secondsOf(segment.animations.period);
-  }
-
   /** The period and duration fields hold the values of one of the intermittence presets. */
   presetMatch(): boolean {
     const { inputPeriodSegment: period, inputDurationSegment: duration } = this.editor;
     return this.intermitences.some((preset) => preset.period === period && preset.duration === duration);
-  }
-
-  /** Makes the event's entry of segment k the selection. */
-  takeOverSelection(event: PanelLoadEvent, k: number): void {
-    const entry = event.segmentsConfig[k];
-    if (!entry) return;
-    this.editor.configSegment = entry.configSegment;
-    this.editor.configSegmentIndex = entry.configSegmentIndex;
   }
 
   broadcast(event: PanelLoadEvent): void {
@@ -165,7 +149,7 @@ export class ToolboxState {
     try {
       const result = await change();
       if (!result) return;
-      this.takeOverSelection(result, this.segmentIndex);
+      EditorSelection.adopt(this.editor, this.segmentIndex);
       this.broadcast(result);
       await this.focusTextInput();
     } catch (error) {
@@ -177,10 +161,9 @@ export class ToolboxState {
     void showErrorDialog({ message: dictionaryText(this.editor.lang, key), error, origin: `Toolbox -> ${origin}` });
   }
 
-  private adoptEntry(k: number): void {
-    const entry = this.editor.segmentsConfig[k];
-    if (!entry) return;
-    this.editor.configSegment = entry.configSegment;
-    this.editor.configSegmentIndex = entry.configSegmentIndex;
+  /** Asks the question with Yes and No; true on Yes. */
+  async confirm(message: string): Promise<boolean> {
+    const answer = await showConfirmDialog({ message, successText: dictionaryText(this.editor.lang, 'YES'), cancelText: dictionaryText(this.editor.lang, 'NO') });
+    return answer.value === true;
   }
 }
