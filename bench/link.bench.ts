@@ -39,7 +39,6 @@ function pluginLink(url: string) {
   );
   const link: DeviceLink = {
     namePanel: 'PRUEBA',
-    waitNetwork: 500,
     sendCommand: (text) => socket.emit('sendCommand', text),
     getCommandResponsesGeneral: (frame, command, letter) => reader.general(frame, command, letter),
     getCommandResponsesRequestStoragePanel: (frame, letter) => reader.storage(frame, letter),

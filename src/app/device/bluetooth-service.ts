@@ -46,8 +46,6 @@ export class BluetoothService extends LinkReads implements DeviceLink {
 
   /** Name of the connected panel. */
   namePanel = 'PRUEBA';
-  /** Pause between transfer records, set by the transfer page; the readers do not use it. */
-  waitNetwork = 500;
   /** The connection page's connect time-out: every subscription fires once, 10000 ms after subscribing. */
   readonly timerConnectedDevice: Observable<0> = timer(CONNECT_WAIT_MS) as Observable<0>;
 

@@ -71,8 +71,6 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
   subsPluginConnection?: Subscription;
   /** The link's one pending connect time-out. */
   timeConnect?: ReturnType<typeof setTimeout>;
-  /** Pause between transfer records, set by the transfer page; the readers do not use it. */
-  waitNetwork = 500;
 
   protected readonly slot = new AnswerSlot();
   private readonly connectRequests = new ConnectRequests();

@@ -137,7 +137,7 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
   }
 
   protected startReading(): void {
-    this.control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
+    this.control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
   }
 
   text(key: string): string {

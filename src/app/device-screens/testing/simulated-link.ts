@@ -17,7 +17,6 @@ export function simulatedLink(scenario: ScenarioInput = {}, timeouts = { general
   const dialogue = new ModuleDialogue(line.transport, line.slot, { queryFirstStepMs, nothing: null });
   const link: DeviceLink & { cancels: number } = {
     namePanel: 'PRUEBA',
-    waitNetwork: 500,
     cancels: 0,
     sendCommand: (text) => line.transport.write(text),
     getCommandResponsesGeneral: (frame, command, letter) => reader.general(frame, command, letter),
