@@ -7,7 +7,7 @@ import { simulatedPanels } from '../peers/comm-plugin/simulated-panels';
 import { FileSending } from '../src/app/device-screens/transfer-page/file-sending';
 import { AnswerSlot } from '../src/app/device/answer-slot';
 import type { DeviceLink } from '../src/app/device/device-link';
-import { LinkReader } from '../src/app/device/link-reader';
+import { AnswerReader } from '../src/app/device/answer-reader';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
 import type { PanelFile } from '../src/app/device/panel-file';
 import type { Project } from '../src/app/projects/project-records';
@@ -32,7 +32,7 @@ function pluginLink(url: string) {
   const received = new Subject<string>();
   socket.on('responseCommand', ({ response }: { response: string }) => received.next(response));
   const slot = new AnswerSlot();
-  const reader = new LinkReader(
+  const reader = new AnswerReader(
     { incoming: () => received, write: (text) => socket.emit('sendCommand', text), beforeRead: () => socket.emit('deleteBuffer') },
     slot,
     { general: 7000, storage: 5000 },

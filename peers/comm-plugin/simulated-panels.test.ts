@@ -4,7 +4,8 @@ import { Subject } from 'rxjs';
 import { io as connectClient, Socket } from 'socket.io-client';
 import { AnswerSlot } from '../../src/app/device/answer-slot';
 import { CommandFrame } from '../../src/app/device/command-frame';
-import { LinkReader, type LinkTransport } from '../../src/app/device/link-reader';
+import { AnswerReader } from '../../src/app/device/answer-reader';
+import type { LinkTransport } from '../../src/app/device/link-transport';
 import { ModuleDialogue } from '../../src/app/device/module-dialogue';
 import { PanelCheck } from '../../src/app/device/panel-check';
 import { ResponseVerifier } from '../../src/app/device/response-verifier';
@@ -98,7 +99,7 @@ describe('the desktop link over the plugin stand-in with a simulated panel behin
     };
     const slot = new AnswerSlot();
     return {
-      reader: new LinkReader(transport, slot, { general: 7000, storage: 5000 }),
+      reader: new AnswerReader(transport, slot, { general: 7000, storage: 5000 }),
       check: new PanelCheck(transport, slot, { atAnswers: ['OK', 'AT\r\nOK\r\n'], atNameAnswers: ['+NAME:'] }),
       dialogue: new ModuleDialogue(transport, slot, { queryFirstStepMs: 2000, nothing: null }),
     };

@@ -5,8 +5,9 @@ import { AnswerSlot } from './answer-slot';
 import { bytesAsText, noBluetoothSerial, type BluetoothDeviceRecord, type BluetoothSerial } from './bluetooth-serial';
 import type { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
-import { LinkReader, type LinkTransport } from './link-reader';
-import { LinkReads } from './link-reads';
+import { AnswerReader } from './answer-reader';
+import type { LinkTransport } from './link-transport';
+import { DeviceLinkBase } from './device-link-base';
 import { type AccessData, ModuleDialogue } from './module-dialogue';
 import { SimulatedBluetoothSerial } from './simulated-bluetooth-serial';
 
@@ -41,7 +42,7 @@ function deviceEntries(records: unknown): DeviceEntry[] {
  * clearing and no check that the connected device is a panel.
  */
 @Injectable({ providedIn: 'root' })
-export class BluetoothService extends LinkReads implements DeviceLink {
+export class BluetoothService extends DeviceLinkBase implements DeviceLink {
   private readonly serial = inject(BLUETOOTH_SERIAL);
 
   /** Name of the connected panel. */
@@ -54,7 +55,7 @@ export class BluetoothService extends LinkReads implements DeviceLink {
     incoming: () => this.responseCommand(),
     write: (text) => this.sendCommand(text),
   };
-  protected readonly reader = new LinkReader(this.transport, this.slot, { general: 5000, storage: 5000 });
+  protected readonly reader = new AnswerReader(this.transport, this.slot, { general: 5000, storage: 5000 });
   protected readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 1000, nothing: undefined });
 
   /** The link's one pending answer wait (a reader or a module dialogue); putting one here drops the one before. */

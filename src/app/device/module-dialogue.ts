@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { AnswerSlot } from './answer-slot';
-import type { LinkTransport } from './link-reader';
+import type { LinkTransport } from './link-transport';
 import { answerValue, ModuleAnswers, moduleLines } from './module-answers';
 
 /** Name and PIN of the panel's Bluetooth module. The PIN is a secret: texts that carry it are never logged. */

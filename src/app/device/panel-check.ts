@@ -1,5 +1,5 @@
 import { AnswerSlot } from './answer-slot';
-import type { LinkTransport } from './link-reader';
+import type { LinkTransport } from './link-transport';
 import { ModuleAnswers } from './module-answers';
 import { getDataAccessNAME, MODULE_MODE_OFF, MODULE_MODE_ON } from './module-dialogue';
 
