@@ -9,7 +9,7 @@ import { AnswerSlot } from '../src/app/device/answer-slot';
 import type { DeviceLink } from '../src/app/device/device-link';
 import { AnswerReader } from '../src/app/device/answer-reader';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
-import type { PanelFile } from '../src/app/device/panel-file';
+import { projectFileAds, type PanelFile } from '../src/app/device/panel-file';
 import type { Project } from '../src/app/projects/project-records';
 import { buildFixtureProject } from './fixture-project';
 import { rowOf, type BenchRow, type BenchSuite } from './harness';
@@ -70,7 +70,7 @@ export const linkSuite: BenchSuite = {
     const project = smallerProject(fixture);
     const files: [string, number, PanelFile | undefined][] = [
       ['fonts file', 1, await PanelFileBuilder.createFontsFile({ project, lang: {}, http })],
-      [`project file (${PROJECT_FILE_ADS} standard ads)`, 2, await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true })],
+      [`project file (${PROJECT_FILE_ADS} standard ads)`, 2, await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true })],
     ];
     // The stand-in's own panel, of the project's panels.
     const panels = simulatedPanels({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } }, ['COM3']);
