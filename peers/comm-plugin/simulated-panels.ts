@@ -13,7 +13,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { resolveScenario, type ScenarioInput } from '../panel-firmware/scenario';
-import { SimulatedPanel, type Schedule } from '../panel-firmware/simulated-panel';
+import type { Schedule } from '../panel-firmware/answer-output';
+import { SimulatedPanel } from '../panel-firmware/simulated-panel';
 import type { CommPluginOptions, PortDevice } from './server';
 
 export const DEFAULT_PANEL_PORT = 'COM3';
