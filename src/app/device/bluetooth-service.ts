@@ -9,18 +9,18 @@ import { AnswerReader } from './answer-reader';
 import type { LinkTransport } from './link-transport';
 import { DeviceLinkBase } from './device-link-base';
 import { type AccessData, ModuleDialogue } from './module-dialogue';
-import { SimulatedBluetoothSerial } from './simulated-bluetooth-serial';
+import { simulatedBluetooth } from './simulated-bluetooth-loader';
 
 /** How long the connection page waits for a connect, in ms. */
 const CONNECT_WAIT_MS = 10000;
 
 /**
  * The Bluetooth facility of this run: the phone shell's own; inside a simulated shell (the phone
- * build in a desktop browser) one whose devices are simulated panels; else none.
+ * build in a desktop browser) one whose devices are simulated panels, loaded on first use; else none.
  */
 export function bluetoothFacility(shell: PhoneShell): BluetoothSerial {
   if (shell.bluetooth) return shell.bluetooth;
-  if (shell instanceof SimulatedPhoneShell) return (shell.bluetooth = new SimulatedBluetoothSerial());
+  if (shell instanceof SimulatedPhoneShell) return (shell.bluetooth = simulatedBluetooth(shell));
   return noBluetoothSerial;
 }
 
