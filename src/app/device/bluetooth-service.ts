@@ -76,21 +76,21 @@ export class BluetoothService extends DeviceLinkBase implements DeviceLink {
   }
 
   /** The paired devices; an empty list when the facility cannot give them. */
-  async listPairedDevices(): Promise<DeviceEntry[]> {
-    try {
-      return deviceEntries(await this.serial.list());
-    } catch (error) {
-      console.warn('BluetoothService -> listPairedDevices', error);
-      return [];
-    }
+  listPairedDevices(): Promise<DeviceEntry[]> {
+    return this.devices(() => this.serial.list(), 'listPairedDevices');
   }
 
   /** The devices one discovery finds; an empty list when the facility cannot discover. */
-  async searchDeviceUnpaired(): Promise<DeviceEntry[]> {
+  searchDeviceUnpaired(): Promise<DeviceEntry[]> {
+    return this.devices(() => this.serial.discoverUnpaired(), 'searchDeviceUnpaired');
+  }
+
+  /** A device list of the facility as entries; an empty list, after a warning, when it cannot give one. */
+  private async devices(list: () => Promise<BluetoothDeviceRecord[]>, operation: string): Promise<DeviceEntry[]> {
     try {
-      return deviceEntries(await this.serial.discoverUnpaired());
+      return deviceEntries(await list());
     } catch (error) {
-      console.warn('BluetoothService -> searchDeviceUnpaired', error);
+      console.warn('BluetoothService -> ' + operation, error);
       return [];
     }
   }

@@ -84,6 +84,12 @@ class DialogueRun {
     if (this.moduleOpen) this.send(MODULE_MODE_OFF);
   }
 
+  /** Switches the module back and ends the dialogue. */
+  finish(): void {
+    this.closeModule();
+    this.end();
+  }
+
   later(ms: number, task: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -144,12 +150,7 @@ export class ModuleDialogue {
     return new Promise((resolve) => {
       const answers = new ModuleAnswers();
       let nameDevice = '';
-      const run = this.start(() => resolve(nothing));
-      run.later(this.validationTimeCheckAccessData, () => {
-        run.closeModule();
-        run.end();
-        resolve(nothing);
-      });
+      const run = this.start(this.validationTimeCheckAccessData, () => resolve(nothing));
       run.listen((chunk) => {
         for (const answer of answers.add(chunk)) {
           const flags = run.flags;
@@ -166,8 +167,7 @@ export class ModuleDialogue {
             run.clearFlags();
             run.stopListening();
             run.later(STEP_MS, () => {
-              run.closeModule();
-              run.end();
+              run.finish();
               resolve(nameDevice && pin ? { nameDevice, pinDevice: pin } : nothing);
             });
             return;
@@ -193,12 +193,7 @@ export class ModuleDialogue {
     }
     return new Promise((resolve) => {
       const answers = new ModuleAnswers();
-      const run = this.start(() => resolve(null));
-      run.later(this.validationTimeSaveAccessData, () => {
-        run.closeModule();
-        run.end();
-        resolve(null);
-      });
+      const run = this.start(this.validationTimeSaveAccessData, () => resolve(null));
       run.listen((chunk) => {
         for (const { text } of answers.add(chunk)) {
           const flags = run.flags;
@@ -215,8 +210,7 @@ export class ModuleDialogue {
             run.clearFlags();
             run.stopListening();
             run.later(STEP_MS, () => {
-              run.closeModule();
-              run.end();
+              run.finish();
               resolve({ nameDevice: 'AT+NAME=' + name, pinDevice: 'AT+PSWD=' + pin });
             });
             return;
@@ -234,13 +228,20 @@ export class ModuleDialogue {
     this.transport.beforeRead?.();
   }
 
-  /** Ends the dialogue that runs (if any) and starts a new one; `onDropped` gives the new one's result when it is dropped. */
-  private start(onDropped: () => void): DialogueRun {
-    this.run = new DialogueRun(this.transport, this.slot, (dropped) => {
-      dropped.closeModule();
-      dropped.end();
-      onDropped();
+  /**
+   * Ends the dialogue that runs (if any) and starts a new one, limited to `limitMs`; `failed` gives
+   * the new one's result when it is dropped or runs out of time, the module switched back.
+   */
+  private start(limitMs: number, failed: () => void): DialogueRun {
+    const run = new DialogueRun(this.transport, this.slot, (dropped) => {
+      dropped.finish();
+      failed();
     });
-    return this.run;
+    run.later(limitMs, () => {
+      run.finish();
+      failed();
+    });
+    this.run = run;
+    return run;
   }
 }

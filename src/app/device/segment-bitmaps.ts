@@ -48,13 +48,7 @@ export class SegmentBitmaps {
   }
 
   /** The bitmap of a one-colour segment: its file strip row by row, 8 dots to a byte, first dot in bit 0. */
-  static async getBinarySegmentText(
-    segment: Segment,
-    panel: Panels,
-    lang: Lang,
-    http: AssetHttp,
-    options: { fonts?: PanelFontSet | null },
-  ): Promise<number[] | undefined> {
+  static async getBinarySegmentText(segment: Segment, panel: Panels, lang: Lang, http: AssetHttp, options: { fonts?: PanelFontSet | null }): Promise<number[] | undefined> {
     const measured = await SegmentBitmaps.measure(segment, lang, http, options, (fileOptions) =>
       MessageMatrix.getMatrixMessagesSegmentFile(segment, http, false, lang, fileOptions),
     );
@@ -75,13 +69,7 @@ export class SegmentBitmaps {
    * and blue, each packed like a one-colour bitmap. A dot in an exclusive colour, and the segment's
    * exclusive background, count as white; an empty dot counts as the background.
    */
-  static async getBinarySegmentTextRGB(
-    segment: Segment,
-    panel: Panels,
-    lang: Lang,
-    http: AssetHttp,
-    options: { fonts?: PanelFontSet | null },
-  ): Promise<number[] | undefined> {
+  static async getBinarySegmentTextRGB(segment: Segment, panel: Panels, lang: Lang, http: AssetHttp, options: { fonts?: PanelFontSet | null }): Promise<number[] | undefined> {
     const drawn: Segment = PanelCatalog.isExclusiveColor(segment.segmentColor) ? { ...segment, segmentColor: WHITE } : segment;
     const measured = await SegmentBitmaps.measure(drawn, lang, http, options, (fileOptions) =>
       MessageMatrix.getMatrixMessagesSegmentFileRGB(drawn, http, false, lang, fileOptions),
