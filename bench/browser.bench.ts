@@ -1,5 +1,5 @@
 import { bundleForBrowser } from '../e2e/module-bundle';
-import type { Project } from '../src/app/projects/project-records';
+import type { Project } from '../src/app/records/project-records';
 import { initialBundleBytes } from './bundle-size';
 import { buildApp, ChromiumSession } from './chromium-session';
 import { buildFixtureProject, FIXTURE_STANDARD_ADS } from './fixture-project';

@@ -1,7 +1,7 @@
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { STORAGE_KEYS } from '../src/app/shell/storage-keys';
-import type { Project } from '../src/app/projects/project-records';
+import type { Project } from '../src/app/records/project-records';
 import { startTestLaunch, stopTestLaunch, type LaunchedApp } from '../tools/launch/test-launch';
 import { findChromium, root } from '../tools/test/environment.mjs';
 

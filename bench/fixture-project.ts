@@ -1,17 +1,10 @@
 import { randomSequence } from '../peers/panel-firmware/random-sequence';
 import { AdsCalculator } from '../src/app/editing/ads-calculator';
-import type { AdsModel } from '../src/app/editing/ad-records';
+import type { AdsModel } from '../src/app/records/ad-records';
 import { PanelCatalog } from '../src/app/projects/panel-catalog';
-import {
-  createTextItem,
-  defaultSegmentAnimation,
-  type Message,
-  type Panels,
-  type Project,
-  type Segment,
-  type TextItem,
-} from '../src/app/projects/project-records';
-import type { AssetHttp, PanelFontSet } from '../src/app/rendering/panel-font';
+import { type Project } from '../src/app/records/project-records';
+import { createTextItem, defaultSegmentAnimation, type Message, type Panels, type Segment, type TextItem } from '../src/app/records/panel-records';
+import type { AssetHttp, PanelFontSet } from '../src/app/records/font-records';
 import { seededRandom } from '../src/app/projects/testing/seeded-random';
 
 /** The bus of the fixture: front (main), side, rear in full colour, and route number box. */

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { defer, type Observable } from 'rxjs';
-import type { AssetHttp, PanelFont, PanelFontSet } from '../src/app/rendering/panel-font';
+import type { AssetHttp, PanelFont, PanelFontSet } from '../src/app/records/font-records';
 
 /** One frame of a 60 Hz display, the budget of an edit's check. */
 export const FRAME_MS = 16.7;

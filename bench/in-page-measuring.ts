@@ -1,9 +1,9 @@
 // Bundled by the browser part of the bench and run in the page: the application's own measurement
 // of a whole project, timed in Chromium, with the font set fetched from the app server.
 import { from } from 'rxjs';
-import type { AssetHttp } from '../src/app/rendering/panel-font';
+import type { AssetHttp } from '../src/app/records/font-records';
 import { ProjectCapacity } from '../src/app/projects/project-capacity';
-import type { Project } from '../src/app/projects/project-records';
+import type { Project } from '../src/app/records/project-records';
 
 const http: AssetHttp = { get: <T>(url: string) => from(fetch(url).then((answer) => answer.json() as Promise<T>)) };
 

@@ -10,7 +10,7 @@ import type { DeviceLink } from '../src/app/device/device-link';
 import { AnswerReader } from '../src/app/device/answer-reader';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
 import { projectFileAds, type PanelFile } from '../src/app/device/panel-file';
-import type { Project } from '../src/app/projects/project-records';
+import type { Project } from '../src/app/records/project-records';
 import { buildFixtureProject } from './fixture-project';
 import { rowOf, type BenchRow, type BenchSuite } from './harness';
 

@@ -1,5 +1,5 @@
 import { AdsCalculator } from '../src/app/editing/ads-calculator';
-import { copyRecord } from '../src/app/projects/project-records';
+import { copyRecord } from '../src/app/records/project-records';
 import { ProjectCapacity } from '../src/app/projects/project-capacity';
 import { projectFileAds } from '../src/app/device/panel-file';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';

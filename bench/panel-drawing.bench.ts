@@ -1,8 +1,9 @@
 import { AppUtils } from '../src/app/device/app-utils';
-import type { Panels, Project } from '../src/app/projects/project-records';
+import type { Project } from '../src/app/records/project-records';
+import type { Panels } from '../src/app/records/panel-records';
 import { SegmentHelper } from '../src/app/projects/segment-helper';
 import { MessageMatrix } from '../src/app/rendering/message-matrix';
-import type { AssetHttp, PanelFontSet } from '../src/app/rendering/panel-font';
+import type { AssetHttp, PanelFontSet } from '../src/app/records/font-records';
 import { PanelPicture } from '../src/app/rendering/panel-picture';
 import { paintFrame, type FrameTarget } from '../src/app/rendering/panel-simulator';
 import { framePlan, SegmentFrames, stripEntries } from '../src/app/rendering/simulator-frames';

@@ -1,8 +1,8 @@
-import type { AdsModel } from '../editing/ad-records';
-import type { Project } from '../projects/project-records';
+import type { AdsModel } from '../records/ad-records';
+import type { Project } from '../records/project-records';
 import { dictionaryText } from '../rendering/render-errors';
 import { showErrorDialog } from '../shell/dialogs';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { ByteWriter } from './byte-writer';
 import { projectFileAds } from './panel-file';
 

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../../../peers/panel-firmware/frames';
 import { AnswerSlot } from './answer-slot';
-import type { CommandResponses } from './command-records';
+import type { CommandResponses } from '../records/command-records';
 import { AnswerReader } from './answer-reader';
 
 const failure: CommandResponses = { ok: false, data: [''], lengthCommand: 0 };

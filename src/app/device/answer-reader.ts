@@ -1,6 +1,6 @@
 import { AnswerSlot } from './answer-slot';
 import { CommandFrame } from './command-frame';
-import { CommandResponses, failedResponses } from './command-records';
+import { CommandResponses, failedResponses } from '../records/command-records';
 import type { LinkTransport } from './link-transport';
 
 /** Time-outs of the general and the storage reader, in ms. */

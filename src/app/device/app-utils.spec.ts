@@ -1,6 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 import { AppUtils } from './app-utils';
-import type { AssetHttp } from '../rendering/panel-font';
+import type { AssetHttp } from '../records/font-records';
 
 describe('AppUtils ids and names', () => {
   it.each([

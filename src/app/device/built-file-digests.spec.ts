@@ -1,6 +1,7 @@
-import type { Project, TextItem } from '../projects/project-records';
+import type { Project } from '../records/project-records';
+import type { TextItem } from '../records/panel-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { PanelFontSet } from '../rendering/panel-font';
+import type { PanelFontSet } from '../records/font-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { projectFileAds } from './panel-file';
 import { PanelFileBuilder } from './panel-file-builder';

@@ -1,4 +1,4 @@
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { FileHelpers, type BinaryText } from './file-helpers';
 
 /** Appends little-endian integers, each written through its binary digits, and one-byte texts. */

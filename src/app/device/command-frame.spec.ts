@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommandFrame } from './command-frame';
-import { failedResponses, VerifyResult } from './command-records';
+import { failedResponses, VerifyResult } from '../records/command-records';
 
 const outcome = (r: VerifyResult) => (r.ok ? 'accepted' : r.retry ? 'again' : 'give up');
 /** A short answer: letter, "009", command, letter at [6], checksum. */

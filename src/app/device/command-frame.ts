@@ -1,5 +1,5 @@
 import { showErrorDialog } from '../shell/dialogs';
-import { accepted, sendAgain, VerifyResult } from './command-records';
+import { accepted, sendAgain, VerifyResult } from '../records/command-records';
 
 /** One fixed frame of the command set: sent exactly as written. */
 export interface FixedFrame {

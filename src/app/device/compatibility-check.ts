@@ -1,9 +1,9 @@
-import type { Project } from '../projects/project-records';
+import type { Project } from '../records/project-records';
 import { dictionaryText } from '../rendering/render-errors';
 import { deploymentSettings, type DeploymentSettings } from '../shell/deployment-settings';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { CandidateVerdict, CommandFrame } from './command-frame';
-import { accepted, giveUp, sendAgain, type VerifyResult } from './command-records';
+import { accepted, giveUp, sendAgain, type VerifyResult } from '../records/command-records';
 import { PanelParameters, type PanelParametersAnswer, type ParameterPanel } from './panel-parameters';
 
 /** One side of a row of the compatibility dialogs. */

@@ -1,6 +1,6 @@
 import { dictionaryText } from '../rendering/render-errors';
 import { showCustomDialog } from '../shell/dialogs';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import type { MismatchPair, MismatchSide } from './compatibility-check';
 
 type Lang = Dictionary | null | undefined;

@@ -1,6 +1,6 @@
 import { timer, type Observable } from 'rxjs';
 import type { AnswerSlot } from './answer-slot';
-import type { CommandResponses } from './command-records';
+import type { CommandResponses } from '../records/command-records';
 import type { AnswerReader } from './answer-reader';
 import type { DialogueFlags, ModuleDialogue } from './module-dialogue';
 

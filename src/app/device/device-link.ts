@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { CommandResponses } from './command-records';
+import type { CommandResponses } from '../records/command-records';
 import type { AccessData } from './module-dialogue';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PanelIcon } from '../projects/catalog-records';
-import { copyRecord } from '../projects/project-records';
+import type { PanelIcon } from '../records/catalog-records';
+import { copyRecord } from '../records/project-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { AppUtils } from './app-utils';
 import { decodePanelFile, segmentDots } from './panel-file-decoder';

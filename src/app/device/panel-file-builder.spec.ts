@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyRecord } from '../projects/project-records';
+import { copyRecord } from '../records/project-records';
 import { FIXTURE_FONTS, glyph } from '../rendering/testing/fixture-fonts';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { CommandFrame } from './command-frame';

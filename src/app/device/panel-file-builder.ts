@@ -1,13 +1,13 @@
-import type { AdsModel } from '../editing/ad-records';
-import type { FontType } from '../projects/catalog-records';
+import type { AdsModel } from '../records/ad-records';
+import type { FontType } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Project } from '../projects/project-records';
+import type { Project } from '../records/project-records';
 import { MessageMatrix } from '../rendering/message-matrix';
-import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
+import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { dictionaryText } from '../rendering/render-errors';
 import { showErrorDialog } from '../shell/dialogs';
 import { deploymentSettings, type DeploymentSettings } from '../shell/deployment-settings';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { AdsNameTable } from './ads-name-table';
 import { AppUtils } from './app-utils';
 import { BuildStopped, type BuildPace } from './build-pace';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedPanel } from '../../../peers/panel-firmware/simulated-panel';
 import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
-import type { Project } from '../projects/project-records';
+import type { Project } from '../records/project-records';
 import { MessageMatrix } from '../rendering/message-matrix';
 import { FIXTURE_FONTS } from '../rendering/testing/fixture-fonts';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { AppUtils } from './app-utils';
 import { CommandFrame } from './command-frame';
-import type { CommandResponses, VerifyResult } from './command-records';
+import type { CommandResponses, VerifyResult } from '../records/command-records';
 import { decodePanelFile, segmentDots } from './panel-file-decoder';
 import { PanelFileBuilder } from './panel-file-builder';
 import { projectFileAds, type PanelFile } from './panel-file';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { corruptChecksum, frame, xorSum } from '../../../peers/panel-firmware/frames';
 import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import { SimulatedPanel } from '../../../peers/panel-firmware/simulated-panel';
-import type { Panels } from '../projects/project-records';
+import type { Panels } from '../records/panel-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { CommandFrame } from './command-frame';
 import { PanelFileBuilder } from './panel-file-builder';

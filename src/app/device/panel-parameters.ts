@@ -1,4 +1,4 @@
-import type { Panels } from '../projects/project-records';
+import type { Panels } from '../records/panel-records';
 import { CommandFrame } from './command-frame';
 import { FileHelpers } from './file-helpers';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommandFrame } from './command-frame';
-import { failedResponses, VerifyResult } from './command-records';
+import { failedResponses, VerifyResult } from '../records/command-records';
 import { ResponseVerifier } from './response-verifier';
 
 const outcome = (r: VerifyResult) => (r.ok ? 'accepted' : r.retry ? 'again' : 'give up');

@@ -1,5 +1,5 @@
 import { CandidateVerdict, CommandFrame } from './command-frame';
-import { accepted, giveUp, sendAgain, VerifyResult } from './command-records';
+import { accepted, giveUp, sendAgain, VerifyResult } from '../records/command-records';
 
 interface Candidates {
   data: readonly string[];

@@ -1,10 +1,10 @@
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Panels, Segment } from '../projects/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { MessageMatrix } from '../rendering/message-matrix';
-import type { AssetHttp, PanelFontSet, RenderOptions } from '../rendering/panel-font';
+import type { AssetHttp, PanelFontSet, RenderOptions } from '../records/font-records';
 import { dictionaryText } from '../rendering/render-errors';
 import { showErrorDialog } from '../shell/dialogs';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { FileHelpers } from './file-helpers';
 
 type Lang = Dictionary | null | undefined;

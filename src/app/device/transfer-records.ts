@@ -1,4 +1,4 @@
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { CommandFrame } from './command-frame';
 import { FileHelpers } from './file-helpers';
 import { MAX_RECORDS, RECORD_DATA_BYTES } from './panel-file';

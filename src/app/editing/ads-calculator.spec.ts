@@ -1,11 +1,12 @@
 import { of, throwError } from 'rxjs';
 import { AppUtils } from '../device/app-utils';
 import { PanelCatalog } from '../projects/panel-catalog';
-import { createTextItem, type Panels, type Project, type Segment, type TextItem } from '../projects/project-records';
-import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
+import { type Project } from '../records/project-records';
+import { createTextItem, type Panels, type Segment, type TextItem } from '../records/panel-records';
+import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { deploymentSettings } from '../shell/deployment-settings';
-import type { AdsModel } from './ad-records';
+import type { AdsModel } from '../records/ad-records';
 import { AdsCalculator } from './ads-calculator';
 
 const dialogs = watchErrorDialogs();

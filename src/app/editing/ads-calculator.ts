@@ -9,15 +9,16 @@ import {
   adsNameTableEntries,
   segmentBitmapBytes,
 } from '../device/panel-file';
-import type { FontType } from '../projects/catalog-records';
+import type { FontType } from '../records/catalog-records';
 import { PanelCatalog, dictionaryText, type Dictionary } from '../projects/panel-catalog';
-import { copyRecord, type Panels, type Project, type Segment, type TextItem } from '../projects/project-records';
+import { copyRecord, type Project } from '../records/project-records';
+import type { Panels, Segment, TextItem } from '../records/panel-records';
 import { MessageMatrix } from '../rendering/message-matrix';
-import type { AssetHttp, RenderOptions } from '../rendering/panel-font';
+import type { AssetHttp, RenderOptions } from '../records/font-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { deploymentSettings } from '../shell/deployment-settings';
 import { showErrorDialog } from '../shell/dialogs';
-import { isHiddenCharacterAd, type AdsModel } from './ad-records';
+import { isHiddenCharacterAd, type AdsModel } from '../records/ad-records';
 
 /** How texts reach their fonts: the HTTP client the font files are fetched with. */
 export type FontAccess = AssetHttp;

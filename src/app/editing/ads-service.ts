@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
-import { copyRecord, type Panels, type Project } from '../projects/project-records';
+import { copyRecord, type Project } from '../records/project-records';
+import type { Panels } from '../records/panel-records';
 import { ProjectService } from '../projects/project-service';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
 import { showToast } from '../shell/dialogs';
@@ -9,7 +10,7 @@ import { DictionaryService } from '../shell/dictionary-service';
 import { heightCanvasFullScreen } from '../shell/page-helpers';
 import { PanelPicture } from '../rendering/panel-picture';
 import { PanelSimulator, type AnimationArgs, type FirstFrameArgs } from '../rendering/panel-simulator';
-import type { AdForm, AdsModel } from './ad-records';
+import type { AdForm, AdsModel } from '../records/ad-records';
 import { AdsCalculator } from './ads-calculator';
 import { PanelEditorService } from './panel-editor-service';
 

@@ -1,6 +1,6 @@
 import { dictionaryText } from '../projects/panel-catalog';
 import { ProjectCapacity } from '../projects/project-capacity';
-import type { Panels } from '../projects/project-records';
+import type { Panels } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
 import { AdsCalculator, type PanelCheck } from './ads-calculator';
 import type { EditorState } from './panel-editor-records';

@@ -1,5 +1,6 @@
-import type { Panels, Segment, TextItem } from '../projects/project-records';
-import type { EditorState, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from './panel-editor-records';
+import type { Panels, Segment, TextItem } from '../records/panel-records';
+import type { EditorState } from './panel-editor-records';
+import type { SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 
 /**
  * The selection of the panel editor: one entry per segment, and the current selection that always

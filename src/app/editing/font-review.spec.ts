@@ -1,5 +1,5 @@
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Segment, TextItem } from '../projects/project-records';
+import type { Segment, TextItem } from '../records/panel-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { FakeFontHttp, fontFiles, iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { FONTS, openEditor, watchDialogs } from './testing/editor-fixtures';

@@ -1,6 +1,6 @@
-import type { FontType } from '../projects/catalog-records';
+import type { FontType } from '../records/catalog-records';
 import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
-import type { Segment, TextItem } from '../projects/project-records';
+import type { Segment, TextItem } from '../records/panel-records';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog } from '../shell/dialogs';
 import type { EditorState } from './panel-editor-records';

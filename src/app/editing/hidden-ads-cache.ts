@@ -1,5 +1,6 @@
-import { copyRecord, type Panels, type Project } from '../projects/project-records';
-import { isHiddenCharacterAd, type AdsModel } from './ad-records';
+import { copyRecord, type Project } from '../records/project-records';
+import type { Panels } from '../records/panel-records';
+import { isHiddenCharacterAd, type AdsModel } from '../records/ad-records';
 import { AdsCalculator, type FontAccess } from './ads-calculator';
 
 /** Panel sets whose hidden ads stay in memory; the selected project's and the few before it. */

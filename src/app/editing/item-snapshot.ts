@@ -1,4 +1,4 @@
-import { copyRecord } from '../projects/project-records';
+import { copyRecord } from '../records/project-records';
 
 /**
  * Keeps the named fields of a record so that an undo can put them back into the same object: the

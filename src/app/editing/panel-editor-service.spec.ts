@@ -4,7 +4,7 @@ import { projectFileAds } from '../device/panel-file';
 import { PanelFileBuilder } from '../device/panel-file-builder';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { ProjectCapacity } from '../projects/project-capacity';
-import { copyRecord, type Project } from '../projects/project-records';
+import { copyRecord, type Project } from '../records/project-records';
 import { ProjectService } from '../projects/project-service';
 import { generatedProject } from '../projects/testing/generated-projects';
 import { seededRandom } from '../projects/testing/seeded-random';

@@ -1,21 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { EventEmitter, Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
-import type { AdsModel } from './ad-records';
-import type { ColorEntry, FontType, IntermittencePreset, LayoutPosition, OptionEntry, PanelIcon, SegmentationOption } from '../projects/catalog-records';
+import type { AdsModel } from '../records/ad-records';
+import type { ColorEntry, FontType, IntermittencePreset, LayoutPosition, OptionEntry, PanelIcon, SegmentationOption } from '../records/catalog-records';
 import type { Dictionary } from '../projects/panel-catalog';
-import type { Message, Panels, Segment } from '../projects/project-records';
+import type { Message, Panels, Segment } from '../records/panel-records';
 import { ProjectService } from '../projects/project-service';
-import type { PanelFontSet } from '../rendering/panel-font';
+import type { PanelFontSet } from '../records/font-records';
 import { DictionaryService } from '../shell/dictionary-service';
 import { EditorSelection } from './editor-selection';
-import type {
-  EditorState,
-  PanelLoadEvent,
-  SegmentConfigEntry,
-  SegmentSelection,
-  SegmentSelectionIndex,
-} from './panel-editor-records';
+import type { EditorState } from './panel-editor-records';
+import type { PanelLoadEvent, SegmentConfigEntry, SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import type { PresentationArgs } from './presentation-change';
 import { SelectionOperations, type MessageMove, type SelectionResult } from './selection-operations';
 import { StyleOperations, type SegmentArgs } from './style-operations';

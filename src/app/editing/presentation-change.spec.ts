@@ -1,5 +1,5 @@
 import { ProjectCapacity } from '../projects/project-capacity';
-import type { TextItem } from '../projects/project-records';
+import type { TextItem } from '../records/panel-records';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { openEditor, watchDialogs } from './testing/editor-fixtures';
 

@@ -1,10 +1,11 @@
-import type { OptionEntry } from '../projects/catalog-records';
+import type { OptionEntry } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { Message, Segment, TextItem } from '../projects/project-records';
+import type { Message, Segment, TextItem } from '../records/panel-records';
 import { showConfirmDialog } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, type EditorState, type PanelLoadEvent } from './panel-editor-records';
+import { PRESENTATION_DISPLACEMENT, PRESENTATION_ROTARY, type EditorState } from './panel-editor-records';
+import type { PanelLoadEvent } from '../records/editor-records';
 import { TextMeasure } from './text-measure';
 
 export interface PresentationArgs {

@@ -1,5 +1,5 @@
 import type { Dictionary } from '../projects/panel-catalog';
-import type { Panels, Segment } from '../projects/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 
 /**

@@ -1,4 +1,4 @@
-import type { MatrixSize, Segment } from '../projects/project-records';
+import type { MatrixSize, Segment } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { SEGMENT_REVIEW_TABLE } from '../projects/segment-review-table';
 import { SegmentLayout } from '../projects/segment-layout';

@@ -1,5 +1,6 @@
 import Swal from 'sweetalert2';
-import { copyRecord, type Panels, type Segment } from '../projects/project-records';
+import { copyRecord } from '../records/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { textItem } from '../rendering/testing/fixture-fonts';
 import { resetSegments } from './reset-segments';

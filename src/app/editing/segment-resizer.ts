@@ -1,10 +1,11 @@
 import { dictionaryText, PanelCatalog } from '../projects/panel-catalog';
-import type { Panels, Segment } from '../projects/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import { FontReview } from './font-review';
-import type { EditorState, PanelLoadEvent } from './panel-editor-records';
+import type { EditorState } from './panel-editor-records';
+import type { PanelLoadEvent } from '../records/editor-records';
 import { SegmentResizeRules, type ResizeRule } from './segment-resize-rules';
 import { COLUMN_RULES, ROW_RULES } from './segment-resize-tables';
 

@@ -1,4 +1,4 @@
-import type { Panels } from '../projects/project-records';
+import type { Panels } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { resetSegments } from './reset-segments';

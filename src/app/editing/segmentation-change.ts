@@ -1,11 +1,12 @@
-import type { SegmentationOption } from '../projects/catalog-records';
+import type { SegmentationOption } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { Panels } from '../projects/project-records';
+import type { Panels } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import type { EditorState, PanelLoadEvent } from './panel-editor-records';
+import type { EditorState } from './panel-editor-records';
+import type { PanelLoadEvent } from '../records/editor-records';
 
 /**
  * A new segmentation option or gap for the edited panel. Every segment is made anew, so the panel's

@@ -1,7 +1,8 @@
-import type { Message, Segment } from '../projects/project-records';
+import type { Message, Segment } from '../records/panel-records';
 import { showToast } from '../shell/dialogs';
 import { EditorSelection } from './editor-selection';
-import { editorText, type EditorState, type SegmentSelection, type SegmentSelectionIndex } from './panel-editor-records';
+import { editorText, type EditorState } from './panel-editor-records';
+import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 
 /** A selection handed back to the segment tabs. */
 export interface SelectionResult {

@@ -1,4 +1,4 @@
-import type { TextItem } from '../projects/project-records';
+import type { TextItem } from '../records/panel-records';
 import { segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { openEditor, watchDialogs } from './testing/editor-fixtures';
 

@@ -1,9 +1,10 @@
-import type { ColorEntry, IntermittencePreset, OptionEntry } from '../projects/catalog-records';
+import type { ColorEntry, IntermittencePreset, OptionEntry } from '../records/catalog-records';
 import { INTERMITTENCE_PRESETS } from '../projects/panel-options';
-import type { Segment } from '../projects/project-records';
+import type { Segment } from '../records/panel-records';
 import { millisecondsOf } from '../projects/segment-times';
 import { EditorSelection } from './editor-selection';
-import type { EditorState, PanelLoadEvent, SegmentSelectionIndex } from './panel-editor-records';
+import type { EditorState } from './panel-editor-records';
+import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 
 /** The intermittence every new intermittent effect starts with. */
 const NORMAL_INTERMITTENCE = INTERMITTENCE_PRESETS.find((preset) => preset.label === 'NORMAL')!;

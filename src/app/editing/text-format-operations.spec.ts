@@ -1,5 +1,5 @@
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Segment, TextItem } from '../projects/project-records';
+import type { Segment, TextItem } from '../records/panel-records';
 import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import type { PositionMove } from './text-format-operations';
 import { openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';

@@ -1,18 +1,13 @@
-import type { FontType } from '../projects/catalog-records';
+import type { FontType } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { Segment, TextItem } from '../projects/project-records';
+import type { Segment, TextItem } from '../records/panel-records';
 import { isIconItem } from '../rendering/text-renderer';
 import { showToast } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import { snapshotOf } from './item-snapshot';
-import {
-  ALIGNMENT_FREE,
-  isDisplacement,
-  type EditorState,
-  type PanelLoadEvent,
-  type SegmentSelectionIndex,
-} from './panel-editor-records';
+import { ALIGNMENT_FREE, isDisplacement, type EditorState } from './panel-editor-records';
+import type { PanelLoadEvent, SegmentSelectionIndex } from '../records/editor-records';
 import { TextMeasure } from './text-measure';
 
 export type PositionMove = 'up' | 'down' | 'left' | 'right';

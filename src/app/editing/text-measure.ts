@@ -1,6 +1,6 @@
-import type { FontType } from '../projects/catalog-records';
+import type { FontType } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Segment, TextItem } from '../projects/project-records';
+import type { Segment, TextItem } from '../records/panel-records';
 import { TextRenderer } from '../rendering/text-renderer';
 import { dictionaryText } from '../shell/dictionary-text';
 import { dictionaryTextWith } from '../shell/dictionary-values';

@@ -1,5 +1,6 @@
-import type { PanelIcon } from '../projects/catalog-records';
-import { copyRecord, type Segment, type TextItem } from '../projects/project-records';
+import type { PanelIcon } from '../records/catalog-records';
+import { copyRecord } from '../records/project-records';
+import type { Segment, TextItem } from '../records/panel-records';
 import { iconItem, segmentOf, textItem } from '../rendering/testing/fixture-fonts';
 import { DictionaryService } from '../shell/dictionary-service';
 import { bytesOf, fileBytesOf, openEditor, watchDialogs, type EditorSetup } from './testing/editor-fixtures';

@@ -1,20 +1,15 @@
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { ItemPosition, MatrixSize, Message, Segment, TextItem } from '../projects/project-records';
-import { copyRecord } from '../projects/project-records';
+import type { ItemPosition, MatrixSize, Message, Segment, TextItem } from '../records/panel-records';
+import { copyRecord } from '../records/project-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { MessageMatrix } from '../rendering/message-matrix';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { CapacityCommit, type RefusalType } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
-import {
-  ALIGNMENT_FREE,
-  isDisplacement,
-  type EditorState,
-  type SegmentSelection,
-  type SegmentSelectionIndex,
-} from './panel-editor-records';
+import { ALIGNMENT_FREE, isDisplacement, type EditorState } from './panel-editor-records';
+import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import { selectionCopy, type SelectionResult } from './selection-operations';
 import { TextMeasure } from './text-measure';
 

@@ -1,9 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
-import type { SegmentSelection, SegmentSelectionIndex } from '../editing/panel-editor-records';
+import type { SegmentSelection, SegmentSelectionIndex } from '../records/editor-records';
 import { PanelEditorService } from '../editing/panel-editor-service';
-import type { LayoutPosition, PanelIcon } from '../projects/catalog-records';
-import type { Panels } from '../projects/project-records';
-import type { PanelFontSet } from '../rendering/panel-font';
+import type { LayoutPosition, PanelIcon } from '../records/catalog-records';
+import type { Panels } from '../records/panel-records';
+import type { PanelFontSet } from '../records/font-records';
 
 /** What inserting an icon into the current message gives when it fits. */
 export interface IconInsertResult {

@@ -1,6 +1,6 @@
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { FileHelpers } from '../device/file-helpers';
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { SimulatedPhoneShell } from '../shell/phone-shell';
 import { IconExportFile } from './icon-file';

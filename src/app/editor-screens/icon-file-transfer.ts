@@ -1,7 +1,7 @@
 import { FileHelpers } from '../device/file-helpers';
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { dictionaryText } from '../projects/panel-catalog';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { deploymentSettings } from '../shell/deployment-settings';
 import { closeDialog, showLoadingDialog, showToast } from '../shell/dialogs';
 import { openFileMobile, saveFileMobile } from '../shell/phone-files';

@@ -1,4 +1,4 @@
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { DAMAGED_ICON_FILE_KEY, IconExportFile, NOT_ICON_FILE_KEY } from './icon-file';
 

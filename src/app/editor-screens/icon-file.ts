@@ -1,7 +1,7 @@
 import { AppUtils } from '../device/app-utils';
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import { copyRecord } from '../projects/project-records';
+import { copyRecord } from '../records/project-records';
 import { deploymentSettings } from '../shell/deployment-settings';
 import { fittedCode, fittedName, freeCode } from './icon-naming';
 

@@ -1,4 +1,4 @@
-import { ICON_CODE_MAX_LENGTH, ICON_NAME_MAX_LENGTH, type PanelIcon } from '../projects/catalog-records';
+import { ICON_CODE_MAX_LENGTH, ICON_NAME_MAX_LENGTH, type PanelIcon } from '../records/catalog-records';
 import { AppUtils } from '../device/app-utils';
 
 /** A code as the icon list keeps it: no blanks at the ends, "_" for each blank inside, no colons. */

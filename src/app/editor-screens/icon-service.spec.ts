@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { DictionaryService } from '../shell/dictionary-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';

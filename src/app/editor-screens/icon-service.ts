@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
-import type { PanelIcon } from '../projects/catalog-records';
+import type { PanelIcon } from '../records/catalog-records';
 import { dictionaryText, PanelCatalog, type Dictionary } from '../projects/panel-catalog';
-import { copyRecord, type MatrixSize } from '../projects/project-records';
+import { copyRecord } from '../records/project-records';
+import type { MatrixSize } from '../records/panel-records';
 import type { IconPoint } from '../rendering/icon-renderer';
 import { showErrorDialog, showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AdsModel, RoutePoint } from '../editing/ad-records';
-import type { Project } from '../projects/project-records';
+import type { AdsModel, RoutePoint } from '../records/ad-records';
+import type { Project } from '../records/project-records';
 import { TravelFile } from './travel-file';
 
 let nextId = 1;

@@ -1,7 +1,7 @@
 import { FileHelpers } from '../device/file-helpers';
-import { isStandardAd, type AdsModel, type RoutePoint } from '../editing/ad-records';
-import type { Project } from '../projects/project-records';
-import type { Dictionary } from '../shell/dictionary-service';
+import { isStandardAd, type AdsModel, type RoutePoint } from '../records/ad-records';
+import type { Project } from '../records/project-records';
+import type { Dictionary } from '../records/dictionary-records';
 
 /** The written travel file: one two-digit upper-case hexadecimal text per byte, in file order. */
 export interface TravelFileResult {

@@ -1,8 +1,9 @@
 import { closeDialog } from '../shell/dialogs';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import type { FontAccess } from '../editing/ads-calculator';
 import { ProjectCapacity } from './project-capacity';
-import type { Panels, Project } from './project-records';
+import type { Project } from '../records/project-records';
+import type { Panels } from '../records/panel-records';
 import type { StorageGauge } from './project-service';
 
 /** What the measuring of the selected project reads and sets of the project store. */

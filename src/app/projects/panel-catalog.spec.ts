@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PanelCatalog } from './panel-catalog';
-import type { Panels, Segment } from './project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { spyDialogs } from './testing/dialog-spy';
 import { recordingContext } from './testing/recording-context';
 

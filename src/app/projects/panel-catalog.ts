@@ -1,5 +1,5 @@
 import { showAlertDialog, showErrorDialog } from '../shell/dialogs';
-import type { Dictionary as ShellDictionary } from '../shell/dictionary-service';
+import type { Dictionary as ShellDictionary } from '../records/dictionary-records';
 import type {
   ColorEntry,
   FontSizeRange,
@@ -10,7 +10,7 @@ import type {
   PanelIcon,
   PanelMatrix,
   PanelModel,
-} from './catalog-records';
+} from '../records/catalog-records';
 import { BUILT_IN_ICONS } from './built-in-icons';
 import { FONT_TYPE_TABLE } from './font-types';
 import {
@@ -32,7 +32,7 @@ import {
   type MatrixSize,
   type Panels,
   type Segment,
-} from './project-records';
+} from '../records/panel-records';
 import { dictionaryText } from '../shell/dictionary-text';
 import { colourDot, DARK_DOT, GAP_DOT, LED_COLOR_DEFAULT } from './led-dots';
 

@@ -1,4 +1,4 @@
-import type { ColorEntry, IntermittencePreset, OptionEntry } from './catalog-records';
+import type { ColorEntry, IntermittencePreset, OptionEntry } from '../records/catalog-records';
 
 export const PRESENTATION_OPTIONS: readonly OptionEntry[] = [
   { label: 'PRESENTATION_STATIC', value: 0 },

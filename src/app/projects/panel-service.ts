@@ -1,14 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AppUtils } from '../device/app-utils';
-import { isHiddenCharacterAd } from '../editing/ad-records';
+import { isHiddenCharacterAd } from '../records/ad-records';
 import { AdsCalculator } from '../editing/ads-calculator';
 import { showToast } from '../shell/dialogs';
 import { DictionaryService } from '../shell/dictionary-service';
-import type { PanelModel } from './catalog-records';
+import type { PanelModel } from '../records/catalog-records';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
-import { copyRecord, MAX_PANELS, type Panels, type Project } from './project-records';
+import { copyRecord, MAX_PANELS, type Project } from '../records/project-records';
+import type { Panels } from '../records/panel-records';
 import { ProjectService } from './project-service';
 
 /** Most panels a project holds. */

@@ -2,13 +2,14 @@ import { of, throwError } from 'rxjs';
 import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import { projectFileAds } from '../device/panel-file';
 import { PanelFileBuilder } from '../device/panel-file-builder';
-import type { AdsModel } from '../editing/ad-records';
-import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
+import type { AdsModel } from '../records/ad-records';
+import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { FakeFontHttp, fontFiles } from '../rendering/testing/fixture-fonts';
 import { PanelCatalog } from './panel-catalog';
 import { ProjectCapacity } from './project-capacity';
-import { createTextItem, type Panels, type Project, type TextItem } from './project-records';
+import { type Project } from '../records/project-records';
+import { createTextItem, type Panels, type TextItem } from '../records/panel-records';
 import { generatedProject } from './testing/generated-projects';
 import { seededRandom } from './testing/seeded-random';
 

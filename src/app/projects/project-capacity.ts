@@ -3,7 +3,8 @@ import { adsNameTableBytes, adsNameTableEntries, FILE_HEADER_BYTES, projectFileA
 import { AdsCalculator, type FontAccess, type MeasureOptions, type PanelCheck } from '../editing/ads-calculator';
 import { showErrorDialog } from '../shell/dialogs';
 import { dictionaryText, type Dictionary } from './panel-catalog';
-import type { Panels, Project } from './project-records';
+import type { Project } from '../records/project-records';
+import type { Panels } from '../records/panel-records';
 
 export interface ProjectSize {
   totalProject: number;

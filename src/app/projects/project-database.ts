@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Project } from './project-records';
+import type { Project } from '../records/project-records';
 
 /** The browser database that holds the projects. */
 export const PROJECT_DATABASE_NAME = 'quorvel';

@@ -1,7 +1,8 @@
 import es from '../../assets/dictionary/es.json';
 import { dictionaryTextWith } from '../shell/dictionary-values';
 import { ProjectFileCheck, type ImportPlace } from './project-file-check';
-import { copyRecord, type Project, type TextItem } from './project-records';
+import { copyRecord, type Project } from '../records/project-records';
+import type { TextItem } from '../records/panel-records';
 import { sampleProject } from './testing/project-fixtures';
 
 type Loose = Record<string, unknown>;

@@ -1,8 +1,9 @@
-import type { AdReturn, AdsModel, RoutePoint } from '../editing/ad-records';
+import type { AdReturn, AdsModel, RoutePoint } from '../records/ad-records';
 import { LED_COLOR_LIST } from './panel-options';
 import { PANEL_MODEL_MEMORY, PANEL_MODEL_MICRO, PANEL_MODEL_TABLE } from './panel-models';
 import { FONT_TYPE_TABLE } from './font-types';
-import { MAX_PANELS, type Message, type Panels, type Project, type ProjectConnection, type Segment, type SegmentAnimation, type TextItem } from './project-records';
+import { MAX_PANELS, type Project, type ProjectConnection } from '../records/project-records';
+import type { Message, Panels, Segment, SegmentAnimation, TextItem } from '../records/panel-records';
 import { SegmentHelper } from './segment-helper';
 import { layoutOf } from './segmentation-options';
 

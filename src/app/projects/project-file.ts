@@ -1,9 +1,10 @@
 import { AppUtils } from '../device/app-utils';
-import type { AdsModel } from '../editing/ad-records';
+import type { AdsModel } from '../records/ad-records';
 import { deploymentSettings } from '../shell/deployment-settings';
 import { safeFileName } from '../shell/phone-files';
 import { ImportProblemError, ProjectFileCheck, type ImportPlace, type ImportProblem } from './project-file-check';
-import type { Message, Panels, Project, Segment, TextItem } from './project-records';
+import type { Project } from '../records/project-records';
+import type { Message, Panels, Segment, TextItem } from '../records/panel-records';
 
 /** `import` of a project export file; an icon export file carries "icon". */
 export const PROJECT_IMPORT_KIND = 'project';

@@ -7,7 +7,8 @@ import { LocalStorageService } from '../shell/local-storage-service';
 import { STORAGE_KEYS } from '../shell/storage-keys';
 import type { MeasuredProject } from './measured-project';
 import { ProjectDatabase } from './project-database';
-import { copyRecord, type Panels, type Project } from './project-records';
+import { copyRecord, type Project } from '../records/project-records';
+import type { Panels } from '../records/panel-records';
 import { MAX_PROJECTS, ProjectStore, type StoreChange, type StoreState } from './project-store';
 
 // The catalogues, builders and measurements are loaded when first needed: the route guards reach

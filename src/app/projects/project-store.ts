@@ -1,6 +1,6 @@
-import { isHiddenCharacterAd } from '../editing/ad-records';
+import { isHiddenCharacterAd } from '../records/ad-records';
 import { isQuotaError, type ProjectDatabase, type StoredEntry } from './project-database';
-import { copyRecord, type Project } from './project-records';
+import { copyRecord, type Project } from '../records/project-records';
 
 /** Most projects the store keeps; the operations that add a project ask `canCreateProject` first. */
 export const MAX_PROJECTS = 15;

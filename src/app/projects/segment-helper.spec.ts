@@ -1,8 +1,8 @@
 import { Subject, of, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AssetHttp } from '../rendering/panel-font';
+import type { AssetHttp } from '../records/font-records';
 import { PanelCatalog } from './panel-catalog';
-import { defaultSegmentAnimation, type Panels, type Segment, type TextItem } from './project-records';
+import { defaultSegmentAnimation, type Panels, type Segment, type TextItem } from '../records/panel-records';
 import { SegmentHelper, type ChangeSegmentArgs } from './segment-helper';
 import { spyDialogs } from './testing/dialog-spy';
 import { recordingContext } from './testing/recording-context';

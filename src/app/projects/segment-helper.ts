@@ -1,12 +1,12 @@
 import { showErrorDialog } from '../shell/dialogs';
 import { IconRenderer } from '../rendering/icon-renderer';
 import { MessageMatrix } from '../rendering/message-matrix';
-import type { AssetHttp, PanelFontSet } from '../rendering/panel-font';
+import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { isIconItem, TextRenderer } from '../rendering/text-renderer';
-import type { LayoutPosition, SegmentBlock, SegmentationGroup, SegmentationOption } from './catalog-records';
+import type { LayoutPosition, SegmentBlock, SegmentationGroup, SegmentationOption } from '../records/catalog-records';
 import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from './led-dots';
 import { dictionaryText, drawDot, PanelCatalog, type Dictionary } from './panel-catalog';
-import { createTextItem, defaultSegmentAnimation, type MatrixSize, type Panels, type Segment } from './project-records';
+import { createTextItem, defaultSegmentAnimation, type MatrixSize, type Panels, type Segment } from '../records/panel-records';
 import { SegmentLayout } from './segment-layout';
 import { SEGMENT_REVIEW_TABLE } from './segment-review-table';
 import { SEGMENTATION_LAYOUTS, type SegmentationLayout } from './segmentation-options';

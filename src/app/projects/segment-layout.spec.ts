@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PanelCatalog } from './panel-catalog';
-import type { Panels, Segment } from './project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { SegmentHelper } from './segment-helper';
 import { SEGMENTATION_LAYOUTS } from './segmentation-options';
 import { spyDialogs } from './testing/dialog-spy';

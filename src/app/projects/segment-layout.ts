@@ -1,5 +1,5 @@
 import { FONT_TYPE_TABLE } from './font-types';
-import type { MatrixSize } from './project-records';
+import type { MatrixSize } from '../records/panel-records';
 import { layoutOf, type SegmentationLayout } from './segmentation-options';
 
 type Dir = 'rows' | 'cols';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../shell/deployment-settings';
-import { panelTitle } from './project-records';
+import { panelTitle } from '../records/panel-records';
 import { ProjectService } from './project-service';
 
 /**

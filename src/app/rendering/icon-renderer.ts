@@ -1,7 +1,7 @@
-import type { PanelIcon } from '../projects/catalog-records';
-import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
+import type { PanelIcon } from '../records/catalog-records';
+import type { MatrixSize, Segment, TextItem } from '../records/panel-records';
 import { colourDot, DARK_DOT, LED_COLOR_DEFAULT } from '../projects/led-dots';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { reportRenderError } from './render-errors';
 import { TextRenderer } from './text-renderer';
 

@@ -1,5 +1,5 @@
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Segment } from '../projects/project-records';
+import type { Segment } from '../records/panel-records';
 import { MessageMatrix } from './message-matrix';
 import { columnsOf, FakeFontHttp, FIXTURE_FONTS, iconItem, rowsOf, segmentOf, textItem } from './testing/fixture-fonts';
 import { watchErrorDialogs } from './testing/error-dialogs';

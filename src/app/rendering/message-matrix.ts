@@ -1,8 +1,8 @@
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Message, Segment, TextItem } from '../projects/project-records';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Message, Segment, TextItem } from '../records/panel-records';
+import type { Dictionary } from '../records/dictionary-records';
 import { IconRenderer } from './icon-renderer';
-import type { AssetHttp, PanelFontSet, RenderOptions } from './panel-font';
+import type { AssetHttp, PanelFontSet, RenderOptions } from '../records/font-records';
 import { reportRenderError } from './render-errors';
 import { isIconItem, TextRenderer } from './text-renderer';
 

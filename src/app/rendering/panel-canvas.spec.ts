@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, Subscription, type Observable } from 'rxjs';
-import type { Panels, Project, Segment } from '../projects/project-records';
+import type { Project } from '../records/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { recordingContext, type RecordingContext } from '../projects/testing/recording-context';
 import { DictionaryService } from '../shell/dictionary-service';
 import { PanelCanvas, PICTURE_EDITOR_STATE, type PictureEditorState, type PictureLoadEvent } from './panel-canvas';
-import type { AssetHttp } from './panel-font';
+import type { AssetHttp } from '../records/font-records';
 import { FakeFontHttp, segmentOf, textItem } from './testing/fixture-fonts';
 import { panelWith } from './testing/panel-fixtures';
 

@@ -3,12 +3,13 @@ import { Component, ElementRef, InjectionToken, Input, OnChanges, OnDestroy, OnI
 import { Subscription, type Unsubscribable } from 'rxjs';
 import { AppUtils } from '../device/app-utils';
 import { PanelEditorService } from '../editing/panel-editor-service';
-import type { LayoutPosition } from '../projects/catalog-records';
-import type { Message, Panels, Project } from '../projects/project-records';
+import type { LayoutPosition } from '../records/catalog-records';
+import type { Project } from '../records/project-records';
+import type { Message, Panels } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { heightCanvasFullScreen } from '../shell/page-helpers';
 import { DictionaryService } from '../shell/dictionary-service';
-import type { PanelFontSet } from './panel-font';
+import type { PanelFontSet } from '../records/font-records';
 import { PanelPicture } from './panel-picture';
 
 /** What the picture reads of an editor event: which segment changed and how much to redraw. */

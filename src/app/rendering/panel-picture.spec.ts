@@ -1,4 +1,5 @@
-import type { Panels, Project, Segment } from '../projects/project-records';
+import type { Project } from '../records/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { recordingContext, type RecordingContext } from '../projects/testing/recording-context';
 import { catalogPanel } from '../projects/testing/project-fixtures';
 import { PanelPicture, type PanelLayout } from './panel-picture';

@@ -1,9 +1,10 @@
-import type { LayoutPosition, PanelMatrix } from '../projects/catalog-records';
+import type { LayoutPosition, PanelMatrix } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Message, Panels, Project, Segment } from '../projects/project-records';
+import type { Project } from '../records/project-records';
+import type { Message, Panels, Segment } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
 import { IconRenderer } from './icon-renderer';
-import type { AssetHttp, PanelFontSet } from './panel-font';
+import type { AssetHttp, PanelFontSet } from '../records/font-records';
 import { isNegativeEffect } from './simulator-frames';
 import { isIconItem, TextRenderer } from './text-renderer';
 

@@ -1,8 +1,8 @@
 import { Subject, type Observable } from 'rxjs';
-import type { Panels, Segment, SegmentAnimation } from '../projects/project-records';
+import type { Panels, Segment, SegmentAnimation } from '../records/panel-records';
 import { recordingContext, type RecordingContext } from '../projects/testing/recording-context';
 import { PanelSimulator, type FirstFrameArgs } from './panel-simulator';
-import type { AssetHttp } from './panel-font';
+import type { AssetHttp } from '../records/font-records';
 import { watchErrorDialogs } from './testing/error-dialogs';
 import { FakeFontHttp, segmentOf, textItem } from './testing/fixture-fonts';
 import { panelWith } from './testing/panel-fixtures';

@@ -1,10 +1,10 @@
-import type { LayoutPosition } from '../projects/catalog-records';
+import type { LayoutPosition } from '../records/catalog-records';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { Panels, Segment } from '../projects/project-records';
+import type { Panels, Segment } from '../records/panel-records';
 import { SegmentHelper } from '../projects/segment-helper';
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { MessageMatrix } from './message-matrix';
-import type { AssetHttp } from './panel-font';
+import type { AssetHttp } from '../records/font-records';
 import {
   blankFrame,
   framePlan,

@@ -1,5 +1,6 @@
-import type { MatrixSize } from '../projects/project-records';
-import { fontKey, type PanelFont } from './panel-font';
+import type { MatrixSize } from '../records/panel-records';
+import { fontKey } from './panel-font';
+import type { PanelFont } from '../records/font-records';
 
 /** A glyph without its trailing dark columns. */
 export interface TrimmedGlyph {

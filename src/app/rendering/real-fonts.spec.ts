@@ -2,7 +2,7 @@ import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import font16x21 from '../../assets/fontsPanel/16x21.json';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { MessageMatrix } from './message-matrix';
-import type { PanelFontSet } from './panel-font';
+import type { PanelFontSet } from '../records/font-records';
 import { TextRenderer } from './text-renderer';
 import { FakeFontHttp, segmentOf, textItem } from './testing/fixture-fonts';
 

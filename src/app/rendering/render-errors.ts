@@ -1,4 +1,4 @@
-import type { Dictionary } from '../shell/dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { showErrorDialog } from '../shell/dialogs';
 import { dictionaryText } from '../shell/dictionary-text';
 

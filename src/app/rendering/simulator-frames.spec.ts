@@ -1,4 +1,4 @@
-import type { Segment } from '../projects/project-records';
+import type { Segment } from '../records/panel-records';
 import {
   blankFrame,
   framePlan,

@@ -1,4 +1,4 @@
-import type { MatrixSize, Segment, SegmentAnimation } from '../projects/project-records';
+import type { MatrixSize, Segment, SegmentAnimation } from '../records/panel-records';
 
 /** How a segment presents its messages. */
 export const PRESENTATION_STATIC = 0;

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import type { HttpClient } from '@angular/common/http';
 import { TextRenderer } from './text-renderer';
-import type { AssetHttp } from './panel-font';
+import type { AssetHttp } from '../records/font-records';
 import { watchErrorDialogs } from './testing/error-dialogs';
 import { columnsOf, FakeFontHttp, FIXTURE_FONTS, glyph, rowsOf, segmentOf, textItem } from './testing/fixture-fonts';
 

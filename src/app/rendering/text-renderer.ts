@@ -1,8 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { PanelCatalog } from '../projects/panel-catalog';
-import type { MatrixSize, Segment, TextItem } from '../projects/project-records';
-import type { Dictionary } from '../shell/dictionary-service';
-import { fontFileUrl, fontKey, isPanelFontSize, type AssetHttp, type PanelFont, type PanelFontSet, type RenderOptions } from './panel-font';
+import type { MatrixSize, Segment, TextItem } from '../records/panel-records';
+import type { Dictionary } from '../records/dictionary-records';
+import { fontFileUrl, fontKey, isPanelFontSize } from './panel-font';
+import type { AssetHttp, PanelFont, PanelFontSet, RenderOptions } from '../records/font-records';
 import { RasterCache, type RenderedText, type TrimmedGlyph } from './raster-cache';
 import { reportRenderError } from './render-errors';
 

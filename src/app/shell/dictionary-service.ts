@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import type { Dictionary } from '../records/dictionary-records';
 import { closeDialog, showErrorDialog, showLoadingDialog } from './dialogs';
 import { LocalStorageService } from './local-storage-service';
 import { STORAGE_KEYS } from './storage-keys';
@@ -9,8 +10,6 @@ import { STORAGE_KEYS } from './storage-keys';
 export const LANGUAGES = ['es', 'en', 'por'] as const;
 export type LanguageCode = (typeof LANGUAGES)[number];
 export const DEFAULT_LANGUAGE: LanguageCode = 'es';
-
-export type Dictionary = Record<string, string>;
 
 /** The current dictionary and the language switch. Texts come from "assets/dictionary/<code>.json". */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import type { Dictionary } from './dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { dictionaryText } from './dictionary-text';
 
 /**

@@ -2,7 +2,7 @@
 // chooser. Exports go to Download/Quorvel/<projects or icons folder in the current language>.
 
 import { showToast } from './dialogs';
-import type { Dictionary } from './dictionary-service';
+import type { Dictionary } from '../records/dictionary-records';
 import { detectPhoneShell, PhoneShell } from './phone-shell';
 import { dictionaryText as text } from './dictionary-text';
 

@@ -12,7 +12,7 @@ import { BLUETOOTH_SERIAL } from '../../device/bluetooth-service';
 import type { BluetoothDeviceRecord, BluetoothSerial } from '../../device/bluetooth-serial';
 import { PLUGIN_CHANNEL, PluginService } from '../../device/plugin-service';
 import { SimulatedPluginSocket } from '../../device/testing/simulated-plugin-socket';
-import type { Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { storedProjects } from '../../projects/testing/stored-projects';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../../shell/deployment-settings';

@@ -1,6 +1,6 @@
 import { AppUtils } from '../../device/app-utils';
 import { CommandFrame } from '../../device/command-frame';
-import { failedResponses, type CommandResponses, type VerifyResult } from '../../device/command-records';
+import { failedResponses, type CommandResponses, type VerifyResult } from '../../records/command-records';
 import type { DeviceLink } from '../../device/device-link';
 import { ResponseVerifier } from '../../device/response-verifier';
 import { CANCELLED, type ExchangeWatch } from './exchange-watch';

@@ -1,6 +1,6 @@
 import { accessDataProblems, type AccessDataProblems } from '../../device/access-data-rules';
 import { CommandFrame } from '../../device/command-frame';
-import type { VerifyResult } from '../../device/command-records';
+import type { VerifyResult } from '../../records/command-records';
 import type { AccessData } from '../../device/module-dialogue';
 import { ResponseVerifier } from '../../device/response-verifier';
 import type { RemoteControl } from './remote-control';

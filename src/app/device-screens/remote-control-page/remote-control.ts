@@ -1,4 +1,4 @@
-import type { VerifyResult } from '../../device/command-records';
+import type { VerifyResult } from '../../records/command-records';
 import type { DeviceLink } from '../../device/device-link';
 import type { PanelAdEntry } from '../../editing/ads-calculator';
 import { ControlDialogs } from './control-dialogs';

@@ -3,7 +3,7 @@ import type { MismatchPair } from '../../device/compatibility-check';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
 import { recordsOf } from '../../device/testing/panel-file-fixtures';
-import type { Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
 import { catalogPanel, sampleProject } from '../../projects/testing/project-fixtures';
 import { FileSending, type FileEnd } from '../transfer-page/file-sending';
 import { simulatedLink } from './simulated-link';

@@ -3,7 +3,8 @@ import type { FaultAction, PhysicalPanel, ScenarioInput, ScriptedFault } from '.
 import { decodePanelFile } from '../../device/panel-file-decoder';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
-import type { Panels, Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
+import type { Panels } from '../../records/panel-records';
 import { ad, httpFor, panel, project, segment, syntheticFontSet, text } from '../../device/testing/panel-file-fixtures';
 import { seededRandom } from '../../projects/testing/seeded-random';
 import { sendingRig } from '../testing/file-sending-rig';

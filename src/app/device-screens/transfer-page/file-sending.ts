@@ -1,15 +1,15 @@
 import { Subject } from 'rxjs';
 import { AppUtils } from '../../device/app-utils';
 import { CommandFrame } from '../../device/command-frame';
-import type { CommandResponses } from '../../device/command-records';
+import type { CommandResponses } from '../../records/command-records';
 import type { CompatibilityResult, MismatchPair } from '../../device/compatibility-check';
 import type { DeviceLink } from '../../device/device-link';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
 import { ResponseVerifier } from '../../device/response-verifier';
-import type { Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
 import type { DialogType } from '../../shell/dialogs';
-import type { Dictionary } from '../../shell/dictionary-service';
+import type { Dictionary } from '../../records/dictionary-records';
 
 /** The signal that asks the transfer page to handle file slot `indexFile`. */
 export interface FileSignal {

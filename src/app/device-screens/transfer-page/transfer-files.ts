@@ -2,12 +2,12 @@ import { AppUtils } from '../../device/app-utils';
 import { BuildPace, yieldToPage, type BuildPaceOptions } from '../../device/build-pace';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
 import { projectFileAds, type PanelFile } from '../../device/panel-file';
-import type { AdsModel } from '../../editing/ad-records';
-import type { PanelIcon } from '../../projects/catalog-records';
-import type { Project } from '../../projects/project-records';
-import type { AssetHttp } from '../../rendering/panel-font';
+import type { AdsModel } from '../../records/ad-records';
+import type { PanelIcon } from '../../records/catalog-records';
+import type { Project } from '../../records/project-records';
+import type { AssetHttp } from '../../records/font-records';
 import { selectFilesToSendDialog, selectIconsToSendDialog, showToast, type DialogResult, type DialogType, type IconOptionSource } from '../../shell/dialogs';
-import type { Dictionary } from '../../shell/dictionary-service';
+import type { Dictionary } from '../../records/dictionary-records';
 import type { LocalStorageService } from '../../shell/local-storage-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 

@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import type { PanelFile } from '../../device/panel-file';
 import { AdsCalculator } from '../../editing/ads-calculator';
 import { ProjectCapacity } from '../../projects/project-capacity';
-import type { Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
 import { ProjectService } from '../../projects/project-service';
 import { closeDialog, showAlertDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
 import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';

@@ -1,7 +1,8 @@
-import type { AdsModel } from '../../editing/ad-records';
-import type { Panels, Project, Segment, SegmentAnimation, TextItem } from '../../projects/project-records';
+import type { AdsModel } from '../../records/ad-records';
+import type { Project } from '../../records/project-records';
+import type { Panels, Segment, SegmentAnimation, TextItem } from '../../records/panel-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
-import type { PanelFontSet } from '../../rendering/panel-font';
+import type { PanelFontSet } from '../../records/font-records';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { TransferRecords } from '../transfer-records';
 

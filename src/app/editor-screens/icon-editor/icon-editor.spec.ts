@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
-import type { PanelIcon } from '../../projects/catalog-records';
-import type { Panels } from '../../projects/project-records';
+import type { PanelIcon } from '../../records/catalog-records';
+import type { Panels } from '../../records/panel-records';
 import { recordingContext } from '../../projects/testing/recording-context';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ColorEntry } from '../../projects/catalog-records';
+import type { ColorEntry } from '../../records/catalog-records';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ToolboxState } from './toolbox-state';
 

@@ -1,6 +1,6 @@
 import { PanelCatalog } from '../../projects/panel-catalog';
-import type { Segment } from '../../projects/project-records';
-import type { SegmentSelectionIndex } from '../../editing/panel-editor-records';
+import type { Segment } from '../../records/panel-records';
+import type { SegmentSelectionIndex } from '../../records/editor-records';
 
 /** The black and white of the full-colour list, as the colour tools write them. */
 export const BLACK = '#000000';

@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
 import Swal from 'sweetalert2';
 import { watchDialogs } from '../../editing/testing/editor-fixtures';
-import type { Message } from '../../projects/project-records';
+import type { Message } from '../../records/panel-records';
 import { ColourTools } from './colour-tools';
 import { FontTools } from './font-tools';
 import { arrangeToolbox, segmentOf, textOf } from './testing/toolbox-fixture';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { SegmentSelectionIndex } from '../../editing/panel-editor-records';
-import type { ColorEntry } from '../../projects/catalog-records';
-import type { Segment } from '../../projects/project-records';
+import type { SegmentSelectionIndex } from '../../records/editor-records';
+import type { ColorEntry } from '../../records/catalog-records';
+import type { Segment } from '../../records/panel-records';
 import { closeDialog, showConfirmDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
 import { BLACK, ColourRules, WHITE, type ColourPlan } from './colour-rules';
 import { ToolboxState } from './toolbox-state';

@@ -1,6 +1,6 @@
 import { By } from '@angular/platform-browser';
 import { watchDialogs } from '../../editing/testing/editor-fixtures';
-import type { SegmentAnimation } from '../../projects/project-records';
+import type { SegmentAnimation } from '../../records/panel-records';
 import { EffectTools } from './effect-tools';
 import { arrangeToolbox, segmentOf, textOf } from './testing/toolbox-fixture';
 

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NgbDropdown, NgbDropdownItem, NgbDropdownMenu, NgbDropdownToggle, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { FontType } from '../../projects/catalog-records';
+import type { FontType } from '../../records/catalog-records';
 import { dropdownActiveScroll } from '../../shell/page-helpers';
 import { ColourList } from './colour-list';
 import { ColourTools } from './colour-tools';

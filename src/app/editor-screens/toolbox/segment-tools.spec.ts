@@ -1,7 +1,8 @@
 import { By } from '@angular/platform-browser';
 import { watchDialogs } from '../../editing/testing/editor-fixtures';
 import { COLUMN_RULES, ROW_RULES } from '../../editing/segment-resize-tables';
-import { copyRecord, type Segment } from '../../projects/project-records';
+import { copyRecord } from '../../records/project-records';
+import type { Segment } from '../../records/panel-records';
 import { SegmentLayout } from '../../projects/segment-layout';
 import { textItem } from '../../rendering/testing/fixture-fonts';
 import { SegmentTools } from './segment-tools';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { PanelEditorService } from '../../editing/panel-editor-service';
-import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '../../editing/panel-editor-records';
-import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../projects/catalog-records';
+import type { PanelLoadEvent, SegmentSelection, SegmentSelectionIndex } from '../../records/editor-records';
+import type { ColorEntry, FontType, IntermittencePreset, OptionEntry, SegmentationGroup } from '../../records/catalog-records';
 import { PanelCatalog, dictionaryText } from '../../projects/panel-catalog';
-import type { Panels, Segment, TextItem } from '../../projects/project-records';
+import type { Panels, Segment, TextItem } from '../../records/panel-records';
 import { secondsOf } from '../../projects/segment-times';
 import { SegmentHelper } from '../../projects/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';

@@ -5,10 +5,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { closeDialog, promptTextDialog, showConfirmDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
-import type { PanelModel } from '../catalog-records';
+import type { PanelModel } from '../../records/catalog-records';
 import { PanelCatalog } from '../panel-catalog';
 import { MAX_PANELS, PanelService } from '../panel-service';
-import { copyRecord, panelName, type Panels } from '../project-records';
+import { copyRecord } from '../../records/project-records';
+import { panelName, type Panels } from '../../records/panel-records';
 import { ProjectService } from '../project-service';
 import { StorageGauge } from '../storage-gauge';
 

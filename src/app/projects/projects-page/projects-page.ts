@@ -17,12 +17,12 @@ import {
 import { DictionaryService } from '../../shell/dictionary-service';
 import { dictionaryTextWith } from '../../shell/dictionary-values';
 import { LocalStorageService } from '../../shell/local-storage-service';
-import { SUPER_USER, type LoginSession, type UserAccount } from '../../shell/login/login-records';
+import { SUPER_USER, type LoginSession, type UserAccount } from '../../records/login-records';
 import { openFileMobile, saveFileMobile } from '../../shell/phone-files';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { NotJsonError, ProjectExportFile, type ProjectFileReading } from '../project-file';
 import { ImportProblemError, ProjectFileCheck, type ImportProblem } from '../project-file-check';
-import { copyRecord, type Project } from '../project-records';
+import { copyRecord, type Project } from '../../records/project-records';
 import { ProjectService } from '../project-service';
 
 /** How long the phone import shows that it validates the file. */

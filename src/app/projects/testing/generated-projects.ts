@@ -1,6 +1,7 @@
-import type { AdsModel } from '../../editing/ad-records';
+import type { AdsModel } from '../../records/ad-records';
 import { PanelCatalog } from '../panel-catalog';
-import { copyRecord, createTextItem, type Message, type Panels, type Project, type Segment, type TextItem } from '../project-records';
+import { copyRecord, type Project } from '../../records/project-records';
+import { createTextItem, type Message, type Panels, type Segment, type TextItem } from '../../records/panel-records';
 import { SegmentHelper } from '../segment-helper';
 import { SegmentLayout } from '../segment-layout';
 

@@ -1,6 +1,7 @@
-import type { AdsModel } from '../../editing/ad-records';
+import type { AdsModel } from '../../records/ad-records';
 import { PanelCatalog } from '../panel-catalog';
-import { copyRecord, type Panels, type Project } from '../project-records';
+import { copyRecord, type Project } from '../../records/project-records';
+import type { Panels } from '../../records/panel-records';
 
 /** A panel of the catalogue size, made as the panels page makes it. */
 export function catalogPanel(id: number, rows = 16, cols = 96, fields: Partial<Panels> = {}): Panels {

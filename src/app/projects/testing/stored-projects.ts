@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ProjectDatabase } from '../project-database';
-import { copyRecord, type Project } from '../project-records';
+import { copyRecord, type Project } from '../../records/project-records';
 import { ProjectService } from '../project-service';
 import { ProjectStore } from '../project-store';
 

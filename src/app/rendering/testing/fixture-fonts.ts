@@ -1,6 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
-import type { Segment, TextItem } from '../../projects/project-records';
-import type { AssetHttp, PanelFont, PanelFontSet } from '../panel-font';
+import type { Segment, TextItem } from '../../records/panel-records';
+import type { AssetHttp, PanelFont, PanelFontSet } from '../../records/font-records';
 
 /** Builds a glyph from its columns, each given top to bottom; missing columns are dark. */
 export function glyph(rows: number, cols: number, ...columns: string[]): string {

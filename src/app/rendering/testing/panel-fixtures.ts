@@ -1,4 +1,4 @@
-import type { Panels, Segment } from '../../projects/project-records';
+import type { Panels, Segment } from '../../records/panel-records';
 
 /**
  * A one-colour panel holding the segments side by side in one row (the gap between them included),

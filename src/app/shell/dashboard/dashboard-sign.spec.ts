@@ -1,5 +1,5 @@
 import allFonts from '../../../assets/fontsPanel/all-fonts.json';
-import type { PanelFontSet } from '../../rendering/panel-font';
+import type { PanelFontSet } from '../../records/font-records';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { DashboardSign, SIGN_TEXT } from './dashboard-sign';
 

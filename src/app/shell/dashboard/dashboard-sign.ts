@@ -1,7 +1,7 @@
-import type { LayoutPosition } from '../../projects/catalog-records';
+import type { LayoutPosition } from '../../records/catalog-records';
 import { PanelCatalog } from '../../projects/panel-catalog';
-import { createTextItem, type MatrixSize } from '../../projects/project-records';
-import type { AssetHttp } from '../../rendering/panel-font';
+import { createTextItem, type MatrixSize } from '../../records/panel-records';
+import type { AssetHttp } from '../../records/font-records';
 import { PanelPicture, type DotGeometry } from '../../rendering/panel-picture';
 import { TextRenderer } from '../../rendering/text-renderer';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../deployment-settings';
 import allFonts from '../../../assets/fontsPanel/all-fonts.json';
 import { recordingContext } from '../../projects/testing/recording-context';
-import type { PanelFontSet } from '../../rendering/panel-font';
+import type { PanelFontSet } from '../../records/font-records';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
 import { PHONE_SHELL, SimulatedPhoneShell } from '../phone-shell';
 import { DashboardComponent } from './dashboard';

@@ -14,13 +14,14 @@ import { provideTranslateService } from '@ngx-translate/core';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { routes } from '../../app.routes';
 import { MAIN_LAYOUT_ROUTES } from '../main-layout.routes';
-import type { AdsModel } from '../../editing/ad-records';
+import type { AdsModel } from '../../records/ad-records';
 import { PanelEditorService } from '../../editing/panel-editor-service';
-import type { Panels, Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
+import type { Panels } from '../../records/panel-records';
 import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../dictionary-service';
 import { STORAGE_KEYS } from '../storage-keys';
-import type { UserAccount } from '../login/login-records';
+import type { UserAccount } from '../../records/login-records';
 import { LoginService } from '../login/login-service';
 import { TokenPayload } from './token-payload';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isStandardAd } from '../../editing/ad-records';
+import { isStandardAd } from '../../records/ad-records';
 import { ProjectService } from '../../projects/project-service';
 import { DictionaryService } from '../dictionary-service';
 import type { RouteGuard } from './guard-chain';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SUPER_USER } from '../login/login-records';
+import { SUPER_USER } from '../../records/login-records';
 import { LoginService } from '../login/login-service';
 import type { RouteGuard } from './guard-chain';
 

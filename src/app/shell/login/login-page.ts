@@ -6,7 +6,7 @@ import { closeDialog, showLoadingDialog, showToast } from '../dialogs';
 import { DictionaryService, type LanguageCode } from '../dictionary-service';
 import { checkFullPageBackgroundImageScript } from '../page-helpers';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from './login-service';
-import type { LoginCredentials } from './login-records';
+import type { LoginCredentials } from '../../records/login-records';
 
 /** The languages offered before logging in, with their flags and fixed labels. */
 export const LOGIN_LANGUAGES: readonly { code: LanguageCode; flag: string; label: string }[] = [

@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../deployment-settings';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { STORAGE_KEYS } from '../storage-keys';
-import type { LoginSession, UserAccount } from './login-records';
+import type { LoginSession, UserAccount } from '../../records/login-records';
 import { LoginService } from './login-service';
 
 const BASE = 'http://users.test/';

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { showToast } from '../dialogs';
-import type { Dictionary } from '../dictionary-service';
+import type { Dictionary } from '../../records/dictionary-records';
 import { STORAGE_KEYS } from '../storage-keys';
 import {
   SUPER_USER,
@@ -13,7 +13,7 @@ import {
   type UserAccount,
   type UserForm,
   type UserPage,
-} from './login-records';
+} from '../../records/login-records';
 import { withoutToken } from './redact-token';
 import { dictionaryText as textOf } from '../dictionary-text';
 

@@ -6,7 +6,7 @@ import { stubDialogKit } from '../testing/dialog-kit-stub';
 import { PluginService } from '../../device/plugin-service';
 import { PanelEditorService } from '../../editing/panel-editor-service';
 import { ProjectService } from '../../projects/project-service';
-import type { Project } from '../../projects/project-records';
+import type { Project } from '../../records/project-records';
 import { Navbar } from './navbar';
 import { SerialConfiguration } from './serial-configuration';
 

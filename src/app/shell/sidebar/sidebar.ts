@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, filter, map, startWith } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { DictionaryService } from '../dictionary-service';
-import { SUPER_USER } from '../login/login-records';
+import { SUPER_USER } from '../../records/login-records';
 import { LoginService } from '../login/login-service';
 import { childRoute, MenuChild, MenuEntry } from './menu-entry';
 import { menuIconClasses } from './menu-icons';

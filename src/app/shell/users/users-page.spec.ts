@@ -7,7 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import Swal, { type SweetAlertOptions } from 'sweetalert2';
 import { DEPLOYMENT_SETTINGS, deploymentSettings } from '../deployment-settings';
 import { DictionaryService } from '../dictionary-service';
-import type { UserAccount } from '../login/login-records';
+import type { UserAccount } from '../../records/login-records';
 import { STORAGE_KEYS } from '../storage-keys';
 import { UsersPage } from './users-page';
 

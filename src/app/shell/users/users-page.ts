@@ -5,7 +5,7 @@ import { NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showConfirmDialog, showToast } from '../dialogs';
 import { DictionaryService } from '../dictionary-service';
-import { SUPER_USER, type UserAccount, type UserForm, type UserPage } from '../login/login-records';
+import { SUPER_USER, type UserAccount, type UserForm, type UserPage } from '../../records/login-records';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from '../login/login-service';
 
 export const PAGE_SIZE = 5;

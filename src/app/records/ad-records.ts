@@ -1,4 +1,4 @@
-import type { Panels } from '../projects/project-records';
+import type { Panels } from './panel-records';
 
 /** One point of an ad's route on the street map. */
 export interface RoutePoint {

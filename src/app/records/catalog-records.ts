@@ -1,4 +1,4 @@
-import type { MatrixSize } from './project-records';
+import type { MatrixSize } from './panel-records';
 
 /** One of the panel fonts. */
 export interface FontType {

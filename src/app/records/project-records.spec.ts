@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyRecord, type Project } from './project-records';
-import { PanelCatalog } from './panel-catalog';
+import { PanelCatalog } from '../projects/panel-catalog';
 
 describe('copyRecord', () => {
   const project = (): Project => {
