@@ -3,7 +3,7 @@ import { Subject, timer, firstValueFrom, type Observable } from 'rxjs';
 import { io } from 'socket.io-client';
 import { BITS_PER_CHARACTER } from '../peers/comm-plugin/paced-line';
 import { start } from '../peers/comm-plugin/server';
-import { simulatedPanels } from '../peers/comm-plugin/simulated-panels';
+import { panelsOnPorts } from '../peers/comm-plugin/port-panels';
 import { FileSending } from '../src/app/device-screens/transfer-page/file-sending';
 import { AnswerSlot } from '../src/app/device/answer-slot';
 import type { DeviceLink } from '../src/app/device/device-link';
@@ -73,7 +73,7 @@ export const linkSuite: BenchSuite = {
       [`project file (${PROJECT_FILE_ADS} standard ads)`, 2, await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true })],
     ];
     // The stand-in's own panel, of the project's panels.
-    const panels = simulatedPanels({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } }, ['COM3']);
+    const panels = panelsOnPorts({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } }, ['COM3']);
     const plugin = await start({ port: 0, ports: ['COM3'], baud: BAUD, attach: panels.attach });
     const { socket, link } = pluginLink(plugin.url);
     const rows: BenchRow[] = [];

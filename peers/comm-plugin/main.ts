@@ -1,6 +1,6 @@
 // Runs the communication plugin stand-in alone:
 //   COMM_PLUGIN_PORT (default 40589), COMM_PLUGIN_PORTS (comma-separated COM names),
-//   COMM_PLUGIN_PANELS (which listed port carries which simulated panel, see simulated-panels.ts),
+//   COMM_PLUGIN_PANELS (which listed port carries which simulated panel, see port-panels.ts),
 //   COMM_PLUGIN_BAUD (the ports' pace in baud; unset, text passes at once)
 import { runAlone } from '../shared/run-alone';
 import { startFromEnvironment } from './from-environment';

@@ -15,7 +15,7 @@ export function recordedModuleLine(line: string): string {
  * The answer of the panel's Bluetooth module to one line, the line's setting taken: each command
  * repeated first (when the module echoes), then its answer, every line ending in "\r\n".
  */
-export function moduleAnswer(module: BluetoothModuleState, line: string): string {
+export function answerModuleLine(module: BluetoothModuleState, line: string): string {
   const command = moduleCommand(line);
   const echo = (text = line) => (module.echo ? text + '\r\n' : '');
   const argument = line.slice(command.length);

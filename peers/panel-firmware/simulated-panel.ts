@@ -4,7 +4,7 @@
 
 import { decodePanelFile, type PanelColourMode } from '../../src/app/device/panel-file-decoder';
 import { AnswerOutput, type Schedule } from './answer-output';
-import { moduleAnswer, moduleCommand, recordedModuleLine } from './bluetooth-module';
+import { answerModuleLine, moduleCommand, recordedModuleLine } from './bluetooth-module';
 import { answerPacing, FaultScript, replacingAnswer, shapeAnswer } from './fault-script';
 import { colourMode, FileTransfer, type ParametersRequest, type ReceivedFile } from './file-transfer';
 import { acknowledgement, bytesToHex, bytesToText, hex, hexToBytes, shortAnswer, xorSum } from './frames';
@@ -217,6 +217,6 @@ export class SimulatedPanel {
     if (line === 'ITCONFIG0') return;
     const fault = this.faults.active(moduleCommand(line));
     if (fault?.action === 'silence') return;
-    this.send(shapeAnswer(moduleAnswer(this.scenario.module, line), fault) as string, this.scenario.moduleDelayMs, fault);
+    this.send(shapeAnswer(answerModuleLine(this.scenario.module, line), fault) as string, this.scenario.moduleDelayMs, fault);
   }
 }

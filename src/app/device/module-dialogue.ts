@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { AnswerSlot } from './answer-slot';
 import type { LinkTransport } from './link-transport';
-import { answerValue, ModuleAnswers, moduleLines } from './module-answers';
+import { answerValue, ModuleAnswerCutter, moduleLines } from './module-answers';
 
 /** Name and PIN of the panel's Bluetooth module. The PIN is a secret: texts that carry it are never logged. */
 export interface AccessData {
@@ -148,7 +148,7 @@ export class ModuleDialogue {
   query(): Promise<AccessData | null | undefined> {
     const nothing = this.options.nothing;
     return new Promise((resolve) => {
-      const answers = new ModuleAnswers();
+      const answers = new ModuleAnswerCutter();
       let nameDevice = '';
       const run = this.start(this.validationTimeCheckAccessData, () => resolve(nothing));
       run.listen((chunk) => {
@@ -192,7 +192,7 @@ export class ModuleDialogue {
       return Promise.resolve(null);
     }
     return new Promise((resolve) => {
-      const answers = new ModuleAnswers();
+      const answers = new ModuleAnswerCutter();
       const run = this.start(this.validationTimeSaveAccessData, () => resolve(null));
       run.listen((chunk) => {
         for (const { text } of answers.add(chunk)) {

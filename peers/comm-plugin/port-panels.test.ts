@@ -11,7 +11,7 @@ import { PanelCheck } from '../../src/app/device/panel-check';
 import { ResponseVerifier } from '../../src/app/device/response-verifier';
 import { CommPluginHandle, start } from './server';
 import { startFromEnvironment } from './from-environment';
-import { DEFAULT_PANEL_PORT, panelScenariosFromEnv, simulatedPanels } from './simulated-panels';
+import { DEFAULT_PANEL_PORT, panelScenariosFromEnv, panelsOnPorts } from './port-panels';
 
 describe('COMM_PLUGIN_PANELS', () => {
   const files: Record<string, string> = {
@@ -42,7 +42,7 @@ describe('COMM_PLUGIN_PANELS', () => {
   });
 
   it('puts a panel only on a listed port, and tells which ports have one and of which size', () => {
-    const wiring = simulatedPanels({ COM3: {}, COM9: { module: { name: 'BUS-9' }, panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] } }, ['COM7', 'COM9']);
+    const wiring = panelsOnPorts({ COM3: {}, COM9: { module: { name: 'BUS-9' }, panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] } }, ['COM7', 'COM9']);
     assert.deepEqual([...wiring.panels.keys()], ['COM9']);
     assert.deepEqual(wiring.unlisted, ['COM3']);
     assert.deepEqual(wiring.placed(), [{ port: 'COM9', name: 'BUS-9', panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] }]);
@@ -72,7 +72,7 @@ describe('COMM_PLUGIN_PANELS', () => {
 describe('the desktop link over the plugin stand-in with a simulated panel behind a port', () => {
   let plugin: CommPluginHandle;
   let socket: Socket;
-  const wiring = simulatedPanels({ COM3: { module: { name: 'BUS-31' }, chunkSize: 6, chunkDelayMs: 2 } }, ['COM1', 'COM3']);
+  const wiring = panelsOnPorts({ COM3: { module: { name: 'BUS-31' }, chunkSize: 6, chunkDelayMs: 2 } }, ['COM1', 'COM3']);
 
   before(async () => {
     plugin = await start({ port: 0, ports: ['COM1', 'COM3'], attach: wiring.attach, deliveryDelayMs: 5 });
