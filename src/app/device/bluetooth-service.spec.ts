@@ -121,7 +121,10 @@ describe('bluetoothFacility', () => {
     expect(bluetoothFacility(shell)).toBe(made);
     expect(made).not.toBeInstanceOf(SimulatedBluetoothSerial);
     const service = setUp(made);
-    const paired = await settle(service.listPairedDevices());
+    // Loading the simulation is real work, not a timer: it is awaited on the real clock.
+    vi.useRealTimers();
+    const paired = await service.listPairedDevices();
+    vi.useFakeTimers();
     expect(paired.map((device) => device.name)).toEqual(['BUS-12']);
     expect(shell.bluetooth).toBeInstanceOf(SimulatedBluetoothSerial);
     expect(bluetoothFacility(shell)).toBe(shell.bluetooth);
