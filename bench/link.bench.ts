@@ -3,13 +3,13 @@ import { Subject, timer, firstValueFrom, type Observable } from 'rxjs';
 import { io } from 'socket.io-client';
 import { BITS_PER_CHARACTER } from '../peers/comm-plugin/paced-line';
 import { start } from '../peers/comm-plugin/server';
-import { simulatedPanels } from '../peers/comm-plugin/simulated-panels';
+import { panelsOnPorts } from '../peers/comm-plugin/port-panels';
 import { FileSending } from '../src/app/device-screens/transfer-page/file-sending';
 import { AnswerSlot } from '../src/app/device/answer-slot';
 import type { DeviceLink } from '../src/app/device/device-link';
-import { LinkReader } from '../src/app/device/link-reader';
+import { AnswerReader } from '../src/app/device/answer-reader';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
-import type { PanelFile } from '../src/app/device/panel-file';
+import { projectFileAds, type PanelFile } from '../src/app/device/panel-file';
 import type { Project } from '../src/app/records/project-records';
 import { buildFixtureProject } from './fixture-project';
 import { rowOf, type BenchRow, type BenchSuite } from './harness';
@@ -32,14 +32,13 @@ function pluginLink(url: string) {
   const received = new Subject<string>();
   socket.on('responseCommand', ({ response }: { response: string }) => received.next(response));
   const slot = new AnswerSlot();
-  const reader = new LinkReader(
+  const reader = new AnswerReader(
     { incoming: () => received, write: (text) => socket.emit('sendCommand', text), beforeRead: () => socket.emit('deleteBuffer') },
     slot,
     { general: 7000, storage: 5000 },
   );
   const link: DeviceLink = {
     namePanel: 'PRUEBA',
-    waitNetwork: 500,
     sendCommand: (text) => socket.emit('sendCommand', text),
     getCommandResponsesGeneral: (frame, command, letter) => reader.general(frame, command, letter),
     getCommandResponsesRequestStoragePanel: (frame, letter) => reader.storage(frame, letter),
@@ -71,10 +70,10 @@ export const linkSuite: BenchSuite = {
     const project = smallerProject(fixture);
     const files: [string, number, PanelFile | undefined][] = [
       ['fonts file', 1, await PanelFileBuilder.createFontsFile({ project, lang: {}, http })],
-      [`project file (${PROJECT_FILE_ADS} standard ads)`, 2, await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true })],
+      [`project file (${PROJECT_FILE_ADS} standard ads)`, 2, await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true })],
     ];
     // The stand-in's own panel, of the project's panels.
-    const panels = simulatedPanels({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } }, ['COM3']);
+    const panels = panelsOnPorts({ COM3: { panels: project.panels.map((p) => ({ rows: p.size.rows, cols: p.size.cols, color: p.rgb === 2 ? '8' : '1' })) } }, ['COM3']);
     const plugin = await start({ port: 0, ports: ['COM3'], baud: BAUD, attach: panels.attach });
     const { socket, link } = pluginLink(plugin.url);
     const rows: BenchRow[] = [];
@@ -92,7 +91,6 @@ export const linkSuite: BenchSuite = {
           cancelsLink: () => true,
           project: () => project,
           lang: () => ({}),
-          text: (key) => key,
           notices: { toast: (message) => told.push(message), confirmWarnings: async () => true, showErrors: () => told.push('ERRORS') },
         });
         let firstRecordAt = 0;

@@ -1,6 +1,7 @@
 import { AdsCalculator } from '../src/app/projects/ads-calculator';
 import { copyRecord } from '../src/app/records/project-records';
 import { ProjectCapacity } from '../src/app/projects/project-capacity';
+import { projectFileAds } from '../src/app/device/panel-file';
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
 import { buildFixtureProject, FIXTURE_STANDARD_ADS } from './fixture-project';
 import { timeMedian, type BenchRow, type BenchSuite } from './harness';
@@ -20,7 +21,7 @@ export const measuringSuite: BenchSuite = {
     const whole = await ProjectCapacity.matchProject(mainIndex, project, http, undefined, true);
     if (!whole) throw new Error('The fixture project could not be measured');
     // The gauge counts the project file: the fixture must measure as its file and stay sendable.
-    const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true });
+    const file = await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true });
     if (!file) throw new Error('The project file of the fixture project could not be built');
     const fileBytes = file.fileUint8.length;
     if (whole.totalProject !== fileBytes) throw new Error(`The fixture measures ${whole.totalProject} bytes but its project file holds ${fileBytes}`);

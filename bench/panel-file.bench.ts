@@ -1,5 +1,5 @@
 import { PanelFileBuilder } from '../src/app/device/panel-file-builder';
-import type { PanelFile } from '../src/app/device/panel-file';
+import { projectFileAds, type PanelFile } from '../src/app/device/panel-file';
 import { buildFixtureProject, FIXTURE_STANDARD_ADS } from './fixture-project';
 import { timeMedian, type BenchRow, type BenchSuite } from './harness';
 
@@ -26,7 +26,7 @@ export const panelFileSuite: BenchSuite = {
       [`fonts file, project of ${3 * FIXTURE_STANDARD_ADS} ads`, () => PanelFileBuilder.createFontsFile({ project: larger, lang: {}, http })],
       [
         'project file',
-        () => PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true }),
+        () => PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true }),
       ],
     ];
     for (const [name, build] of cases) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { start, type CommPluginHandle } from '../peers/comm-plugin/server';
-import { simulatedPanels, type SimulatedPanels } from '../peers/comm-plugin/simulated-panels';
+import { panelsOnPorts, type PortPanels } from '../peers/comm-plugin/port-panels';
 import { expect, logInThroughService, openRoute, test, useSettings } from './fixtures';
 
 const es = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8')) as Record<string, string>;
@@ -18,9 +18,9 @@ const ADS = [
  * a panel whose module answers but whose frames go unanswered; the app is pointed at it through its
  * runtime settings.
  */
-async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: SimulatedPanels }> {
+async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: PortPanels }> {
   const ports = ['COM1', 'COM3', 'COM5'];
-  const panels = simulatedPanels({
+  const panels = panelsOnPorts({
     COM3: { ads: ADS, module: { name: 'ROUTER1', pin: '1234' }, brightness: 5, power: true, extraEnabled: false },
     COM5: { ads: ADS, module: { name: 'MUDO' }, faults: ['FC', 'PS', 'BQ'].map((command) => ({ command, action: 'silence' as const, times: 0 })) },
   }, ports);
@@ -41,7 +41,7 @@ async function connectThrough(page: Page, port: string): Promise<void> {
 
 test.describe('remote control on the desktop', () => {
   let plugin: CommPluginHandle;
-  let panels: SimulatedPanels;
+  let panels: PortPanels;
 
   test.beforeAll(async () => ({ plugin, panels } = await pluginWithPanels()));
   test.afterAll(async () => plugin.close());

@@ -3,12 +3,12 @@
 // placed only on listed ports) and COMM_PLUGIN_BAUD (the ports' pace).
 import { baudFromEnv } from './paced-line';
 import { listenPortFromEnv, portsFromEnv, start, type CommPluginHandle, type CommPluginOptions } from './server';
-import { panelScenariosFromEnv, simulatedPanels, type SimulatedPanels } from './simulated-panels';
+import { panelScenariosFromEnv, panelsOnPorts, type PortPanels } from './port-panels';
 import type { ScenarioInput } from '../panel-firmware/scenario';
 
 export interface EnvironmentPlugin {
   plugin: CommPluginHandle;
-  panels: SimulatedPanels;
+  panels: PortPanels;
 }
 
 /**
@@ -21,7 +21,7 @@ export async function startFromEnvironment(
 ): Promise<EnvironmentPlugin> {
   const { panels: chosen, port, ports, ...rest } = overrides;
   const listed = ports ?? portsFromEnv(env['COMM_PLUGIN_PORTS']);
-  const panels = simulatedPanels(chosen ?? panelScenariosFromEnv(env['COMM_PLUGIN_PANELS']), listed);
+  const panels = panelsOnPorts(chosen ?? panelScenariosFromEnv(env['COMM_PLUGIN_PANELS']), listed);
   const plugin = await start({
     port: port ?? listenPortFromEnv(env['COMM_PLUGIN_PORT']),
     ports: listed,

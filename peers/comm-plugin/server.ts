@@ -18,6 +18,8 @@
 
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { allowOrigin, answerPreflight, originAllowed } from '../shared/loopback-cors';
+import { listenPort } from '../shared/run-alone';
 import { Server, Socket } from 'socket.io';
 import { baudFromEnv, pacedPort } from './paced-line';
 
@@ -84,20 +86,7 @@ export function portsFromEnv(value: string | undefined): string[] {
 }
 
 export function listenPortFromEnv(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_PLUGIN_PORT;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`COMM_PLUGIN_PORT must be a port number, got "${value}"`);
-  }
-  return port;
-}
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-function originAllowed(origin: string | undefined, extra: string[]): boolean {
-  // Requests without an Origin header come from programs, not web pages.
-  if (!origin) return true;
-  return LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
+  return listenPort('COMM_PLUGIN_PORT', value, DEFAULT_PLUGIN_PORT);
 }
 
 function textField(record: unknown, field: string): string | undefined {
@@ -156,18 +145,9 @@ export async function start(options: CommPluginOptions = {}): Promise<CommPlugin
       return;
     }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (origin) {
-      headers['Access-Control-Allow-Origin'] = origin;
-      headers['Vary'] = 'Origin';
-    }
+    allowOrigin(headers, origin);
     const path = (req.url ?? '/').split('?')[0];
-    if (req.method === 'OPTIONS') {
-      headers['Access-Control-Allow-Methods'] = 'GET, OPTIONS';
-      headers['Access-Control-Allow-Headers'] = 'Content-Type';
-      res.writeHead(204, headers);
-      res.end();
-      return;
-    }
+    if (req.method === 'OPTIONS') return answerPreflight(res, headers, 'GET, OPTIONS');
     if (req.method === 'GET' && path === '/') {
       res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8' });
       res.end(rootPage(state.ports, options.describePort));

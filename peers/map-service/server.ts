@@ -9,6 +9,8 @@
 
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { allowOrigin, answerPreflight, originAllowed } from '../shared/loopback-cors';
+import { listenPort } from '../shared/run-alone';
 import { DEFAULT_PATH_OPTIONS, walkingRoute, type DirectionsRequest, type GeoPoint, type PathOptions } from './directions';
 
 export interface MapServiceOptions {
@@ -32,15 +34,8 @@ export interface MapServiceHandle {
 export const DEFAULT_MAP_SERVICE_PORT = 4330;
 export const DEFAULT_MAX_WAYPOINTS = 250;
 const MAX_BODY_BYTES = 64 * 1024;
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
 export function listenPortFromEnv(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_MAP_SERVICE_PORT;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`MAP_SERVICE_PORT must be a port number, got "${value}"`);
-  }
-  return port;
+  return listenPort('MAP_SERVICE_PORT', value, DEFAULT_MAP_SERVICE_PORT);
 }
 
 class RequestFault extends Error {
@@ -117,27 +112,17 @@ export async function start(options: MapServiceOptions = {}): Promise<MapService
       response.writeHead(status, headers);
       response.end(JSON.stringify(body));
     };
-    // Requests without an Origin header come from programs, not web pages.
-    if (origin && !LOOPBACK_ORIGIN.test(origin) && !extraOrigins.includes(origin)) {
+    if (!originAllowed(origin, extraOrigins)) {
       send(403, { status: 'REQUEST_DENIED', routes: [] });
       return;
     }
-    if (origin) {
-      headers['Access-Control-Allow-Origin'] = origin;
-      headers['Vary'] = 'Origin';
-    }
+    allowOrigin(headers, origin);
     const path = (request.url ?? '/').split('?')[0];
     if (path !== '/directions') {
       send(404, { status: 'NOT_FOUND', routes: [] });
       return;
     }
-    if (request.method === 'OPTIONS') {
-      headers['Access-Control-Allow-Methods'] = 'POST, OPTIONS';
-      headers['Access-Control-Allow-Headers'] = 'Content-Type';
-      response.writeHead(204, headers);
-      response.end();
-      return;
-    }
+    if (request.method === 'OPTIONS') return answerPreflight(response, headers, 'POST, OPTIONS');
     if (request.method !== 'POST') {
       headers['Allow'] = 'POST, OPTIONS';
       send(405, { status: 'INVALID_REQUEST', routes: [] });

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_COM_PORTS, DEFAULT_PLUGIN_PORT } from '../../peers/comm-plugin/server';
-import { DEFAULT_PANEL_PORT } from '../../peers/comm-plugin/simulated-panels';
+import { DEFAULT_PANEL_PORT } from '../../peers/comm-plugin/port-panels';
 
 /** What the plugin is started with. */
 export interface PluginSettings {

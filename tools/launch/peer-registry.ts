@@ -1,4 +1,4 @@
-import type { PlacedPanel } from '../../peers/comm-plugin/simulated-panels';
+import type { PlacedPanel } from '../../peers/comm-plugin/port-panels';
 import type { DeploymentSettings } from '../../src/app/shell/deployment-settings';
 import { commPluginExtras } from './comm-plugin-extras';
 import { startNotes } from './start-notes';

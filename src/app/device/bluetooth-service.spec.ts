@@ -109,13 +109,27 @@ describe('BluetoothService with simulated panels', () => {
 });
 
 describe('bluetoothFacility', () => {
-  it("takes the shell's own facility, simulates one inside a simulated shell, and has none on the desktop", () => {
+  it("takes the shell's own facility and has none on the desktop", () => {
     const own = simulated();
     expect(bluetoothFacility(Object.assign(new SimulatedPhoneShell(), { bluetooth: own }))).toBe(own);
+    expect(bluetoothFacility(desktopShell)).toBe(noBluetoothSerial);
+  });
+
+  it('inside a simulated shell loads simulated panels on first use, and the phone link reads their answers through it', async () => {
     const shell = new SimulatedPhoneShell();
     const made = bluetoothFacility(shell);
-    expect(made).toBeInstanceOf(SimulatedBluetoothSerial);
-    expect(shell.bluetooth).toBe(made);
-    expect(bluetoothFacility(desktopShell)).toBe(noBluetoothSerial);
+    expect(bluetoothFacility(shell)).toBe(made);
+    expect(made).not.toBeInstanceOf(SimulatedBluetoothSerial);
+    const service = setUp(made);
+    // Loading the simulation is real work, not a timer: it is awaited on the real clock.
+    vi.useRealTimers();
+    const paired = await service.listPairedDevices();
+    vi.useFakeTimers();
+    expect(paired.map((device) => device.name)).toEqual(['BUS-12']);
+    expect(shell.bluetooth).toBeInstanceOf(SimulatedBluetoothSerial);
+    expect(bluetoothFacility(shell)).toBe(shell.bluetooth);
+    expect(await settle(service.connectDevice(paired[0]))).toBe(true);
+    const answer = await settle(service.getCommandResponsesGeneral('P008BQ7B', 'BQ', 'P'));
+    expect(ResponseVerifier.verifyCommandBrightness({ ...answer, command: 'BQ' })).toMatchObject({ ok: true, cBrightness: '5' });
   });
 });

@@ -5,21 +5,22 @@ import { AnswerSlot } from './answer-slot';
 import { bytesAsText, noBluetoothSerial, type BluetoothDeviceRecord, type BluetoothSerial } from './bluetooth-serial';
 import type { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
-import { LinkReader, type LinkTransport } from './link-reader';
-import { LinkReads } from './link-reads';
+import { AnswerReader } from './answer-reader';
+import type { LinkTransport } from './link-transport';
+import { DeviceLinkBase } from './device-link-base';
 import { type AccessData, ModuleDialogue } from './module-dialogue';
-import { SimulatedBluetoothSerial } from './simulated-bluetooth-serial';
+import { simulatedBluetooth } from './simulated-bluetooth-loader';
 
 /** How long the connection page waits for a connect, in ms. */
 const CONNECT_WAIT_MS = 10000;
 
 /**
  * The Bluetooth facility of this run: the phone shell's own; inside a simulated shell (the phone
- * build in a desktop browser) one whose devices are simulated panels; else none.
+ * build in a desktop browser) one whose devices are simulated panels, loaded on first use; else none.
  */
 export function bluetoothFacility(shell: PhoneShell): BluetoothSerial {
   if (shell.bluetooth) return shell.bluetooth;
-  if (shell instanceof SimulatedPhoneShell) return (shell.bluetooth = new SimulatedBluetoothSerial());
+  if (shell instanceof SimulatedPhoneShell) return (shell.bluetooth = simulatedBluetooth(shell));
   return noBluetoothSerial;
 }
 
@@ -41,13 +42,11 @@ function deviceEntries(records: unknown): DeviceEntry[] {
  * clearing and no check that the connected device is a panel.
  */
 @Injectable({ providedIn: 'root' })
-export class BluetoothService extends LinkReads implements DeviceLink {
+export class BluetoothService extends DeviceLinkBase implements DeviceLink {
   private readonly serial = inject(BLUETOOTH_SERIAL);
 
   /** Name of the connected panel. */
   namePanel = 'PRUEBA';
-  /** Pause between transfer records, set by the transfer page; the readers do not use it. */
-  waitNetwork = 500;
   /** The connection page's connect time-out: every subscription fires once, 10000 ms after subscribing. */
   readonly timerConnectedDevice: Observable<0> = timer(CONNECT_WAIT_MS) as Observable<0>;
 
@@ -56,7 +55,7 @@ export class BluetoothService extends LinkReads implements DeviceLink {
     incoming: () => this.responseCommand(),
     write: (text) => this.sendCommand(text),
   };
-  protected readonly reader = new LinkReader(this.transport, this.slot, { general: 5000, storage: 5000 });
+  protected readonly reader = new AnswerReader(this.transport, this.slot, { general: 5000, storage: 5000 });
   protected readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 1000, nothing: undefined });
 
   /** The link's one pending answer wait (a reader or a module dialogue); putting one here drops the one before. */
@@ -77,21 +76,21 @@ export class BluetoothService extends LinkReads implements DeviceLink {
   }
 
   /** The paired devices; an empty list when the facility cannot give them. */
-  async listPairedDevices(): Promise<DeviceEntry[]> {
-    try {
-      return deviceEntries(await this.serial.list());
-    } catch (error) {
-      console.warn('BluetoothService -> listPairedDevices', error);
-      return [];
-    }
+  listPairedDevices(): Promise<DeviceEntry[]> {
+    return this.devices(() => this.serial.list(), 'listPairedDevices');
   }
 
   /** The devices one discovery finds; an empty list when the facility cannot discover. */
-  async searchDeviceUnpaired(): Promise<DeviceEntry[]> {
+  searchDeviceUnpaired(): Promise<DeviceEntry[]> {
+    return this.devices(() => this.serial.discoverUnpaired(), 'searchDeviceUnpaired');
+  }
+
+  /** A device list of the facility as entries; an empty list, after a warning, when it cannot give one. */
+  private async devices(list: () => Promise<BluetoothDeviceRecord[]>, operation: string): Promise<DeviceEntry[]> {
     try {
-      return deviceEntries(await this.serial.discoverUnpaired());
+      return deviceEntries(await list());
     } catch (error) {
-      console.warn('BluetoothService -> searchDeviceUnpaired', error);
+      console.warn('BluetoothService -> ' + operation, error);
       return [];
     }
   }

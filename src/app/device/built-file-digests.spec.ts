@@ -3,6 +3,7 @@ import type { TextItem } from '../records/panel-records';
 import { PanelCatalog } from '../projects/panel-catalog';
 import type { PanelFontSet } from '../records/font-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
+import { projectFileAds } from './panel-file';
 import { PanelFileBuilder } from './panel-file-builder';
 import { ad, animation, hiddenAds, httpFor, panel, project, segment, text } from './testing/panel-file-fixtures';
 
@@ -98,7 +99,7 @@ describe('the bytes of the built files', () => {
     const http = httpFor(fonts);
     const proj = bus(1);
     proj.ads.unshift(...hiddenAds(3, proj.panels));
-    const projectFile = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(proj), lang: {}, project: proj, http, isProject: true });
+    const projectFile = await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(proj.ads), lang: {}, project: proj, http, isProject: true });
     const fontsFile = await PanelFileBuilder.createFontsFile({ project: proj, lang: {}, http });
     const fontsFileFullColour = await PanelFileBuilder.createFontsFile({ project: bus(2), lang: {}, http });
     expect(dialogs.messages()).toEqual([]);

@@ -10,8 +10,6 @@ import type { AccessData } from './module-dialogue';
 export interface DeviceLink {
   /** Name of the connected panel; "PRUEBA" until a connection sets it. */
   namePanel: string;
-  /** Pause between transfer records, set by the transfer page. */
-  waitNetwork: number;
   sendCommand(text: string): void;
   getCommandResponsesGeneral(frame: string, command: string, letter: string): Promise<CommandResponses>;
   getCommandResponsesRequestStoragePanel(frame: string, letter: string): Promise<CommandResponses>;

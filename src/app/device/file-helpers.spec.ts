@@ -1,5 +1,4 @@
 import { FileHelpers } from './file-helpers';
-import { PanelFileBuilder } from './panel-file-builder';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 
 const lang = { ERROR_GETBINARY: 'binario', ERROR_TOUINT8: 'uint8', ERROR_GETHEXADECIMAL: 'hexadecimal' };
@@ -77,26 +76,5 @@ describe('FileHelpers.importProjectWeb', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(FileHelpers.importProjectWeb(unreadable, '.json')).resolves.toEqual({ status: false, message: 'ERROR_IMPORTPROJECT' });
     error.mockRestore();
-  });
-});
-
-describe('PanelFileBuilder file helpers', () => {
-  it('answers for the helpers under its own names', async () => {
-    expect(PanelFileBuilder.getBinary(5, 8).data).toBe('00000101');
-    expect(PanelFileBuilder.toUint8('101100001', undefined, true)).toEqual([0x0d, 0x01]);
-    expect(PanelFileBuilder.getHexadecimal(300, 2)).toBe('12C');
-    expect(PanelFileBuilder.geoForFile(-0.0001)).toBe(175);
-    await expect(PanelFileBuilder.importProjectWeb(new File(['{}'], 'x.JSON'), '.json')).resolves.toEqual({
-      status: false,
-      message: 'ERROR_READFILES_TYPE',
-    });
-    const download = vi.spyOn(FileHelpers, 'exportFileWeb').mockImplementation(() => undefined);
-    const travel = vi.spyOn(FileHelpers, 'generateFileUint8').mockImplementation(() => undefined);
-    PanelFileBuilder.exportFileWeb({ content: 'a', filename: 'b.json' });
-    PanelFileBuilder.generateFileUint8('c');
-    expect(download).toHaveBeenCalledWith({ content: 'a', filename: 'b.json' });
-    expect(travel).toHaveBeenCalledWith('c');
-    download.mockRestore();
-    travel.mockRestore();
   });
 });

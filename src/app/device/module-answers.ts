@@ -22,7 +22,7 @@ export function moduleLines(text: string): string[] {
  * An answer is judged only once that line has come, so a value that contains "OK" ("BOOK") or an
  * answer that arrives in pieces is never read half-way.
  */
-export class ModuleAnswers {
+export class ModuleAnswerCutter {
   private pending = '';
 
   /** Adds received text; gives the answers it completed, in order. */

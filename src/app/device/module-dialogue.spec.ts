@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScenarioInput } from '../../../peers/panel-firmware/scenario';
 import { AnswerSlot } from './answer-slot';
-import { answerValue, ModuleAnswers } from './module-answers';
+import { answerValue, ModuleAnswerCutter } from './module-answers';
 import { ModuleDialogue } from './module-dialogue';
 import { panelLine, spokenOverAnswers, type PanelLineOptions } from './testing/panel-line';
 
@@ -109,7 +109,7 @@ describe('ModuleDialogue: reading the name and PIN', () => {
     ["+PIN:'0000'\r\nOK\r\n", '0000'],
     ['AT+NAME?\r\nOK\r\n', undefined],
   ])('reads the value of %j as %j', (text, value) => {
-    const [answer] = new ModuleAnswers().add(text);
+    const [answer] = new ModuleAnswerCutter().add(text);
     expect(answerValue(answer, ['+NAME:', '+PSWD:', '+PIN:'])).toBe(value);
   });
 });

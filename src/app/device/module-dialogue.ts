@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { AnswerSlot } from './answer-slot';
-import type { LinkTransport } from './link-reader';
-import { answerValue, ModuleAnswers, moduleLines } from './module-answers';
+import type { LinkTransport } from './link-transport';
+import { answerValue, ModuleAnswerCutter, moduleLines } from './module-answers';
 
 /** Name and PIN of the panel's Bluetooth module. The PIN is a secret: texts that carry it are never logged. */
 export interface AccessData {
@@ -84,6 +84,12 @@ class DialogueRun {
     if (this.moduleOpen) this.send(MODULE_MODE_OFF);
   }
 
+  /** Switches the module back and ends the dialogue. */
+  finish(): void {
+    this.closeModule();
+    this.end();
+  }
+
   later(ms: number, task: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -142,14 +148,9 @@ export class ModuleDialogue {
   query(): Promise<AccessData | null | undefined> {
     const nothing = this.options.nothing;
     return new Promise((resolve) => {
-      const answers = new ModuleAnswers();
+      const answers = new ModuleAnswerCutter();
       let nameDevice = '';
-      const run = this.start(() => resolve(nothing));
-      run.later(this.validationTimeCheckAccessData, () => {
-        run.closeModule();
-        run.end();
-        resolve(nothing);
-      });
+      const run = this.start(this.validationTimeCheckAccessData, () => resolve(nothing));
       run.listen((chunk) => {
         for (const answer of answers.add(chunk)) {
           const flags = run.flags;
@@ -166,8 +167,7 @@ export class ModuleDialogue {
             run.clearFlags();
             run.stopListening();
             run.later(STEP_MS, () => {
-              run.closeModule();
-              run.end();
+              run.finish();
               resolve(nameDevice && pin ? { nameDevice, pinDevice: pin } : nothing);
             });
             return;
@@ -192,13 +192,8 @@ export class ModuleDialogue {
       return Promise.resolve(null);
     }
     return new Promise((resolve) => {
-      const answers = new ModuleAnswers();
-      const run = this.start(() => resolve(null));
-      run.later(this.validationTimeSaveAccessData, () => {
-        run.closeModule();
-        run.end();
-        resolve(null);
-      });
+      const answers = new ModuleAnswerCutter();
+      const run = this.start(this.validationTimeSaveAccessData, () => resolve(null));
       run.listen((chunk) => {
         for (const { text } of answers.add(chunk)) {
           const flags = run.flags;
@@ -215,8 +210,7 @@ export class ModuleDialogue {
             run.clearFlags();
             run.stopListening();
             run.later(STEP_MS, () => {
-              run.closeModule();
-              run.end();
+              run.finish();
               resolve({ nameDevice: 'AT+NAME=' + name, pinDevice: 'AT+PSWD=' + pin });
             });
             return;
@@ -234,13 +228,20 @@ export class ModuleDialogue {
     this.transport.beforeRead?.();
   }
 
-  /** Ends the dialogue that runs (if any) and starts a new one; `onDropped` gives the new one's result when it is dropped. */
-  private start(onDropped: () => void): DialogueRun {
-    this.run = new DialogueRun(this.transport, this.slot, (dropped) => {
-      dropped.closeModule();
-      dropped.end();
-      onDropped();
+  /**
+   * Ends the dialogue that runs (if any) and starts a new one, limited to `limitMs`; `failed` gives
+   * the new one's result when it is dropped or runs out of time, the module switched back.
+   */
+  private start(limitMs: number, failed: () => void): DialogueRun {
+    const run = new DialogueRun(this.transport, this.slot, (dropped) => {
+      dropped.finish();
+      failed();
     });
-    return this.run;
+    run.later(limitMs, () => {
+      run.finish();
+      failed();
+    });
+    this.run = run;
+    return run;
   }
 }

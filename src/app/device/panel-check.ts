@@ -1,6 +1,6 @@
 import { AnswerSlot } from './answer-slot';
-import type { LinkTransport } from './link-reader';
-import { ModuleAnswers } from './module-answers';
+import type { LinkTransport } from './link-transport';
+import { ModuleAnswerCutter } from './module-answers';
 import { getDataAccessNAME, MODULE_MODE_OFF, MODULE_MODE_ON } from './module-dialogue';
 
 /** The deployment's lists of whole answers (closing "OK" line included) that the check accepts from the module. */
@@ -136,7 +136,7 @@ export class PanelCheck {
       this.transport.deleteBuffer();
       const wait = this.slot.hold(() => end());
       this.endListen = () => end();
-      const answers = new ModuleAnswers();
+      const answers = new ModuleAnswerCutter();
       wait.add(
         this.transport.incoming().subscribe((chunk) => {
           this.missingData += chunk;

@@ -4,9 +4,12 @@ import { FIXTURE_FONTS, glyph } from '../rendering/testing/fixture-fonts';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
 import { CommandFrame } from './command-frame';
 import { decodePanelFile, segmentDots } from './panel-file-decoder';
+import { AdsNameTable } from './ads-name-table';
+import { projectFileAds } from './panel-file';
 import { PanelFileBuilder } from './panel-file-builder';
+import { SegmentBitmaps } from './segment-bitmaps';
 import { BuildPace } from './build-pace';
-import { ad, bytesOf, hexOf, hiddenAds, httpFor, panel, project, segment, syntheticFontSet, text } from './testing/panel-file-fixtures';
+import { ad, bytesOf, hexOf, hiddenAds, httpFor, panel, project, recordsOf, segment, syntheticFontSet, text } from './testing/panel-file-fixtures';
 
 const dialogs = watchErrorDialogs();
 const http = () => httpFor(FIXTURE_FONTS);
@@ -48,7 +51,7 @@ describe('PanelFileBuilder', () => {
     [1, 1],
   ])('cuts %i bytes after the first into %i records', (body, count) => {
     const bytes = Uint8Array.from({ length: body + 1 }, (_, i) => (i === 0 ? 0x53 : i % 251));
-    const records = PanelFileBuilder.transferRecords(bytes);
+    const records = recordsOf(bytes);
     expect(records).toHaveLength(count);
     records.forEach((record, k) => {
       expect(record).toHaveLength(519);
@@ -61,7 +64,7 @@ describe('PanelFileBuilder', () => {
   });
 
   it('refuses a file that would need more records than the index can number', () => {
-    expect(() => PanelFileBuilder.transferRecords(new Uint8Array(0x10000 * 256 + 2))).toThrow(RangeError);
+    expect(() => recordsOf(new Uint8Array(0x10000 * 256 + 2))).toThrow(RangeError);
   });
 
   it('writes the return index of each ad as the place of its return ad in the file', async () => {
@@ -86,7 +89,7 @@ describe('PanelFileBuilder', () => {
     ['an exclusive colour only as written', 2, ['#ff9000'], [0x41, 0, 0, 0]],
   ])('slot bytes: %s', (_name, rgb, colours, slots) => {
     const p = panel(1, 8, 64, colours.map((segmentColor) => segment(8, 16, blank(), { segmentColor })), { rgb });
-    expect([0, 1, 2, 3].map((place) => PanelFileBuilder.slotByte(p, place))).toEqual(slots);
+    expect([0, 1, 2, 3].map((place) => SegmentBitmaps.slotByte(p, place))).toEqual(slots);
   });
 
   it.each([
@@ -95,9 +98,9 @@ describe('PanelFileBuilder', () => {
     ['#E5C287', 0xd0],
   ])('a black segment whose texts are all %s has slot byte %i', (textColor, slot) => {
     const seg = segment(8, 16, [[text('A', 7, 7, { textColor })], [text('B', 7, 7, { textColor })]]);
-    expect(PanelFileBuilder.slotByte(panel(1, 8, 16, [seg], { rgb: 2 }), 0)).toBe(slot);
+    expect(SegmentBitmaps.slotByte(panel(1, 8, 16, [seg], { rgb: 2 }), 0)).toBe(slot);
     seg.text[1][0].textColor = '#FFFFFF';
-    expect(PanelFileBuilder.slotByte(panel(1, 8, 16, [seg], { rgb: 2 }), 0)).toBe(0x01);
+    expect(SegmentBitmaps.slotByte(panel(1, 8, 16, [seg], { rgb: 2 }), 0)).toBe(0x01);
   });
 
   it.each([
@@ -172,10 +175,10 @@ describe('PanelFileBuilder', () => {
   });
 
   it('replaces the 46 letters and nothing else', () => {
-    expect(PanelFileBuilder.withoutDiacritics('ÃÀÁÄÂÈÉËÊÌÍÏÎÒÓÖÔÙÚÜÛãàáäâèéëêìíïîòóöôùúüûÑñÇç')).toBe(
+    expect(AdsNameTable.withoutDiacritics('ÃÀÁÄÂÈÉËÊÌÍÏÎÒÓÖÔÙÚÜÛãàáäâèéëêìíïîòóöôùúüûÑñÇç')).toBe(
       'AAAAAEEEEIIIIOOOOUUUUaaaaaeeeeiiiioooouuuunncc',
     );
-    expect(PanelFileBuilder.withoutDiacritics('¡Hola! ¿Ý° 5€')).toBe('¡Hola! ¿Ý° 5€');
+    expect(AdsNameTable.withoutDiacritics('¡Hola! ¿Ý° 5€')).toBe('¡Hola! ¿Ý° 5€');
   });
 
   describe('header and names table of a project file', () => {
@@ -191,7 +194,7 @@ describe('PanelFileBuilder', () => {
       const standard = [ad(3, 'Pánico', '', panels, { panic: true }), ad(4, 's1', '', panels)];
       const extras = [extra(5, 'x1'), extra(6, 'x2')];
       const all = [...hidden, standard[0], extras[0], standard[1], extras[1]];
-      const { decoded, titles } = await entries(PanelFileBuilder.projectFileAds(project(panels, all)), all);
+      const { decoded, titles } = await entries(projectFileAds(project(panels, all).ads), all);
       expect([decoded.adCount, decoded.extraCount, decoded.names.extraCount]).toEqual([4, 2, 3]);
       expect(decoded.ads.map((entry) => entry.title)).toEqual(['x1', 'x2', 'Pánico', 's1']);
       expect(titles).toEqual(['00:00', 'x1', 'x2', 'Panico', 's1']);
@@ -200,7 +203,7 @@ describe('PanelFileBuilder', () => {
 
     it('begins with the first shown extra, or the first standard ad, when the project has no hidden ads', async () => {
       const all = [ad(1, 's1', '', panels), extra(2, 'x1')];
-      expect((await entries(PanelFileBuilder.projectFileAds(project(panels, all)), all)).titles).toEqual(['x1', 's1']);
+      expect((await entries(projectFileAds(project(panels, all).ads), all)).titles).toEqual(['x1', 's1']);
       const plain = [ad(1, 's1', '', panels)];
       expect((await entries(plain, plain)).titles).toEqual(['s1']);
     });

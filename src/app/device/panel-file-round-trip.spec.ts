@@ -10,7 +10,7 @@ import { CommandFrame } from './command-frame';
 import type { CommandResponses, VerifyResult } from '../records/command-records';
 import { decodePanelFile, segmentDots } from './panel-file-decoder';
 import { PanelFileBuilder } from './panel-file-builder';
-import type { PanelFile } from './panel-file';
+import { projectFileAds, type PanelFile } from './panel-file';
 import { ResponseVerifier } from './response-verifier';
 import { ad, hiddenAds, httpFor, panel, project, segment, text } from './testing/panel-file-fixtures';
 
@@ -130,7 +130,7 @@ describe('a project file sent to the simulated panel', () => {
 
   it('arrives whole and decodes back to the same ads, names and bitmaps', async () => {
     const proj = busProject();
-    const ads = PanelFileBuilder.projectFileAds(proj);
+    const ads = projectFileAds(proj.ads);
     const file = await PanelFileBuilder.createFileForOptions({ ads, lang: {}, project: proj, http: http(), isProject: true });
     if (!file) throw new Error(dialogs.messages().join(' | '));
     const panelSim = new SimulatedPanel(scenario);
@@ -181,7 +181,7 @@ describe('a project file sent to the simulated panel', () => {
 
   it('sends the user icons file after the project file, each stored under its kind', async () => {
     const proj = busProject();
-    const projectFile = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(proj), lang: {}, project: proj, http: http(), isProject: true });
+    const projectFile = await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(proj.ads), lang: {}, project: proj, http: http(), isProject: true });
     // The glyph is drawn on the project's own first panel, which holds only an empty text.
     const template = { ...proj, panels: [{ ...proj.panels[0], segments: [segment(7, 40, [[text('', 7, 7)]])] }, proj.panels[1]] };
     const iconAds = AppUtils.generateAdsIcons({

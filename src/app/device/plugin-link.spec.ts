@@ -9,7 +9,7 @@ import { PanelFileBuilder } from './panel-file-builder';
 import { PLUGIN_CHANNEL, PluginService } from './plugin-service';
 import { ResponseVerifier } from './response-verifier';
 import { SimulatedPluginSocket } from './testing/simulated-plugin-socket';
-import { panel, project } from './testing/panel-file-fixtures';
+import { panel, project, recordsOf } from './testing/panel-file-fixtures';
 
 const channel = { next: undefined as unknown };
 
@@ -75,7 +75,7 @@ describe('PluginService with a simulated panel behind a COM port', () => {
     await settle(plugin.verifyDevice({ id: 'COM4', name: 'COM4' }));
     const subject = project([panel(1, 16, 96, [])], []);
     const fileUint8 = new Uint8Array(600).fill(7);
-    const records = PanelFileBuilder.transferRecords(fileUint8);
+    const records = recordsOf(fileUint8);
 
     let scans = 0;
     for (;;) {
@@ -154,7 +154,7 @@ describe('PluginService with a simulated panel behind a COM port', () => {
   it('ends a pending read when the link is closed, and gives a one-shot step timer', async () => {
     const { plugin, socket } = setUp({ COM3: { faults: [{ command: 'S', action: 'silence' }] } });
     await settle(plugin.verifyDevice({ id: 'COM3', name: 'COM3' }));
-    const record = PanelFileBuilder.transferRecords(new Uint8Array(10))[0];
+    const record = recordsOf(new Uint8Array(10))[0];
     const pending = plugin.getCommandResponsesSendFile(record, 'S');
     plugin.disConnectDevice(plugin.port);
     expect(await pending).toEqual({ ok: false, data: [''], lengthCommand: 0 });

@@ -12,8 +12,9 @@ import { comPortOptions } from './com-port-options';
 import { ConnectRequests, portName } from './connect-requests';
 import { DeviceEntry } from './device-entry';
 import type { DeviceLink } from './device-link';
-import { LinkReader, type LinkTransport } from './link-reader';
-import { LinkReads } from './link-reads';
+import { AnswerReader } from './answer-reader';
+import type { LinkTransport } from './link-transport';
+import { DeviceLinkBase } from './device-link-base';
 import { type AccessData, ModuleDialogue } from './module-dialogue';
 import { PanelCheck } from './panel-check';
 
@@ -51,7 +52,7 @@ const PORT_LIST_MS = 5000;
  * itself; inside the phone shell there is no channel.
  */
 @Injectable({ providedIn: 'root' })
-export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
+export class PluginService extends DeviceLinkBase implements OnDestroy, DeviceLink {
   private readonly http = inject(HttpClient);
   private readonly LS = inject(LocalStorageService);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
@@ -71,8 +72,6 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
   subsPluginConnection?: Subscription;
   /** The link's one pending connect time-out. */
   timeConnect?: ReturnType<typeof setTimeout>;
-  /** Pause between transfer records, set by the transfer page; the readers do not use it. */
-  waitNetwork = 500;
 
   protected readonly slot = new AnswerSlot();
   private readonly connectRequests = new ConnectRequests();
@@ -81,7 +80,7 @@ export class PluginService extends LinkReads implements OnDestroy, DeviceLink {
     write: (text) => this.sendCommand(text),
     beforeRead: () => this.deleteBuffer(),
   };
-  protected readonly reader = new LinkReader(this.transport, this.slot, { general: 7000, storage: 5000 });
+  protected readonly reader = new AnswerReader(this.transport, this.slot, { general: 7000, storage: 5000 });
   protected readonly dialogue = new ModuleDialogue(this.transport, this.slot, { queryFirstStepMs: 2000, nothing: null });
   private readonly panelCheck = new PanelCheck({ ...this.transport, deleteBuffer: () => this.deleteBuffer() }, this.slot, this.settings);
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PanelFileBuilder } from './panel-file-builder';
 import type { AdsModel, RoutePoint } from '../records/ad-records';
 import type { Project } from '../records/project-records';
 import { TravelFile } from './travel-file';
@@ -50,7 +49,6 @@ describe('TravelFile', () => {
            00 00`),
     );
     expect(JSON.stringify(worked)).toBe(before);
-    expect(await PanelFileBuilder.createFileTravel({ project: worked })).toEqual(result);
     expect(Array.from(TravelFile.toBytes(result!.tmpDataHexa).slice(0, 7))).toEqual([2, 0, 6, 0, 0x17, 0, 0x0a]);
   });
 

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import { copyRecord, type Project } from '../records/project-records';
 import type { Panels } from '../records/panel-records';
-import { ProjectService } from '../projects/project-service';
 import { spyDialogs } from '../projects/testing/dialog-spy';
 import { openProject, storedProjects } from '../projects/testing/stored-projects';
 import { ProjectDatabase } from '../projects/project-database';

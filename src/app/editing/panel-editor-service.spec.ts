@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { projectFileAds } from '../device/panel-file';
 import { PanelFileBuilder } from '../device/panel-file-builder';
 import { PanelCatalog } from '../projects/panel-catalog';
 import { ProjectCapacity } from '../projects/project-capacity';
@@ -324,7 +325,7 @@ describe('PanelEditorService totals against the project file', () => {
       const project = generatedProject(random, run + 1);
       const { editor, http } = await editorOn(project, random);
       for (let step = 0; step < 6; step++) await edits[Math.floor(random() * edits.length)](editor, random);
-      const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true });
+      const file = await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true });
       expect(editor.totalSizeProject, `project ${run}`).toBe(file!.fileUint8.length);
       expect(TestBed.inject(ProjectService).objStoragePanel.decimal).toBe(file!.fileUint8.length);
     }

@@ -1,5 +1,6 @@
 import { of, throwError } from 'rxjs';
 import allFonts from '../../assets/fontsPanel/all-fonts.json';
+import { projectFileAds } from '../device/panel-file';
 import { PanelFileBuilder } from '../device/panel-file-builder';
 import type { AdsModel } from '../records/ad-records';
 import type { AssetHttp, PanelFontSet } from '../records/font-records';
@@ -157,7 +158,7 @@ describe('ProjectCapacity.matchProject against the project file', () => {
     const random = seededRandom(15);
     for (let run = 0; run < 40; run++) {
       const target = generatedProject(random, run + 1);
-      const file = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(target), lang: {}, project: target, http: http(), isProject: true });
+      const file = await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(target.ads), lang: {}, project: target, http: http(), isProject: true });
       expect(file, `project ${run}`).toBeDefined();
       const bytes = file!.fileUint8.length;
       const main = target.panels.find((candidate) => candidate.main)!;

@@ -1,6 +1,6 @@
 import { NotJsonError, ProjectExportFile } from './project-file';
 import type { ImportProblem } from './project-file-check';
-import { copyRecord, type Project } from '../records/project-records';
+import type { Project } from '../records/project-records';
 import { sampleProject } from './testing/project-fixtures';
 
 const TAG = 'quorvel';

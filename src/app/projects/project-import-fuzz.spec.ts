@@ -1,7 +1,7 @@
 import allFonts from '../../assets/fontsPanel/all-fonts.json';
 import { AppUtils } from '../device/app-utils';
 import { PanelFileBuilder } from '../device/panel-file-builder';
-import type { PanelFile } from '../device/panel-file';
+import { projectFileAds, type PanelFile } from '../device/panel-file';
 import { PanelPicture } from '../rendering/panel-picture';
 import type { PanelFontSet } from '../records/font-records';
 import { watchErrorDialogs } from '../rendering/testing/error-dialogs';
@@ -106,7 +106,7 @@ async function usable(project: Project, http: FakeFontHttp, fontsFiles: Map<stri
       PanelPicture.draw(recordingContext().context, panel, layout, { pitch: 3, radius: 0.75 }, true);
     }
   }
-  const projectFile = await PanelFileBuilder.createFileForOptions({ ads: PanelFileBuilder.projectFileAds(project), lang: {}, project, http, isProject: true });
+  const projectFile = await PanelFileBuilder.createFileForOptions({ ads: projectFileAds(project.ads), lang: {}, project, http, isProject: true });
   if (projectFile?.fileUint8.length !== measured.totalProject) return false;
   const panels = JSON.stringify(project.panels);
   if (!fontsFiles.has(panels)) fontsFiles.set(panels, PanelFileBuilder.createFontsFile({ project, lang: {}, http }));

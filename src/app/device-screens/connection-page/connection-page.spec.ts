@@ -72,7 +72,7 @@ async function openDesktop(ports: Record<string, ScenarioInput>, listed: string[
   await advance(50);
   const portList = () => http.match(deploymentSettings.pluginUrl + 'bluetooth/listDevice').forEach((request) => request.flush({ devices: listed.map((comName) => ({ comName })) }));
   portList();
-  const page = await opening;
+  const page = (await opening).desktop!;
   await advance(50);
   const connects = () => socket.emitted.filter(([event]) => event === 'connectDevice').map(([, payload]) => payload as { id: string; setting?: unknown });
   return { socket, dialogs, http, harness, page, portList, connects, router: TestBed.inject(Router) };
@@ -139,7 +139,7 @@ describe('ConnectionPage on the desktop', () => {
   });
 
   it('stays with the link open when no route is stored, and changes no project when none is selected', async () => {
-    const { page, router, socket } = await openDesktop({ COM3: {} });
+    const { page, router } = await openDesktop({ COM3: {} });
     page.connectDevice({ id: 'COM3', name: 'COM3' });
     await advance(10000);
     expect(router.url).toBe('/conexion');
@@ -431,7 +431,7 @@ async function openPhone(facility: BluetoothSerial) {
   await TestBed.inject(ProjectService).ready;
   const dialogs = recordDialogs();
   const harness = await RouterTestingHarness.create();
-  const page = await harness.navigateByUrl('/conexion', ConnectionPage);
+  const page = (await harness.navigateByUrl('/conexion', ConnectionPage)).phone!;
   return { page, dialogs, shell, harness, router: TestBed.inject(Router) };
 }
 

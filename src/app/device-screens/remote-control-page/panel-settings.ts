@@ -75,15 +75,15 @@ export class PanelSettings {
   /** Reads the access data and the light settings afresh, then opens the dialog. */
   async openConfigBrightness(dialog: unknown): Promise<void> {
     const control = this.control;
-    control.showLoading('OBTAINING_ACCESS_DATA');
+    control.dialogs.showLoading('OBTAINING_ACCESS_DATA');
     const access = await control.link.initiateProtocolQueryAccessData().catch(() => undefined);
     if (control.isLeft) return;
     this.accessDataObject = access ?? undefined;
-    control.closeLoading();
+    control.dialogs.closeLoading();
     // The read's failure is told once the dialog is open, so that the next loading dialog does not hide it.
     if (access) this.copyConfigBT = { nameDevice: access.nameDevice, pinDevice: access.pinDevice };
 
-    control.showLoading('READING_CONFIG_BRIGHTNESS');
+    control.dialogs.showLoading('READING_CONFIG_BRIGHTNESS');
     const watch = control.onTiemValidationInit('NOT_GET_BRIGHTNESS_SETTING');
     if (!(await control.pause(SETTINGS_READ_PAUSE_MS))) return;
     const settings = await this.readSettings();
@@ -95,8 +95,8 @@ export class PanelSettings {
     }
     this.window.openModal(dialog);
     if (watch.expired) return;
-    control.closeLoading();
-    if (!access) control.showToast('ERROR_GET_ACCESS_DATA', 'error');
+    control.dialogs.closeLoading();
+    if (!access) control.dialogs.showToast('ERROR_GET_ACCESS_DATA', 'error');
   }
 
   readonly sliders = BRIGHTNESS_SLIDERS;
@@ -110,13 +110,13 @@ export class PanelSettings {
     } catch {
       return;
     }
-    control.showLoading('UPDATE_CONFIG_BRIGHTNESS');
+    control.dialogs.showLoading('UPDATE_CONFIG_BRIGHTNESS');
     await control.link.getCommandResponsesGeneral(frame, command, 'P').catch(() => undefined);
     if (control.isLeft) return;
     const settings = await this.readSettings();
     if (control.isLeft) return;
     if (settings) this.applySettings(settings);
-    control.closeLoading();
+    control.dialogs.closeLoading();
   }
 
   /** The form submitted: after a confirmation, writes the changed name and PIN to the panel's module. */
@@ -129,16 +129,16 @@ export class PanelSettings {
     // A value the module would not take is not sent; its field says why.
     if (Object.keys(this.fieldProblems({ nameDevice, pinDevice })).length) return;
     const control = this.control;
-    if (!(await control.confirm('CHANGE_ACCESS_DATA')) || control.isLeft) return;
-    control.showLoading('CHANGING_ACCESS_DATA');
+    if (!(await control.dialogs.confirm('CHANGE_ACCESS_DATA')) || control.isLeft) return;
+    control.dialogs.showLoading('CHANGING_ACCESS_DATA');
     const saved = await control.link.initiateProtocolSaveAccessData({ nameDevice, pinDevice }).catch(() => null);
     if (control.isLeft) return;
-    control.closeLoading();
+    control.dialogs.closeLoading();
     if (!saved) {
-      control.showToast('ERROR_CHANGE_ACCESS_DATA', 'error');
+      control.dialogs.showToast('ERROR_CHANGE_ACCESS_DATA', 'error');
       return;
     }
-    control.showToast('ACCESS_DATA_CHANGED_SUCCESSFULLY', 'success');
+    control.dialogs.showToast('ACCESS_DATA_CHANGED_SUCCESSFULLY', 'success');
     control.link.namePanel = nameDevice;
     this.window.closeModal();
     control.navigate('/conexion');
@@ -152,7 +152,7 @@ export class PanelSettings {
   /** One reading of the light settings: the accepted answer, or none. */
   private async readSettings(): Promise<VerifyResult | undefined> {
     const responses = await this.control.link
-      .getCommandResponsesGeneral(this.control.networkBrightness, 'BQ', 'P')
+      .getCommandResponsesGeneral(this.control.queries.networkBrightness, 'BQ', 'P')
       .catch(() => undefined);
     if (!responses) return undefined;
     const verdict = ResponseVerifier.verifyCommandBrightness({ data: responses.data, command: 'BQ' });

@@ -76,7 +76,7 @@ describe('RemoteControl against a panel with scripted faults', () => {
         ['settings', () => settings.openConfigBrightness('dialog')],
         ['day level', () => settings.changeConfigBrightness('BD', 1 + Math.floor(next() * 5))],
       ];
-      const steps: [string, () => unknown][] = [['start-up', () => control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 })]];
+      const steps: [string, () => unknown][] = [['start-up', () => control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 })]];
       for (let i = 0; i < 4; i++) steps.push(actions[Math.floor(next() * actions.length)]);
 
       for (const [name, act] of steps) {

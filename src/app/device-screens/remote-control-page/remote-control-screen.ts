@@ -1,14 +1,8 @@
 import { Directive, HostListener, OnDestroy, OnInit, TemplateRef, ViewChild, inject, type AfterViewInit } from '@angular/core';
-import { Router } from '@angular/router';
 import { NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
-import type { DeviceLink } from '../../device/device-link';
-import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { DictionaryService } from '../../shell/dictionary-service';
-import { LocalStorageService } from '../../shell/local-storage-service';
 import type { PanelAdEntry } from '../../projects/ads-calculator';
 import { animateFocusControl, checkFullPageBackgroundImageScript, closeOverlay, initializeOverlay } from '../../shell/page-helpers';
-import { PHONE_SHELL } from '../../shell/phone-shell';
-import { storeReturnRoute } from '../return-route';
+import { DeviceScreen } from '../device-screen';
 import { PanelSettings } from './panel-settings';
 import { BRIGHTNESS_LEVELS, RemoteControl, shownText } from './remote-control';
 
@@ -22,18 +16,29 @@ export const OVERLAY_STEPS: readonly string[] = [0, 12, 28, 46, 64, 84, 100].map
   return `M 0 0 H 100 V ${depth} Q 50 ${bulge} 0 ${depth} Z`;
 });
 
+/** One area of the cross key: its element, its place on the key, its tooltip and what a press does. */
+export interface CrossArea {
+  id: string;
+  place: string;
+  tooltip: string;
+  press(control: RemoteControl): void;
+}
+
+/** The four areas of the cross key: brightness up and down, previous and next ad. */
+export const CROSS_AREAS: readonly CrossArea[] = [
+  { id: 'remote-brightness-up', place: 'cross-top', tooltip: 'INCREASE_BRIGHTNESS_LEVEL', press: (control) => control.changeBrightness('P008BU7F', 'BU', 20) },
+  { id: 'remote-brightness-down', place: 'cross-bottom', tooltip: 'DECREASE_BRIGHTNESS_LEVEL', press: (control) => control.changeBrightness('P008BB68', 'BB', -20) },
+  { id: 'remote-previous-ad', place: 'cross-left', tooltip: 'SHOW_PREVIOUS_AD', press: (control) => control.changeAdsView('P008BW7D', 'BW') },
+  { id: 'remote-next-ad', place: 'cross-right', tooltip: 'SHOW_NEXT_AD', press: (control) => control.changeAdsView('P008FW79', 'FW') },
+];
+
 /**
  * What the desktop and the phone remote-control pages share: the screen of the remote, its
  * opening and leaving, the settings dialog's window and the sizing of the remote body. Each page
  * says which link it drives and how that link is checked and closed.
  */
 @Directive()
-export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDestroy {
-  readonly _dictionaryServices = inject(DictionaryService);
-  readonly LS = inject(LocalStorageService);
-  protected readonly settings = inject(DEPLOYMENT_SETTINGS);
-  protected readonly router = inject(Router);
-  protected readonly shell = inject(PHONE_SHELL);
+export abstract class RemoteControlScreen extends DeviceScreen implements OnInit, AfterViewInit, OnDestroy {
   private readonly modalService = inject(NgbModal);
 
   readonly pictures = './assets/img/control/nuevo/';
@@ -41,13 +46,12 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
   readonly overlaySteps = OVERLAY_STEPS.join(';');
   readonly firstOverlayStep = OVERLAY_STEPS[0];
   readonly shownText = shownText;
+  readonly crossAreas = CROSS_AREAS;
   readonly openDelayTooltips = this.settings.tooltipOpenDelay;
   readonly closeDelayTooltips = this.settings.tooltipCloseDelay;
   /** Picture of the settings key. */
   abstract readonly settingsKeyPicture: string;
 
-  /** The link the page drives, taken when the page is created. */
-  protected readonly deviceLink: DeviceLink;
   readonly control: RemoteControl;
   readonly panelSettings: PanelSettings;
   modalRef?: NgbModalRef;
@@ -62,7 +66,7 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
   private readonly openingTimers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    this.deviceLink = this.injectLink();
+    super();
     this.control = new RemoteControl({
       link: this.deviceLink,
       validationMs: this.validationMs(),
@@ -78,8 +82,6 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
     });
   }
 
-  /** Injects the link the page drives; runs while the page is being created. */
-  protected abstract injectLink(): DeviceLink;
   /** How long a watched exchange may wait for the panel, in ms; read while the page is being created. */
   protected abstract validationMs(): number;
   protected abstract dropPendingListener(): void;
@@ -128,16 +130,12 @@ export abstract class RemoteControlScreen implements OnInit, AfterViewInit, OnDe
     this.remoteWidth = window.innerWidth <= NARROW_WINDOW ? this.narrowWidth() : REMOTE_WIDTH;
   }
 
-  protected storeRoute(route: string): void {
-    storeReturnRoute(this.LS, this.settings.returnRouteKey, route);
-  }
-
   protected goToConnection(): void {
     void this.router.navigateByUrl('/conexion');
   }
 
   protected startReading(): void {
-    this.control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
+    this.control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
   }
 
   // ---- the settings dialog's window ---------------------------------------------------------

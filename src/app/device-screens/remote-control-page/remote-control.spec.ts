@@ -27,7 +27,7 @@ function setUp(scenario: ScenarioInput = {}, validationMs = 8000, timeouts = { g
 /** Runs the whole start-up and leaves the page idle. */
 async function started(scenario: ScenarioInput = {}, validationMs = 8000) {
   const context = setUp(scenario, validationMs);
-  context.control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
+  context.control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
   await advance(8000);
   return context;
 }
@@ -57,7 +57,7 @@ describe('RemoteControl start-up', () => {
     ['phone', 5000],
   ])('a silent panel on the %s: the storage step gives up at its validation time and leads to the connection page', async (_, validationMs) => {
     const { control, frames, dialogs, navigate, link } = setUp({ faults: [{ command: 'FC', action: 'silence', times: 0 }] }, validationMs);
-    control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
+    control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
     await advance(1000 + validationMs - 100);
     expect(navigate).not.toHaveBeenCalled();
     await advance(200);
@@ -72,7 +72,7 @@ describe('RemoteControl start-up', () => {
 
   it('an empty panel memory is told and leads to the connection page', async () => {
     const { control, dialogs, navigate, frames } = setUp({ ads: [] });
-    control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
+    control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
     await advance(2000);
     expect(dialogs.last()).toMatchObject({ kind: 'toast', text: 'PANEL_NOT_STORAGE', type: 'error' });
     expect(navigate).toHaveBeenCalledWith('/conexion');
@@ -107,7 +107,7 @@ describe('RemoteControl start-up', () => {
 
   it('leaving during the start-up ends it: no further frame or toast, and the link is closed', async () => {
     const { control, frames, dialogs, closeLink } = setUp({ faults: [{ command: 'PS', action: 'silence', times: 0 }] });
-    control.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
+    control.startup.stateOfPanel({ msg: 'QUERY_STATE_PANEL', query: 1 });
     await advance(2500);
     expect(frames()).toEqual(['T008FC69', 'P008PS6B']);
     control.leave();

@@ -1,7 +1,7 @@
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import type { MismatchPair } from '../../device/compatibility-check';
-import { PanelFileBuilder } from '../../device/panel-file-builder';
 import type { PanelFile } from '../../device/panel-file';
+import { recordsOf } from '../../device/testing/panel-file-fixtures';
 import type { Project } from '../../records/project-records';
 import { catalogPanel, sampleProject } from '../../projects/testing/project-fixtures';
 import { FileSending, type FileEnd } from '../transfer-page/file-sending';
@@ -11,7 +11,7 @@ import { simulatedLink } from './simulated-link';
 export function fileOf(records: number): PanelFile {
   const bytes = new Uint8Array(2 + 256 * (records - 1)).map((_, i) => (i * 7 + 3) & 0xff);
   bytes[0] = 0x53;
-  return { fileUint8: bytes, fileHexa: PanelFileBuilder.transferRecords(bytes) };
+  return { fileUint8: bytes, fileHexa: recordsOf(bytes) };
 }
 
 /** A project of one one-colour 16 x 96 panel, the simulated panel's default. */

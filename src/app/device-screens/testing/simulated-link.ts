@@ -3,7 +3,7 @@ import Swal, { type SweetAlertOptions, type SweetAlertResult } from 'sweetalert2
 import { vi } from 'vitest';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import type { DeviceLink } from '../../device/device-link';
-import { LinkReader } from '../../device/link-reader';
+import { AnswerReader } from '../../device/answer-reader';
 import { ModuleDialogue } from '../../device/module-dialogue';
 import { panelLine } from '../../device/testing/panel-line';
 
@@ -13,11 +13,10 @@ import { panelLine } from '../../device/testing/panel-line';
  */
 export function simulatedLink(scenario: ScenarioInput = {}, timeouts = { general: 7000, storage: 5000 }, queryFirstStepMs = 2000) {
   const line = panelLine(scenario);
-  const reader = new LinkReader(line.transport, line.slot, timeouts);
+  const reader = new AnswerReader(line.transport, line.slot, timeouts);
   const dialogue = new ModuleDialogue(line.transport, line.slot, { queryFirstStepMs, nothing: null });
   const link: DeviceLink & { cancels: number } = {
     namePanel: 'PRUEBA',
-    waitNetwork: 500,
     cancels: 0,
     sendCommand: (text) => line.transport.write(text),
     getCommandResponsesGeneral: (frame, command, letter) => reader.general(frame, command, letter),

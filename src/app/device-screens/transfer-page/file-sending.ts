@@ -53,9 +53,6 @@ const SCAN_REFUSALS = [...AppUtils.answersValidate(), 'S'];
 const ANSWER_LETTER_AT = 6;
 /** Garbled acknowledgements of one record, in a row, after which the sending is given up. */
 const RECORD_ATTEMPTS = 3;
-/** The links' pause between records around the first record; the readers do not use it. */
-const FIRST_RECORD_WAIT_MS = 1000;
-const RECORD_WAIT_MS = 500;
 /** Letter of a record acknowledgement that asks for the record again. */
 const ASK_AGAIN = 'M';
 
@@ -268,7 +265,6 @@ export class FileSending {
     const records = this.files?.fileHexa ?? [];
     let index = records.indexOf(this.currentNetwork);
     if (index < 0) return this.fail('CANCELED_SEND_FILE');
-    this.link.waitNetwork = FIRST_RECORD_WAIT_MS;
     this.onStartTimeSendFile();
     for (;;) {
       if (this.attempts >= RECORD_ATTEMPTS) return this.fail('CANCELED_SEND_FILE');
@@ -284,7 +280,6 @@ export class FileSending {
       }
       this.stopTimeSendFile();
       this.attempts = 0;
-      this.link.waitNetwork = RECORD_WAIT_MS;
       if (index + 1 >= records.length) return this.fileSent();
       index++;
       this.currentNetwork = records[index];

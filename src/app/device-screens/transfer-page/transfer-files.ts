@@ -1,7 +1,7 @@
 import { AppUtils } from '../../device/app-utils';
 import { BuildPace, yieldToPage, type BuildPaceOptions } from '../../device/build-pace';
 import { PanelFileBuilder } from '../../device/panel-file-builder';
-import type { PanelFile } from '../../device/panel-file';
+import { projectFileAds, type PanelFile } from '../../device/panel-file';
 import type { AdsModel } from '../../records/ad-records';
 import type { PanelIcon } from '../../records/catalog-records';
 import type { Project } from '../../records/project-records';
@@ -128,7 +128,7 @@ export class TransferFiles {
       if (!ads) throw new BuildError('The glyph ads of the fonts file could not be made', false);
       return ads;
     }
-    if (slot.slot === 2) return PanelFileBuilder.projectFileAds(project);
+    if (slot.slot === 2) return projectFileAds(project.ads);
     const icons = TransferFiles.userIcons(build.storage);
     if (!icons.length) return [];
     const chosen = await build.dialogs.chooseIcons(icons);

@@ -1,20 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { Directive, OnDestroy, OnInit, inject, type AfterViewInit } from '@angular/core';
-import { Router } from '@angular/router';
 import type { Subscription } from 'rxjs';
-import type { DeviceLink } from '../../device/device-link';
 import type { PanelFile } from '../../device/panel-file';
 import { AdsCalculator } from '../../projects/ads-calculator';
 import { ProjectCapacity } from '../../projects/project-capacity';
 import type { Project } from '../../records/project-records';
 import { ProjectService } from '../../projects/project-service';
-import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import { closeDialog, showAlertDialog, showLoadingDialog, showToast } from '../../shell/dialogs';
-import { DictionaryService } from '../../shell/dictionary-service';
-import { LocalStorageService } from '../../shell/local-storage-service';
 import { checkFullPageBackgroundImageScript } from '../../shell/page-helpers';
-import { PHONE_SHELL } from '../../shell/phone-shell';
-import { storeReturnRoute } from '../return-route';
+import { DeviceScreen } from '../device-screen';
 import { AppUtils } from '../../device/app-utils';
 import { FileSending, type FileSignal, type SendingNotices } from './file-sending';
 import { DIALOG_KIT, TransferFiles, type TransferBuild, type TransferDialogs } from './transfer-files';
@@ -30,13 +24,8 @@ const CHECKS_DELAY_MS = 100;
  * sequence. Each page says which link it drives, how that link is checked and how it is closed.
  */
 @Directive()
-export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy {
-  readonly _dictionaryServices = inject(DictionaryService);
+export abstract class TransferScreen extends DeviceScreen implements OnInit, AfterViewInit, OnDestroy {
   readonly _projectServices = inject(ProjectService);
-  readonly LS = inject(LocalStorageService);
-  protected readonly settings = inject(DEPLOYMENT_SETTINGS);
-  protected readonly router = inject(Router);
-  protected readonly shell = inject(PHONE_SHELL);
   private readonly http = inject(HttpClient);
 
   readonly logo = 'assets/img/QUORVEL-H.png';
@@ -63,8 +52,6 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   buildSlices: TransferBuild['slices'] = {};
   readonly sending: FileSending;
 
-  /** The link the page drives, taken when the page is created. */
-  protected readonly deviceLink: DeviceLink;
   protected left = false;
   /** The page sent the user on by itself (a redirect of the opening), maybe with a message on show. */
   private leftByItself = false;
@@ -73,7 +60,7 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   private checksTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    this.deviceLink = this.injectLink();
+    super();
     this.sending = new FileSending({
       link: this.deviceLink,
       timeWaitNetwork: this.timeWaitNetwork(),
@@ -84,8 +71,6 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
     });
   }
 
-  /** Injects the link the page drives; runs while the page is being created. */
-  protected abstract injectLink(): DeviceLink;
   /** The watchdog time of the sending, in ms; read while the page is being created. */
   protected abstract timeWaitNetwork(): number;
   /** Whether a cancel drops the link's pending answer. */
@@ -305,10 +290,6 @@ export abstract class TransferScreen implements OnInit, AfterViewInit, OnDestroy
   }
 
   // ---- helpers ----
-
-  protected storeRoute(route: string): void {
-    storeReturnRoute(this.LS, this.settings.returnRouteKey, route);
-  }
 
   protected go(route: string): void {
     if (this.left) return;

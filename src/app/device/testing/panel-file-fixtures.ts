@@ -4,6 +4,7 @@ import type { Panels, Segment, SegmentAnimation, TextItem } from '../../records/
 import { PanelCatalog } from '../../projects/panel-catalog';
 import type { PanelFontSet } from '../../records/font-records';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';
+import { TransferRecords } from '../transfer-records';
 
 export const animation = (extra: Partial<SegmentAnimation> = {}): SegmentAnimation => ({
   efect: 0,
@@ -89,3 +90,6 @@ export const hexOf = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.to
 
 /** Bytes from a text of hexadecimal pairs separated by blanks. */
 export const bytesOf = (text: string) => text.trim().split(/\s+/).map((pair) => parseInt(pair, 16));
+
+/** Every transfer record of a file's bytes, cut as a build cuts them. */
+export const recordsOf = (bytes: Uint8Array) => Array.from({ length: TransferRecords.count(bytes) }, (_, k) => TransferRecords.record(bytes, k));

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import type { ScenarioInput } from '../../../../peers/panel-firmware/scenario';
 import { SimulatedPanel } from '../../../../peers/panel-firmware/simulated-panel';
 import { AnswerSlot } from '../answer-slot';
-import type { LinkTransport } from '../link-reader';
+import type { LinkTransport } from '../link-transport';
 
 export interface PanelLineOptions {
   /** Every answer arrives in two pieces, cut after this many characters, the second `gapMs` later. */

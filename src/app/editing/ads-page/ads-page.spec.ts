@@ -7,7 +7,6 @@ import Swal from 'sweetalert2';
 import allFonts from '../../../assets/fontsPanel/all-fonts.json';
 import type { Project } from '../../records/project-records';
 import type { Panels } from '../../records/panel-records';
-import { ProjectService } from '../../projects/project-service';
 import { spyDialogs } from '../../projects/testing/dialog-spy';
 import { openProject, storedProjects } from '../../projects/testing/stored-projects';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';

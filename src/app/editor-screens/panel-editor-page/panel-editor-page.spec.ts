@@ -10,7 +10,6 @@ import { PanelEditorService } from '../../editing/panel-editor-service';
 import { FONTS, bytesOf, watchDialogs } from '../../editing/testing/editor-fixtures';
 import type { Project } from '../../records/project-records';
 import type { Panels } from '../../records/panel-records';
-import { ProjectService } from '../../projects/project-service';
 import { adOf, catalogPanel } from '../../projects/testing/project-fixtures';
 import { openProject, storedProjects } from '../../projects/testing/stored-projects';
 import { FakeFontHttp, fontFiles } from '../../rendering/testing/fixture-fonts';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../../../peers/panel-firmware/frames';
 import { AnswerSlot } from './answer-slot';
 import type { CommandResponses } from '../records/command-records';
-import { LinkReader } from './link-reader';
+import { AnswerReader } from './answer-reader';
 
 const failure: CommandResponses = { ok: false, data: [''], lengthCommand: 0 };
 
@@ -12,7 +12,7 @@ function setUp(timeouts = { general: 7000, storage: 5000 }) {
   const received = new Subject<string>();
   const log: string[] = [];
   const slot = new AnswerSlot();
-  const reader = new LinkReader(
+  const reader = new AnswerReader(
     { incoming: () => received, write: (text) => log.push('write ' + text), beforeRead: () => log.push('deleteBuffer') },
     slot,
     timeouts,
@@ -25,7 +25,7 @@ function setUp(timeouts = { general: 7000, storage: 5000 }) {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('LinkReader', () => {
+describe('AnswerReader', () => {
   it('learns the answer length from the answer and finishes once it has come', async () => {
     const { received, log, reader, results, track } = setUp();
     track(reader.general('P008BQ7B', 'BQ', 'P'));
@@ -58,8 +58,8 @@ describe('LinkReader', () => {
   });
 
   it.each([
-    ['general', 7000, (r: LinkReader) => r.general('P008PS6B', 'PS', 'P')],
-    ['storage', 5000, (r: LinkReader) => r.storage('T008FC69', 'T')],
+    ['general', 7000, (r: AnswerReader) => r.general('P008PS6B', 'PS', 'P')],
+    ['storage', 5000, (r: AnswerReader) => r.storage('T008FC69', 'T')],
   ])('gives the failure record when the %s reader hears nothing for %i ms', async (_name, limit, read) => {
     const { reader, results, track } = setUp();
     track(read(reader));

@@ -4,13 +4,14 @@ import { Subject } from 'rxjs';
 import { io as connectClient, Socket } from 'socket.io-client';
 import { AnswerSlot } from '../../src/app/device/answer-slot';
 import { CommandFrame } from '../../src/app/device/command-frame';
-import { LinkReader, type LinkTransport } from '../../src/app/device/link-reader';
+import { AnswerReader } from '../../src/app/device/answer-reader';
+import type { LinkTransport } from '../../src/app/device/link-transport';
 import { ModuleDialogue } from '../../src/app/device/module-dialogue';
 import { PanelCheck } from '../../src/app/device/panel-check';
 import { ResponseVerifier } from '../../src/app/device/response-verifier';
 import { CommPluginHandle, start } from './server';
 import { startFromEnvironment } from './from-environment';
-import { DEFAULT_PANEL_PORT, panelScenariosFromEnv, simulatedPanels } from './simulated-panels';
+import { DEFAULT_PANEL_PORT, panelScenariosFromEnv, panelsOnPorts } from './port-panels';
 
 describe('COMM_PLUGIN_PANELS', () => {
   const files: Record<string, string> = {
@@ -41,7 +42,7 @@ describe('COMM_PLUGIN_PANELS', () => {
   });
 
   it('puts a panel only on a listed port, and tells which ports have one and of which size', () => {
-    const wiring = simulatedPanels({ COM3: {}, COM9: { module: { name: 'BUS-9' }, panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] } }, ['COM7', 'COM9']);
+    const wiring = panelsOnPorts({ COM3: {}, COM9: { module: { name: 'BUS-9' }, panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] } }, ['COM7', 'COM9']);
     assert.deepEqual([...wiring.panels.keys()], ['COM9']);
     assert.deepEqual(wiring.unlisted, ['COM3']);
     assert.deepEqual(wiring.placed(), [{ port: 'COM9', name: 'BUS-9', panels: [{ rows: 16, cols: 144, color: '8' }, { rows: 8, cols: 32, color: '1' }] }]);
@@ -71,7 +72,7 @@ describe('COMM_PLUGIN_PANELS', () => {
 describe('the desktop link over the plugin stand-in with a simulated panel behind a port', () => {
   let plugin: CommPluginHandle;
   let socket: Socket;
-  const wiring = simulatedPanels({ COM3: { module: { name: 'BUS-31' }, chunkSize: 6, chunkDelayMs: 2 } }, ['COM1', 'COM3']);
+  const wiring = panelsOnPorts({ COM3: { module: { name: 'BUS-31' }, chunkSize: 6, chunkDelayMs: 2 } }, ['COM1', 'COM3']);
 
   before(async () => {
     plugin = await start({ port: 0, ports: ['COM1', 'COM3'], attach: wiring.attach, deliveryDelayMs: 5 });
@@ -98,7 +99,7 @@ describe('the desktop link over the plugin stand-in with a simulated panel behin
     };
     const slot = new AnswerSlot();
     return {
-      reader: new LinkReader(transport, slot, { general: 7000, storage: 5000 }),
+      reader: new AnswerReader(transport, slot, { general: 7000, storage: 5000 }),
       check: new PanelCheck(transport, slot, { atAnswers: ['OK', 'AT\r\nOK\r\n'], atNameAnswers: ['+NAME:'] }),
       dialogue: new ModuleDialogue(transport, slot, { queryFirstStepMs: 2000, nothing: null }),
     };

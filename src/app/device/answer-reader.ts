@@ -1,17 +1,7 @@
-import type { Observable } from 'rxjs';
 import { AnswerSlot } from './answer-slot';
 import { CommandFrame } from './command-frame';
 import { CommandResponses, failedResponses } from '../records/command-records';
-
-/** What a reader needs of a link: the text received from the device, and a way to write to it. */
-export interface LinkTransport {
-  /** The text received from the device, chunk by chunk; called once per read or dialogue. */
-  incoming(): Observable<string>;
-  /** Writes text to the device. */
-  write(text: string): void;
-  /** Runs before each read and each module dialogue (the desktop link asks the plugin to drop text not yet delivered). */
-  beforeRead?(): void;
-}
+import type { LinkTransport } from './link-transport';
 
 /** Time-outs of the general and the storage reader, in ms. */
 export interface ReaderTimeouts {
@@ -47,7 +37,7 @@ const has = (text: string, letter: string) => text.toUpperCase().includes(letter
  * whole candidate results, when its time-out fires first, or (for the readers without a time-out)
  * when its wait is dropped. A read never fails and always ends.
  */
-export class LinkReader {
+export class AnswerReader {
   /** The time-out of the pending general or storage read. */
   timeValidateCommandG?: ReturnType<typeof setTimeout>;
 

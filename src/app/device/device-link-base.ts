@@ -1,19 +1,19 @@
 import { timer, type Observable } from 'rxjs';
 import type { AnswerSlot } from './answer-slot';
 import type { CommandResponses } from '../records/command-records';
-import type { LinkReader } from './link-reader';
+import type { AnswerReader } from './answer-reader';
 import type { DialogueFlags, ModuleDialogue } from './module-dialogue';
 
 /**
- * The reads and the module-dialogue state both device links offer the pages, over the link's own
- * reader, dialogue and one answer slot; each link sets their time-outs.
+ * What both device links share: the reads and the module-dialogue state they offer the pages,
+ * over the link's own reader, dialogue and one answer slot; each link sets their time-outs.
  */
-export abstract class LinkReads {
+export abstract class DeviceLinkBase {
   /** The last timer made by `onTimerStateOfPanel`. */
   timerStateOfPanel?: Observable<0>;
 
   protected abstract readonly slot: AnswerSlot;
-  protected abstract readonly reader: LinkReader;
+  protected abstract readonly reader: AnswerReader;
   protected abstract readonly dialogue: ModuleDialogue;
 
   /** The time-out of the pending general or storage read. */

@@ -13,7 +13,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { resolveScenario, type ScenarioInput } from '../panel-firmware/scenario';
-import { SimulatedPanel, type Schedule } from '../panel-firmware/simulated-panel';
+import type { Schedule } from '../panel-firmware/answer-output';
+import { SimulatedPanel } from '../panel-firmware/simulated-panel';
 import type { CommPluginOptions, PortDevice } from './server';
 
 export const DEFAULT_PANEL_PORT = 'COM3';
@@ -25,7 +26,7 @@ export interface PlacedPanel {
   panels: { rows: number; cols: number; color: string }[];
 }
 
-export interface SimulatedPanels {
+export interface PortPanels {
   /** The plugin's `attach` hook: the panel's serial side for a port that has one. */
   attach: NonNullable<CommPluginOptions['attach']>;
   /** The plugin's `describePort` hook: the panel behind a port, for its root page. */
@@ -106,7 +107,7 @@ function sizesText(panels: PlacedPanel['panels']): string {
 }
 
 /** One simulated panel per port of the map that the plugin lists, wired for the plugin stand-in. */
-export function simulatedPanels(scenarios: Record<string, ScenarioInput>, listedPorts: readonly string[]): SimulatedPanels {
+export function panelsOnPorts(scenarios: Record<string, ScenarioInput>, listedPorts: readonly string[]): PortPanels {
   const panels = new Map<string, SimulatedPanel>();
   for (const port of listedPorts) if (port in scenarios && !panels.has(port)) panels.set(port, new SimulatedPanel(scenarios[port], { schedule }));
   const unlisted = Object.keys(scenarios).filter((port) => !panels.has(port));
