@@ -85,9 +85,9 @@ for (const viewport of [
       await openPage(page);
       const shows: [string, () => Promise<void>][] = [
         ['LED colour', () => page.evaluate((colours) => void window.dialogs.selectPanelColorDialog({ title: 'Selecciona un color al panel', inputOptions: colours, placeHolder: 'Color', cancelButton: true, value: '#00a651' }), LED_COLOURS)],
-        ['device', () => page.evaluate(() => void window.dialogs.showSelectDialog({ message: 'Puerto', options: window.dialogs.buildDeviceOptions([{ id: 'COM3', name: 'COM3', nameDevices: 'BUS 12 LÍNEA NORTE' }]) }))],
-        ['files', () => page.evaluate(() => void window.dialogs.selectFilesToSendDialog())],
-        ['icons', () => page.evaluate((icons) => void window.dialogs.selectIconsToSendDialog({ icons }), ICONS)],
+        ['device', () => page.evaluate(() => void window.dialogs.showSelectDialog({ message: 'Puerto', options: window.dialogs.buildDeviceOptions([{ id: 'COM3', name: 'COM3', nameDevices: 'BUS 12 LÍNEA NORTE' }], 'Selecciona una opción') }))],
+        ['files', () => page.evaluate(() => void window.dialogs.selectFilesToSendDialog({ title: 'Selecciona los archivos a enviar', labels: ['Fuentes', 'Proyecto', 'Iconos'] }))],
+        ['icons', () => page.evaluate((icons) => void window.dialogs.selectIconsToSendDialog({ title: 'Selecciona los iconos que desea envia', icons }), ICONS)],
         ['compatibility warning', () => page.evaluate((pairs) => void window.compatibility.generateConfirmSend(pairs as never, {}), MISMATCHES)],
         ['compatibility error', () => page.evaluate((pairs) => void window.compatibility.generateSwalErrorSend(pairs as never, {}, true), MISMATCHES)],
         ['loading', () => page.evaluate(() => void window.dialogs.showLoadingDialog({ message: 'Enviando archivo del proyecto (2 de 3)' }))],

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { start, type CommPluginHandle } from '../peers/comm-plugin/server';
-import { panelsOnPorts, type PortPanels } from '../peers/comm-plugin/port-panels';
-import { expect, logInThroughService, openRoute, test, useSettings } from './fixtures';
+import type { CommPluginHandle } from '../peers/comm-plugin/server';
+import type { PortPanels } from '../peers/comm-plugin/port-panels';
+import { expect, logInThroughService, openRoute, test } from './fixtures';
+import { pluginWithPanels, usePlugin } from './own-plugin';
+import { connectThrough } from './roads';
 
 const es = JSON.parse(readFileSync(join(__dirname, '..', 'src/assets/dictionary/es.json'), 'utf8')) as Record<string, string>;
 
@@ -14,36 +15,20 @@ const ADS = [
 ];
 
 /**
- * A communication plugin stand-in of this file's own, with a simulated panel on COM3 and, on COM5,
- * a panel whose module answers but whose frames go unanswered; the app is pointed at it through its
- * runtime settings.
+ * The plugin stand-in of this file: a simulated panel on COM3 and, on COM5, a panel whose module
+ * answers but whose frames go unanswered.
  */
-async function pluginWithPanels(): Promise<{ plugin: CommPluginHandle; panels: PortPanels }> {
-  const ports = ['COM1', 'COM3', 'COM5'];
-  const panels = panelsOnPorts({
-    COM3: { ads: ADS, module: { name: 'ROUTER1', pin: '1234' }, brightness: 5, power: true, extraEnabled: false },
-    COM5: { ads: ADS, module: { name: 'MUDO' }, faults: ['FC', 'PS', 'BQ'].map((command) => ({ command, action: 'silence' as const, times: 0 })) },
-  }, ports);
-  const plugin = await start({ port: 0, ports, attach: panels.attach });
-  return { plugin, panels };
-}
-
-function usePlugin(page: Page, plugin: CommPluginHandle): Promise<void> {
-  return useSettings(page, { pluginUrl: plugin.url });
-}
-
-/** From the remote control to the connection page and back through a COM port. */
-async function connectThrough(page: Page, port: string): Promise<void> {
-  await expect(page).toHaveURL(/#\/conexion$/);
-  await page.locator('#com-card .device-row', { hasText: port }).click();
-  await expect(page).toHaveURL(/#\/control$/, { timeout: 20_000 });
-}
+const PANELS = {
+  COM3: { ads: ADS, module: { name: 'ROUTER1', pin: '1234' }, brightness: 5, power: true, extraEnabled: false },
+  COM5: { ads: ADS, module: { name: 'MUDO' }, faults: ['FC', 'PS', 'BQ'].map((command) => ({ command, action: 'silence' as const, times: 0 })) },
+};
+const PORTS = ['COM1', 'COM3', 'COM5'];
 
 test.describe('remote control on the desktop', () => {
   let plugin: CommPluginHandle;
   let panels: PortPanels;
 
-  test.beforeAll(async () => ({ plugin, panels } = await pluginWithPanels()));
+  test.beforeAll(async () => ({ plugin, panels } = await pluginWithPanels(PANELS, PORTS)));
   test.afterAll(async () => plugin.close());
 
   test('connects from the connection page, reads the panel and changes its state and settings', async ({ page, appUrl, peers }) => {
@@ -52,7 +37,7 @@ test.describe('remote control on the desktop', () => {
     await usePlugin(page, plugin);
     await logInThroughService(page, appUrl, peers);
     await openRoute(page, appUrl, 'control');
-    await connectThrough(page, 'COM3');
+    await connectThrough(page, 'COM3', 'control');
 
     await expect(page.locator('#remote-panel-name')).toHaveText('ROUTER1');
     await expect(page.locator('.display-title')).toHaveText('NORTE', { timeout: 20_000 });
@@ -125,7 +110,7 @@ test.describe('remote control on the desktop', () => {
     await usePlugin(page, plugin);
     await logInThroughService(page, appUrl, peers);
     await openRoute(page, appUrl, 'control');
-    await connectThrough(page, 'COM5');
+    await connectThrough(page, 'COM5', 'control');
     await expect(page.locator('#remote-panel-name')).toHaveText('MUDO');
     await expect(page.locator('.swal2-toast')).toContainText(es['UNABLE_GET_PANEL_STORAGE'], { timeout: 15_000 });
     await expect(page).toHaveURL(/#\/conexion$/);

@@ -53,6 +53,16 @@ export async function projectWithAd(
   await settled(page);
 }
 
+/**
+ * From the connection page, where a device page sent the user for want of an open port, through the
+ * COM port `port` back to that page (its route, e.g. "control").
+ */
+export async function connectThrough(page: Page, port: string, route: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/conexion$/);
+  await page.locator('#com-card .device-row', { hasText: port }).click();
+  await expect(page).toHaveURL(new RegExp(`#/${route}$`), { timeout: 60_000 });
+}
+
 /** Turns the editor's toolbox carousel to the tool page titled `title`. */
 export async function toolboxPage(page: Page, title: string): Promise<void> {
   const active = page.locator('.toolbox-carousel .carousel-item.active .toolbox-title');

@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
 import { expect, test, type PeerAddress } from './fixtures';
-import { es, popup, projectWithAd, settled, toast } from './roads';
+import { connectThrough, es, popup, projectWithAd, settled, toast } from './roads';
 
 /** A record of the panel's ad list: the title and the subtitle in 20 characters each. */
 const RECORD = 40;
@@ -52,9 +52,7 @@ test('a project sent from the transfer page: through the connection page and bac
 
   // No port is open yet: the transfer page sends the user to the connection page, which comes back.
   await page.goto(`${appUrl}#/transferencia`);
-  await expect(page).toHaveURL(/#\/conexion$/);
-  await page.locator('#com-card .device-row', { hasText: 'COM3' }).click();
-  await expect(page).toHaveURL(/#\/transferencia$/, { timeout: 60_000 });
+  await connectThrough(page, 'COM3', 'transferencia');
   await settled(page);
   await expect(page.locator('#transfer-project-select')).toHaveValue(/^\d+$/);
   await expect(page.locator('#transfer-project-select option:checked')).toHaveText('Línea 7');

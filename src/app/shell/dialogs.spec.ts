@@ -31,7 +31,7 @@ describe('dialog functions', () => {
   });
 
   it('shows names with markup as plain text', async () => {
-    void showSelectDialog({ message: '<i>Port</i>', options: buildDeviceOptions([{ id: 'COM3', name: 'COM3', nameDevices: '<b>x</b>' }]) });
+    void showSelectDialog({ message: '<i>Port</i>', options: buildDeviceOptions([{ id: 'COM3', name: 'COM3', nameDevices: '<b>x</b>' }], 'Choose') });
     await tick();
     expect(popup().querySelector('b')).toBeNull();
     expect(popup().querySelector('i')).toBeNull();
@@ -76,9 +76,9 @@ describe('dialog functions', () => {
     ]);
   });
 
-  it('builds device entries: a hidden placeholder, then remembered names or names', () => {
-    expect(buildDeviceOptions()).toEqual([{ value: '', text: 'Selecciona una opción', hidden: true }]);
-    expect(buildDeviceOptions([{ id: 'COM1', name: 'COM1', nameDevices: '' }, { id: 'COM4', name: 'COM4', nameDevices: 'BUS 12' }]).slice(1)).toEqual([
+  it('builds device entries: a hidden placeholder of the given text, then remembered names or names', () => {
+    expect(buildDeviceOptions([], 'Select an option')).toEqual([{ value: '', text: 'Select an option', hidden: true }]);
+    expect(buildDeviceOptions([{ id: 'COM1', name: 'COM1', nameDevices: '' }, { id: 'COM4', name: 'COM4', nameDevices: 'BUS 12' }], 'Select an option').slice(1)).toEqual([
       { value: 'COM1', text: 'COM1' },
       { value: 'COM4', text: 'BUS 12' },
     ]);
@@ -104,13 +104,15 @@ describe('dialog functions', () => {
     Swal.clickConfirm();
     expect(await prompt).toEqual({ value: '' });
 
-    const select = showSelectDialog({ message: 'Port', options: buildDeviceOptions([{ id: 'COM3', name: 'COM3' }]) });
+    const select = showSelectDialog({ message: 'Port', options: buildDeviceOptions([{ id: 'COM3', name: 'COM3' }], 'Choose') });
     await tick();
     Swal.clickConfirm();
     expect(await select).toEqual({ value: '' });
 
-    const files = selectFilesToSendDialog();
+    const files = selectFilesToSendDialog({ title: 'Files to send', labels: ['Fonts', 'Project', 'Icons'] });
     await tick();
+    expect(Swal.getTitle()?.innerText).toBe('Files to send');
+    expect([...popup().querySelectorAll('.swal2-html-container label')].map((label) => label.textContent)).toEqual(['Fonts', 'Project', 'Icons']);
     (popup().querySelectorAll('input[type=checkbox]')[1] as HTMLInputElement).checked = true;
     Swal.clickConfirm();
     expect(await files).toEqual({ value: [false, true, false] });
@@ -118,7 +120,7 @@ describe('dialog functions', () => {
 
   it('lets at most five icons be ticked and delivers their ids in list order', async () => {
     const icons = [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: 'icon ' + id }));
-    const choice = selectIconsToSendDialog({ icons });
+    const choice = selectIconsToSendDialog({ title: 'Icons to send', icons });
     await tick();
     const boxes = [...popup().querySelectorAll<HTMLInputElement>('input.checkBoxIcons')];
     for (const box of [...boxes].reverse()) {

@@ -223,9 +223,9 @@ export function promptTextDialog(args: { title: string; value?: string }): Promi
   );
 }
 
-/** The entries of a device list: a hidden placeholder, then each device by its remembered name or its name. */
-export function buildDeviceOptions(list: readonly DeviceOptionSource[] = []): SelectOption[] {
-  const options: SelectOption[] = [{ value: '', text: 'Selecciona una opción', hidden: true }];
+/** The entries of a device list: a hidden placeholder of the given text, then each device by its remembered name or its name. */
+export function buildDeviceOptions(list: readonly DeviceOptionSource[], placeholder: string): SelectOption[] {
+  const options: SelectOption[] = [{ value: '', text: placeholder, hidden: true }];
   for (const device of list) {
     options.push({ value: String(device.id), text: device.nameDevices || device.name || '' });
   }
@@ -279,19 +279,22 @@ function checkBox(labelText: string, value: string, id?: string): { wrapper: HTM
   return { wrapper, box };
 }
 
-/** Three check boxes: fonts, project and icons file; delivers their states in that order. */
-export function selectFilesToSendDialog(): Promise<DialogResult<boolean[]>> {
+/**
+ * One check box per label, side by side (the fonts, project and icons file, in that order); delivers
+ * their states in that order.
+ */
+export function selectFilesToSendDialog(args: { title: string; labels: readonly string[] }): Promise<DialogResult<boolean[]>> {
   const content = element('div', undefined, { display: 'flex', justifyContent: 'center' });
-  const boxes = ['Fuentes', 'Proyecto', 'Iconos'].map((text, i) => checkBox(text, String(i)));
+  const boxes = args.labels.map((text, i) => checkBox(text, String(i)));
   boxes.forEach(({ wrapper }) => content.appendChild(wrapper));
   return open<boolean[]>(
-    { titleText: 'Selecciona los archivos a enviar', html: content, focusConfirm: false, preConfirm: () => boxes.map(({ box }) => box.checked) },
+    { titleText: args.title, html: content, focusConfirm: false, preConfirm: () => boxes.map(({ box }) => box.checked) },
     (value) => value as boolean[],
   );
 }
 
 /** One check box per icon, three to a row, at most five ticked; delivers the ticked ids in list order. */
-export function selectIconsToSendDialog(args: { icons: readonly IconOptionSource[] }): Promise<DialogResult<number[]>> {
+export function selectIconsToSendDialog(args: { title: string; icons: readonly IconOptionSource[] }): Promise<DialogResult<number[]>> {
   const content = element('div', undefined, { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', textAlign: 'left' });
   const boxes = (args.icons ?? []).map((icon) => checkBox(icon.name, String(icon.id), 'icon-' + icon.id));
   for (const { wrapper, box } of boxes) {
@@ -301,7 +304,7 @@ export function selectIconsToSendDialog(args: { icons: readonly IconOptionSource
   }
   return open<number[]>(
     {
-      titleText: 'Selecciona los iconos que desea envia',
+      titleText: args.title,
       html: content,
       width: '100%',
       focusConfirm: false,

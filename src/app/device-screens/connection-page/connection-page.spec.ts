@@ -228,11 +228,11 @@ describe('ConnectionPage on the desktop', () => {
     await advance(30000);
     expect(socket.emitted.filter(([event]) => event === 'connectDevice').map(([, port]) => (port as { id: string }).id)).toEqual(['COM5', 'COM4', 'COM3', 'COM2', 'COM1']);
     expect(progress.filter((text, i) => progress.indexOf(text) === i)).toEqual(['1/5', '2/5', '3/5', '4/5', '5/5']);
-    expect(offers).toEqual([['Selecciona una opción', 'COM2']]);
+    expect(offers).toEqual([['SELECT_AN_OPTION', 'COM2']]);
     expect(socket.emitted.filter(([event]) => event === 'disConnectDevice')).toHaveLength(5);
     expect(page.listDevices.map((entry) => entry.id)).toEqual(ports);
     expect(dialogs.last().kind).toBe('alert');
-    expect(dialogs.last().text).toBe('SELECT_COM_PORTSelecciona una opciónCOM2');
+    expect(dialogs.last().text).toBe('SELECT_COM_PORTSELECT_AN_OPTIONCOM2');
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.connectedDevices)!)).toEqual([{ id: 'COM2', name: 'COM2' }]);
     dialogs.closeOpen(true, 'COM2');
     await advance(10000);
@@ -354,7 +354,7 @@ describe('ConnectionPage on the desktop', () => {
     portList();
     await advance(30000);
     expect(page.devicesAvailableConnection.map((entry) => entry.id)).toEqual(['COM1']);
-    expect(dialogs.last().text).toBe('SELECT_COM_PORTSelecciona una opciónCOM1');
+    expect(dialogs.last().text).toBe('SELECT_COM_PORTSELECT_AN_OPTIONCOM1');
     expect(dialogs.texts('loading')).toEqual([]);
     expect(TestBed.inject(PluginService).port).toBeNull();
   });

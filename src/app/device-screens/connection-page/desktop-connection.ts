@@ -158,6 +158,11 @@ export class DesktopConnection extends ConnectionRoad {
     if (answer.value === true && !this.left) this.connectDevice({ id: offered.id, name: offered.id });
   }
 
+  /** The entries of a list of the panels found, under the placeholder of the current language. */
+  private deviceOptions(found: readonly DeviceEntry[]) {
+    return buildDeviceOptions(found, dictionaryText(this.dictionary.lang, 'SELECT_AN_OPTION'));
+  }
+
   private connectionSettings(): ConnectionSettings {
     return ConnectionSettings.fromStorage(this.LS.getItem(STORAGE_KEYS.settingConnection));
   }
@@ -229,7 +234,7 @@ export class DesktopConnection extends ConnectionRoad {
     if (plugin.port) plugin.disConnectDevice(plugin.port);
     this.deviceSelect = undefined;
     this.devicesAvailableConnection = [];
-    const dialog = new PortScanDialog(dictionaryText(this.dictionary.lang, 'LOOKING_DEVICES'));
+    const dialog = new PortScanDialog(dictionaryText(this.dictionary.lang, 'LOOKING_DEVICES'), dictionaryText(this.dictionary.lang, 'CANCEL'));
     this.scanOpen = true;
     const scan = { closed: undefined as ScanDialogResult | undefined, probing: false, ended: false, plugged: this.listDevices };
     void dialog.closed.then((result) => {
@@ -279,7 +284,7 @@ export class DesktopConnection extends ConnectionRoad {
       plugin.cancelSend();
       if (answer.ok && AppUtils.verifyCommandCheckPanel(answer.data)) {
         this.devicesAvailableConnection.push(port);
-        dialog.offer(dictionaryText(this.dictionary.lang, 'SELECT_COM_PORT'), buildDeviceOptions(this.devicesAvailableConnection));
+        dialog.offer(dictionaryText(this.dictionary.lang, 'SELECT_COM_PORT'), this.deviceOptions(this.devicesAvailableConnection));
         dialog.progress(done, total);
       }
     }
@@ -320,7 +325,7 @@ export class DesktopConnection extends ConnectionRoad {
     }
     this.LS.setItem(STORAGE_KEYS.connectedDevices, remembered);
     this.questionShown = true;
-    const choice = await showSelectDialog({ message: dictionaryText(this.dictionary.lang, 'SELECT_COM_PORT'), options: buildDeviceOptions(found) });
+    const choice = await showSelectDialog({ message: dictionaryText(this.dictionary.lang, 'SELECT_COM_PORT'), options: this.deviceOptions(found) });
     this.questionShown = false;
     if (choice.value && !this.left) this.connectDevice({ id: choice.value, name: choice.value, setting: this.connectionSettings() });
   }

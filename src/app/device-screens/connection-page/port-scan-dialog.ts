@@ -19,7 +19,8 @@ export class PortScanDialog {
   private readonly spinner = document.createElement('div');
   private select?: HTMLSelectElement;
 
-  constructor(message: string) {
+  /** `message` heads the dialog; `cancelText` names its cancel button. */
+  constructor(message: string, cancelText: string) {
     const title = document.createElement('p');
     title.textContent = message;
     title.className = 'scan-message';
@@ -33,6 +34,7 @@ export class PortScanDialog {
         width: 500,
         showConfirmButton: false,
         showCancelButton: true,
+        cancelButtonText: cancelText,
         allowOutsideClick: false,
         allowEscapeKey: false,
         // The popup, not the cancel button, holds the focus at opening, so Enter does not end the scan.

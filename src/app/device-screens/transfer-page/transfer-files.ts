@@ -10,19 +10,15 @@ import { selectFilesToSendDialog, selectIconsToSendDialog, showToast, type Dialo
 import type { Dictionary } from '../../records/dictionary-records';
 import type { LocalStorageService } from '../../shell/local-storage-service';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
+import { dictionaryText } from '../../shell/dictionary-text';
+import { FILE_NAMES } from './transfer-run';
 
-/** The dialogs of the file choice; the page's tests put their own in place. */
+/** The dialogs of the file choice, in the language of the given dictionary; the page's tests put their own in place. */
 export interface TransferDialogs {
-  chooseFiles(): Promise<DialogResult<boolean[]>>;
-  chooseIcons(icons: readonly IconOptionSource[]): Promise<DialogResult<number[]>>;
+  chooseFiles(lang?: Dictionary): Promise<DialogResult<boolean[]>>;
+  chooseIcons(icons: readonly IconOptionSource[], lang?: Dictionary): Promise<DialogResult<number[]>>;
   toast(message: string, type: DialogType): void;
 }
-
-export const DIALOG_KIT: TransferDialogs = {
-  chooseFiles: () => selectFilesToSendDialog(),
-  chooseIcons: (icons) => selectIconsToSendDialog({ icons }),
-  toast: (message, type) => void showToast({ message, type }),
-};
 
 /** One of the three files the page can send, in slot order. */
 export interface TransferSlot {
@@ -36,6 +32,13 @@ export const TRANSFER_SLOTS: readonly TransferSlot[] = [
   { slot: 2, isProject: true },
   { slot: 3, isProject: false },
 ];
+
+export const DIALOG_KIT: TransferDialogs = {
+  chooseFiles: (lang) =>
+    selectFilesToSendDialog({ title: dictionaryText(lang, 'SELECT_FILES_TO_SEND'), labels: TRANSFER_SLOTS.map(({ slot }) => dictionaryText(lang, FILE_NAMES[slot])) }),
+  chooseIcons: (icons, lang) => selectIconsToSendDialog({ title: dictionaryText(lang, 'SELECT_ICONS_TO_SEND'), icons }),
+  toast: (message, type) => void showToast({ message, type }),
+};
 
 /** What a build needs. */
 export interface TransferBuild {
@@ -131,7 +134,7 @@ export class TransferFiles {
     if (slot.slot === 2) return projectFileAds(project.ads);
     const icons = TransferFiles.userIcons(build.storage);
     if (!icons.length) return [];
-    const chosen = await build.dialogs.chooseIcons(icons);
+    const chosen = await build.dialogs.chooseIcons(icons, lang);
     if (!chosen.value?.length || build.stopped()) return [];
     return AppUtils.generateAdsIcons({ project, lang, icons: chosen.value, listIconProject: icons });
   }

@@ -264,7 +264,7 @@ describe('Transfer page sending', () => {
 
   it.each<{ name: string; choice: boolean[] | undefined; icons?: PanelIcon[]; chosen?: number[]; toasts: string[]; iconDialog: boolean }>([
     { name: 'the choice dismissed', choice: undefined, toasts: [], iconDialog: false },
-    { name: 'nothing ticked', choice: [false, false, false], toasts: ['Se debe seleccionar una opcion'], iconDialog: false },
+    { name: 'nothing ticked', choice: [false, false, false], toasts: ['NO_FILE_CHOSEN'], iconDialog: false },
     { name: 'only icons, none stored', choice: [false, false, true], toasts: [], iconDialog: false },
     { name: 'only icons, the icon choice dismissed', choice: [false, false, true], icons: [userIcon(80)], toasts: [], iconDialog: true },
     { name: 'only icons, none ticked', choice: [false, false, true], icons: [userIcon(80)], chosen: [], toasts: [], iconDialog: true },

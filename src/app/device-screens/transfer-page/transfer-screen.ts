@@ -220,9 +220,9 @@ export abstract class TransferScreen extends DeviceScreen implements OnInit, Aft
     if (this.busy || !this.opened || this.left) return;
     this.building = true;
     try {
-      const choice = await this.dialogs.chooseFiles();
+      const choice = await this.dialogs.chooseFiles(this._dictionaryServices.lang);
       if (this.left || !choice.value) return;
-      if (!choice.value.some(Boolean)) return this.dialogs.toast('Se debe seleccionar una opcion', 'warning');
+      if (!choice.value.some(Boolean)) return this.dialogs.toast(dictionaryText(this._dictionaryServices.lang, 'NO_FILE_CHOSEN'), 'warning');
       const project = this._projectServices.projectSelected;
       if (!project) return;
       this.newFiles = [];

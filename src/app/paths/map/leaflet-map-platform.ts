@@ -7,6 +7,7 @@ import type {
   DirectionsService,
   GeoPosition,
   InfoWindow,
+  MapLabels,
   MapMarker,
   MapOptions,
   MapPlatform,
@@ -81,8 +82,11 @@ class LeafletInfoWindow implements InfoWindow {
   constructor(
     private readonly map: L.Map,
     content: HTMLElement,
+    closeLabel: string,
   ) {
     this.popup = L.popup({ autoClose: false, closeOnClick: false, offset: [0, -24] }).setContent(content);
+    // The map kit names its close control in English; the window is made on its first showing.
+    this.popup.on('add', () => this.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', closeLabel));
     // A removal not asked for by code is the user's: the close control or the Escape key.
     this.popup.on('remove', () => {
       if (this.closingByCode) return;
@@ -111,7 +115,10 @@ class LeafletInfoWindow implements InfoWindow {
 }
 
 class LeafletMapView implements MapView {
-  constructor(readonly map: L.Map) {}
+  constructor(
+    readonly map: L.Map,
+    private readonly labels: MapLabels,
+  ) {}
 
   onClick(listener: (position: GeoPosition) => void): void {
     this.map.on('click', (event: L.LeafletMouseEvent) => listener(positionOf(event.latlng)));
@@ -127,7 +134,7 @@ class LeafletMapView implements MapView {
   }
 
   createInfoWindow(content: HTMLElement): InfoWindow {
-    return new LeafletInfoWindow(this.map, content);
+    return new LeafletInfoWindow(this.map, content, this.labels.closeWindow);
   }
 
   addRouteLine(options: RouteLineOptions): RouteLine {
@@ -156,13 +163,14 @@ export class LeafletMapPlatform implements MapPlatform {
 
   createMap(element: HTMLElement, options: MapOptions): MapView {
     const template = this.settings.mapTileUrl.trim();
-    const map = L.map(element, { center: latLngOf(options.center), zoom: options.zoom, maxZoom: MAX_ZOOM, attributionControl: !!template });
+    const map = L.map(element, { center: latLngOf(options.center), zoom: options.zoom, maxZoom: MAX_ZOOM, attributionControl: !!template, zoomControl: false });
+    L.control.zoom({ zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut }).addTo(map);
     if (template) {
       L.tileLayer(template, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_TILE_ZOOM, apiKey: this.settings.mapApiKey } as L.TileLayerOptions).addTo(map);
     } else {
       new OfflineGridLayer({ maxZoom: MAX_ZOOM }).addTo(map);
     }
-    return new LeafletMapView(map);
+    return new LeafletMapView(map, options.labels);
   }
 
   createDirectionsService(): DirectionsService {

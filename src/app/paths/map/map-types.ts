@@ -7,10 +7,19 @@ export interface GeoPosition {
   lng: number;
 }
 
+/** The texts of the map's own controls, in the language of the page. */
+export interface MapLabels {
+  zoomIn: string;
+  zoomOut: string;
+  /** The close control of an info window. */
+  closeWindow: string;
+}
+
 export interface MapOptions {
   center: GeoPosition;
   zoom: number;
   mapTypeId: 'roadmap';
+  labels: MapLabels;
 }
 
 export interface MarkerOptions {

@@ -19,6 +19,8 @@ function ad(id: number, title: string, subTitle: string, fields: Partial<AdsMode
 }
 
 const P = (lat: number, lng: number): GeoPosition => ({ lat, lng });
+/** The map controls' texts, as the page looks them up (the test dictionary is empty: each shows its key). */
+const MAP_LABELS = { zoomIn: 'ZOOM_IN', zoomOut: 'ZOOM_OUT', closeWindow: 'CLOSE' };
 const pt = (id: string, lat: number, lon: number): RoutePoint => ({ id, lat, lon });
 
 /** Panic ad 1, routes 2 (no points), 3 (returns to 2) and 5 (two points), extra ad 4. */
@@ -87,7 +89,7 @@ describe('PathEditorPage', () => {
       ['a route', 5, '5'],
     ])('with %s shows route %i', async (_, shown, idAd) => {
       const { page, view } = await open({ idAd });
-      expect(view.options).toEqual({ center: P(10.5, -66.9), zoom: 20, mapTypeId: 'roadmap' });
+      expect(view.options).toEqual({ center: P(10.5, -66.9), zoom: 20, mapTypeId: 'roadmap', labels: MAP_LABELS });
       expect(page.adsStandar.map((route) => route.id)).toEqual([2, 3, 5]);
       expect(page.idAdSelected).toBe(shown);
       expect(page.adSelected).toBe(page._projectServices.projectSelected!.ads.find((entry) => entry.id === shown));
@@ -124,7 +126,7 @@ describe('PathEditorPage', () => {
     it('opens on the default place without a position, says the position is unknown, and keeps map and form usable', async () => {
       const { page, view, fixture } = await open({ position: new Error('denied'), idAd: '5' });
       const root = fixture.nativeElement as HTMLElement;
-      expect(view.options).toEqual({ center: P(4.6097, -74.0817), zoom: 13, mapTypeId: 'roadmap' });
+      expect(view.options).toEqual({ center: P(4.6097, -74.0817), zoom: 13, mapTypeId: 'roadmap', labels: MAP_LABELS });
       expect(page.idAdSelected).toBe(5);
       expect(console.error).toHaveBeenCalled();
       expect(root.querySelector('#position-unknown')?.textContent).toContain('POSITION_UNKNOWN');

@@ -152,7 +152,9 @@ export class PathEditorPage implements OnInit, OnDestroy {
     this.directionsService = this.platform.createDirectionsService();
     const element = this.mapArea?.nativeElement ?? document.getElementById('map');
     if (!element) throw new Error('The page has no map area');
-    this.map = this.platform.createMap(element, { center: { lat: center.lat, lng: center.lng }, zoom, mapTypeId: 'roadmap' });
+    const text = (key: string) => dictionaryText(this._dictionaryServices.lang, key);
+    const labels = { zoomIn: text('ZOOM_IN'), zoomOut: text('ZOOM_OUT'), closeWindow: text('CLOSE') };
+    this.map = this.platform.createMap(element, { center: { lat: center.lat, lng: center.lng }, zoom, mapTypeId: 'roadmap', labels });
     this.map.onClick((position) => this.logged('generateMarker', () => this.generateMarker(position)));
     const first = this.adsStandar[0];
     if (first) this.selectAd(this.idAdAquery || first.id);
@@ -500,12 +502,12 @@ export class PathEditorPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The "Eliminar" button of a marker's window: deletes that point wherever it stands by then. */
+  /** The delete button of a marker's window: deletes that point wherever it stands by then. */
   private deleteButton(id: string): HTMLElement {
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'btn btn-danger btn-sm route-delete';
-    button.textContent = 'Eliminar';
+    button.textContent = dictionaryText(this._dictionaryServices.lang, 'DELETE_POINT');
     button.addEventListener('click', () => {
       const index = this.adSelected?.points?.findIndex((point) => point.id === id) ?? -1;
       if (index >= 0) this.deleteMarker(index);

@@ -34,6 +34,7 @@ async function arrange(panels: Panels[]) {
   TestBed.resetTestingModule();
   localStorage.clear();
   const project = projectOf(panels);
+  const dictionary = { lang: {}, getDictionary: vi.fn(async () => ({})) };
   localStorage.setItem(STORAGE_KEYS.projects, JSON.stringify([project]));
   localStorage.setItem(STORAGE_KEYS.projectSelected, JSON.stringify(project));
   TestBed.configureTestingModule({
@@ -41,7 +42,7 @@ async function arrange(panels: Panels[]) {
     providers: [
       provideRouter([]),
       provideTranslateService(),
-      { provide: DictionaryService, useValue: { lang: {}, getDictionary: async () => ({}) } },
+      { provide: DictionaryService, useValue: dictionary },
       { provide: HttpClient, useValue: new FakeFontHttp(fontFiles(allFonts as PanelFontSet)) },
     ],
   });
@@ -56,7 +57,7 @@ async function arrange(panels: Panels[]) {
   const page = fixture.componentInstance;
   /** The catalogue entry of a model id, as the dialog holds it. */
   const entry = (id: number) => TestBed.inject(PanelService).listPanelsDefault!.find((e) => e.id === id)!;
-  return { fixture, page, entry, service: TestBed.inject(PanelService) };
+  return { fixture, page, entry, service: TestBed.inject(PanelService), dictionary };
 }
 
 describe('PanelsPage', () => {
@@ -84,6 +85,11 @@ describe('PanelsPage', () => {
     expect(root.querySelector('.panel-row')!.classList).toContain('main-row');
     expect(cells('.gauge-value')[0]).toMatch(/^\d+%$/);
     expect(root.querySelector<HTMLButtonElement>('.open-ads')!.disabled).toBe(false);
+  });
+
+  it('opens on the dictionary in force: loading it again would blank every text until it came', async () => {
+    const { dictionary } = await arrange(panelsOf(1));
+    expect(dictionary.getDictionary).not.toHaveBeenCalled();
   });
 
   it('disables the ads button while the project has no panels', async () => {

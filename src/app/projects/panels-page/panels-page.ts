@@ -48,7 +48,8 @@ export class PanelsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.openDelayTooltips = this.settings.tooltipOpenDelay;
     this.closeDelayTooltips = this.settings.tooltipCloseDelay;
-    await this._dictionaryServices.getDictionary();
+    // Loading the dictionary in force again would blank every text of the screens until it came.
+    if (!this._dictionaryServices.lang) await this._dictionaryServices.getDictionary();
     // Measured once per change of the project: an opening after none shows the last measurement.
     void this._projectServices.matchStorageProject(true, true);
   }

@@ -1,4 +1,6 @@
 import { SelectOption, showCustomDialog } from '../dialogs';
+import { dictionaryText } from '../dictionary-text';
+import type { Dictionary } from '../../records/dictionary-records';
 import { DATA_BITS_CHOICES, SerialConfiguration, SPEED_CHOICES, STOP_BITS_CHOICES } from '../../device/serial-configuration';
 
 /** The four choices of the COM-port dialog, as the texts it stores. */
@@ -47,37 +49,41 @@ function choose(select: HTMLSelectElement, value: unknown): void {
 }
 
 /**
- * The COM-port settings dialog: port, speed, stop bits and data bits, set from `current` before it
- * shows. Delivers the four choices on confirm, nothing on cancel or any other close.
+ * The COM-port settings dialog, in the language of `lang`: port, speed, stop bits and data bits,
+ * set from `current` before it shows. Delivers the four choices on confirm, nothing on cancel or any
+ * other close.
  */
 export async function openComPortDialog(
   ports: readonly SelectOption[],
   current: SerialConfiguration,
+  lang: Dictionary | undefined,
 ): Promise<ComPortChoice | undefined> {
+  const text = (key: string) => dictionaryText(lang, key);
   const form = document.createElement('form');
   form.className = 'row g-2 com-port-form';
   form.addEventListener('submit', (event) => event.preventDefault());
 
-  const port = field('Puerto COM', 'port', ports, true);
-  const speed = field('Velocidad', 'speed', asOptions(SPEED_CHOICES), false);
+  const port = field(text('COM_PORT'), 'port', ports, true);
+  const speed = field(text('PORT_SPEED'), 'speed', asOptions(SPEED_CHOICES), false);
   const server = document.createElement('div');
   server.className = 'col-12 mb-3 text-center';
   const heading = document.createElement('h6');
-  heading.textContent = 'Servidor local';
+  heading.textContent = text('LOCAL_SERVER');
   const value = document.createElement('span');
   value.className = 'com-server';
   value.textContent = '40589';
   server.append(heading, value);
-  const stopBits = field('Bits de parada', 'stopBits', asOptions(STOP_BITS_CHOICES), false);
-  const dataBits = field('Número de Bits', 'dataBits', asOptions(DATA_BITS_CHOICES), false);
+  const stopBits = field(text('STOP_BITS'), 'stopBits', asOptions(STOP_BITS_CHOICES), false);
+  const dataBits = field(text('DATA_BITS'), 'dataBits', asOptions(DATA_BITS_CHOICES), false);
   form.append(port, speed, server, stopBits, dataBits);
 
   const select = (box: HTMLDivElement) => box.querySelector('select') as HTMLSelectElement;
   const result = await showCustomDialog<ComPortChoice>(
     {
-      titleText: 'Configuración puertos COM',
+      titleText: text('COM_PORT_SETTINGS'),
       html: form,
       showCancelButton: true,
+      cancelButtonText: text('CANCEL'),
       focusConfirm: false,
       customClass: {
         confirmButton: 'btn btn-success mx-2',

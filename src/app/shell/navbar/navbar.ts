@@ -142,7 +142,7 @@ export class Navbar implements OnInit, OnDestroy {
       return;
     }
     const record = this._pluginServices.loadConfigPlugin() ?? new SerialConfiguration('');
-    const choice = await openComPortDialog(ports, record);
+    const choice = await openComPortDialog(ports, record, this._dictionaryServices.lang);
     if (!choice) return;
     record.port = choice.port;
     record.speed = choice.speed;
