@@ -1,4 +1,3 @@
-import { randomSequence } from '../peers/panel-firmware/random-sequence';
 import { AdsCalculator } from '../src/app/projects/ads-calculator';
 import type { AdsModel } from '../src/app/records/ad-records';
 import { PanelCatalog } from '../src/app/projects/panel-catalog';

@@ -2,9 +2,9 @@
  * Reads a panel file back: the header, the ad records one by one by their own lengths, and the
  * ads-name table found from the size field at the very end of the file. Kept apart from the
  * builder so that it can judge the builder's output, and free of any framework import so that
- * the simulated panel can use it to list what it stores.
+ * the simulated panel can use it to list what it stores. It keeps its own numbers of the format
+ * (the first byte, the colour planes) on purpose: a wrong constant in the builder shows here.
  */
-import { bitPlanesOf, FILE_LETTER } from './panel-file';
 
 export interface DecodedSegment {
   rows: number;
@@ -115,7 +115,8 @@ export interface PanelColourMode {
   rgb?: number;
 }
 
-const planesOf = (panel: PanelColourMode) => bitPlanesOf(panel.rgb);
+const FULL_COLOUR = 2;
+const planesOf = (panel: PanelColourMode) => (panel.rgb === FULL_COLOUR ? 3 : 1);
 
 interface PanelLayout {
   header: Omit<DecodedPanel, 'segments'>;
@@ -233,7 +234,7 @@ function decodeNames(reader: Reader, problems: string[]): DecodedNameTable {
 export function decodePanelFile(bytes: Uint8Array, panels: readonly PanelColourMode[]): DecodedPanelFile {
   const reader = new Reader(bytes);
   const problems: string[] = [];
-  if (reader.u8(0, 'first byte') !== FILE_LETTER) problems.push(`first byte 0x${bytes[0].toString(16)}, expected 0x${FILE_LETTER.toString(16)}`);
+  if (reader.u8(0, 'first byte') !== 0x53) problems.push(`first byte 0x${bytes[0].toString(16)}, expected 0x53`);
   const lengthField = reader.u32(1, 'length');
   if (lengthField !== bytes.length - 1) problems.push(`length field ${lengthField}, the file has ${bytes.length - 1} bytes after its first`);
   const panelCount = reader.u8(5);

@@ -1,7 +1,7 @@
 import type { OptionEntry } from '../records/catalog-records';
 import { dictionaryText } from '../shell/dictionary-text';
 import type { Message, Segment, TextItem } from '../records/panel-records';
-import { showConfirmDialog } from '../shell/dialogs';
+import { askYesNo } from '../shell/dialogs';
 import { CapacityCommit } from './capacity-commit';
 import { EditorSelection } from './editor-selection';
 import type { EditorState } from './editor-state';
@@ -36,13 +36,8 @@ export class PresentationChange {
   }
 
   /** The user's yes to losing every message but the first. */
-  static async confirm(state: Pick<EditorState, 'lang'>): Promise<boolean> {
-    const answer = await showConfirmDialog({
-      message: dictionaryText(state.lang, 'CONFIMR_CHANGEPRESENTATION_ROTATORY'),
-      successText: dictionaryText(state.lang, 'YES'),
-      cancelText: dictionaryText(state.lang, 'NO'),
-    });
-    return answer.value === true;
+  static confirm(state: Pick<EditorState, 'lang'>): Promise<boolean> {
+    return askYesNo(state.lang, dictionaryText(state.lang, 'CONFIMR_CHANGEPRESENTATION_ROTATORY'));
   }
 
   /** Applies a change the user agreed to (or that needed no question) and records the new size. */

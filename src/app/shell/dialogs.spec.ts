@@ -6,6 +6,7 @@ import {
   promptTextDialog,
   selectFilesToSendDialog,
   selectIconsToSendDialog,
+  askYesNo,
   showAlertDialog,
   showConfirmDialog,
   showLoadingDialog,
@@ -28,6 +29,19 @@ describe('dialog functions', () => {
     expect(await first).toEqual({ dismiss: 'close' });
     closeDialog();
     expect((await second).value).toBeUndefined();
+  });
+
+  it('asks a question with the dictionary\'s Yes and No, true only on Yes', async () => {
+    const lang = { YES: 'Sí', NO: 'No' };
+    const asked = askYesNo(lang, '¿Borrar?');
+    await tick();
+    expect(['.swal2-confirm', '.swal2-cancel'].map((button) => popup().querySelector(button)?.textContent)).toEqual(['Sí', 'No']);
+    (popup().querySelector('.swal2-confirm') as HTMLButtonElement).click();
+    expect(await asked).toBe(true);
+    const refused = askYesNo(undefined, 'Again?');
+    await tick();
+    (popup().querySelector('.swal2-cancel') as HTMLButtonElement).click();
+    expect(await refused).toBe(false);
   });
 
   it('shows names with markup as plain text', async () => {

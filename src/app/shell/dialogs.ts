@@ -1,6 +1,8 @@
 import type { SweetAlertOptions, SweetAlertResult } from 'sweetalert2';
 import { dialogKit } from './dialog-kit';
 import { changeStatusCheck } from './page-helpers';
+import { dictionaryText } from './dictionary-text';
+import type { Dictionary } from '../records/dictionary-records';
 
 /** Icon and colour of a dialog or toast. */
 export type DialogType = 'success' | 'error' | 'warning' | 'info';
@@ -190,6 +192,12 @@ export function showConfirmDialog(args: { message: string; successText: string; 
     },
     () => true,
   );
+}
+
+/** Asks a question with the dictionary's Yes and No; true on Yes, false on No or any other close. */
+export async function askYesNo(lang: Dictionary | null | undefined, message: string): Promise<boolean> {
+  const answer = await showConfirmDialog({ message, successText: dictionaryText(lang, 'YES'), cancelText: dictionaryText(lang, 'NO') });
+  return answer.value === true;
 }
 
 /** The most characters a text prompt takes. */

@@ -5,7 +5,7 @@ import type { DeviceEntry } from '../../device/device-entry';
 import { PanelCheckCancelled } from '../../device/panel-check';
 import { PluginService, type ConnectAnswer, type PluginPort } from '../../device/plugin-service';
 import { ProjectService } from '../../projects/project-service';
-import { buildDeviceOptions, closeDialog, showAlertDialog, showConfirmDialog, showSelectDialog, showToast } from '../../shell/dialogs';
+import { buildDeviceOptions, closeDialog, showAlertDialog, askYesNo, showSelectDialog, showToast } from '../../shell/dialogs';
 import { ConnectionSettings } from '../../shell/navbar/connection-settings';
 import { STORAGE_KEYS } from '../../shell/storage-keys';
 import { ConnectionRoad } from './connection-road';
@@ -149,13 +149,9 @@ export class DesktopConnection extends ConnectionRoad {
     const offered = this.configPlugin;
     if (!offered?.id) return;
     this.questionShown = true;
-    const answer = await showConfirmDialog({
-      message: `${dictionaryText(this.dictionary.lang, 'CONFIRM_CONFIG_PLUGIN')} ${offered.name || offered.id} ${dictionaryText(this.dictionary.lang, 'CONFIRM_CONFIG_PLUGIN2')}`,
-      successText: dictionaryText(this.dictionary.lang, 'YES'),
-      cancelText: dictionaryText(this.dictionary.lang, 'NO'),
-    });
+    const yes = await askYesNo(this.dictionary.lang, `${dictionaryText(this.dictionary.lang, 'CONFIRM_CONFIG_PLUGIN')} ${offered.name || offered.id} ${dictionaryText(this.dictionary.lang, 'CONFIRM_CONFIG_PLUGIN2')}`);
     this.questionShown = false;
-    if (answer.value === true && !this.left) this.connectDevice({ id: offered.id, name: offered.id });
+    if (yes && !this.left) this.connectDevice({ id: offered.id, name: offered.id });
   }
 
   /** The entries of a list of the panels found, under the placeholder of the current language. */

@@ -1,4 +1,4 @@
-import { closeDialog, showConfirmDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { closeDialog, askYesNo, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { dictionaryText } from '../../shell/dictionary-text';
 import type { Dictionary } from '../../records/dictionary-records';
 
@@ -30,9 +30,9 @@ export class ControlDialogs {
 
   async confirm(key: string): Promise<boolean> {
     this.shown = 'question';
-    const answer = await showConfirmDialog({ message: dictionaryText(this.lang(), key), successText: dictionaryText(this.lang(), 'YES'), cancelText: dictionaryText(this.lang(), 'NO') });
+    const yes = await askYesNo(this.lang(), dictionaryText(this.lang(), key));
     if (this.shown === 'question') this.shown = undefined;
-    return answer.value === true;
+    return yes;
   }
 
   /** The page is left: its loading dialog or question goes with it (the phone's back key can leave with one open). */

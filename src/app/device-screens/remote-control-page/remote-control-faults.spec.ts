@@ -1,6 +1,6 @@
 import Swal from 'sweetalert2';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { randomSequence } from '../../../../peers/panel-firmware/random-sequence';
+import { seededRandom } from '../../projects/testing/seeded-random';
 import type { FaultAction, ScenarioInput, ScriptedFault } from '../../../../peers/panel-firmware/scenario';
 import { advance, recordDialogs, simulatedLink } from '../testing/simulated-link';
 import { PanelSettings } from './panel-settings';
@@ -51,7 +51,7 @@ describe('RemoteControl against a panel with scripted faults', () => {
   it.each(groups)('every exchange ends within its limit, and an answer that comes after it changes nothing (seeds %i to %i)', { timeout: 60_000 }, async (first, last) => {
     for (let seed = first; seed <= last; seed++) {
       vi.restoreAllMocks();
-      const next = randomSequence(seed);
+      const next = seededRandom(seed);
       const line = simulatedLink(faultScenario(next));
       const dialogs = recordDialogs();
       const window = { openModal: vi.fn(), closeModal: vi.fn() };

@@ -12,7 +12,7 @@ import { isFullColour, type Panels, panelTitle } from '../../records/panel-recor
 import { ProjectService } from '../../projects/project-service';
 import { StorageGauge } from '../../projects/storage-gauge';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { selectPanelColorDialog, showConfirmDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { selectPanelColorDialog, askYesNo, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { SUPER_USER, type UserAccount } from '../../records/login-records';
 import { LoginService } from '../../shell/login/login-service';
@@ -342,12 +342,8 @@ export class AdsPage implements OnInit, OnDestroy {
     this.stopSimulation();
     const project = this.project;
     if (!project || !ad.canShow || ad.panic || !project.ads.some((listed) => listed.id === ad.id)) return;
-    const answer = await showConfirmDialog({
-      message: dictionaryText(this._dictionaryServices.lang, 'DELETE_AD'),
-      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
-      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
-    });
-    if (answer.value !== true) return;
+    const yes = await askYesNo(this._dictionaryServices.lang, dictionaryText(this._dictionaryServices.lang, 'DELETE_AD'));
+    if (!yes) return;
     // Looked up again: the list may have changed while the question was open.
     const index = project.ads.findIndex((listed) => listed.id === ad.id);
     if (index < 0 || !this._adsService.deleteAds(index)) return;

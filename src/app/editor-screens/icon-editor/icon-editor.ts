@@ -10,7 +10,7 @@ import { dictionaryText } from '../../shell/dictionary-text';
 import { isFullColour, type MatrixSize, type Panels } from '../../records/panel-records';
 import { IconRenderer, type IconPoint } from '../../rendering/icon-renderer';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { closeDialog, showConfirmDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { closeDialog, askYesNo, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { onFocusInput } from '../../shell/page-helpers';
 import { ICON_EDITING_STATE } from '../icon-editing-state';
@@ -433,12 +433,8 @@ export class IconEditor implements OnInit, OnDestroy {
   }
 
   private async confirm(key: string): Promise<boolean> {
-    const answer = await showConfirmDialog({
-      message: dictionaryText(this._dictionaryServices.lang, key),
-      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
-      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
-    });
-    return answer.value === true;
+    const yes = await askYesNo(this._dictionaryServices.lang, dictionaryText(this._dictionaryServices.lang, key));
+    return yes;
   }
 
   private toast(key: string, type: DialogType): void {

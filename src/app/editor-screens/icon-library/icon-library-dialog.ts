@@ -10,7 +10,7 @@ import { copyRecord } from '../../records/project-records';
 import { IconRenderer } from '../../rendering/icon-renderer';
 import { redrawSegment } from '../../editing/segment-redraw';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { showConfirmDialog, showCustomDialog, showErrorDialog, showToast } from '../../shell/dialogs';
+import { askYesNo, showCustomDialog, showErrorDialog, showToast } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { calculateMaxHeightIconList, onFocusInput } from '../../shell/page-helpers';
 import { IconEditor } from '../icon-editor/icon-editor';
@@ -180,12 +180,8 @@ export class IconLibraryDialog implements AfterViewInit, OnDestroy {
       void showToast({ message: dictionaryText(this._dictionaryServices.lang, 'NOT_DELETE_DEFAULTICON'), type: 'info' });
       return;
     }
-    const answer = await showConfirmDialog({
-      message: dictionaryText(this._dictionaryServices.lang, 'CONFIRM_DELETEICON'),
-      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
-      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
-    });
-    if (answer.value !== true) return;
+    const yes = await askYesNo(this._dictionaryServices.lang, dictionaryText(this._dictionaryServices.lang, 'CONFIRM_DELETEICON'));
+    if (!yes) return;
     await this._iconService.onDeleteIcon(icon, this.lang());
     this.closeModal();
   }

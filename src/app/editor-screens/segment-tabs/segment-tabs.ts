@@ -15,7 +15,7 @@ import { SegmentHelper } from '../../rendering/segment-helper';
 import { MessageMatrix } from '../../rendering/message-matrix';
 import { redrawSegment } from '../../editing/segment-redraw';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { showConfirmDialog, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { askYesNo, showErrorDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { IconLibraryDialog } from '../icon-library/icon-library-dialog';
 import { IconService } from '../icon-service';
@@ -345,10 +345,10 @@ export class SegmentTabs implements OnInit, OnDestroy {
   }
 
   /** Asks before content is discarded; the text field has the focus back while the question is open. True on Yes. */
-  private async ask(key: string): Promise<boolean> {
-    const question = this.confirm(key);
+  private ask(key: string): Promise<boolean> {
+    const question = askYesNo(this.lang, dictionaryText(this.lang, key));
     this.refocus();
-    return (await question).value === true;
+    return question;
   }
 
   /** A tool's change: the entry of the segment it names becomes the selection. */
@@ -428,14 +428,6 @@ export class SegmentTabs implements OnInit, OnDestroy {
 
   private toast(key: string, type: DialogType): void {
     void showToast({ message: dictionaryText(this.lang, key), type });
-  }
-
-  private confirm(key: string) {
-    return showConfirmDialog({
-      message: dictionaryText(this.lang, key),
-      successText: dictionaryText(this.lang, 'YES'),
-      cancelText: dictionaryText(this.lang, 'NO'),
-    });
   }
 
   private fail(key: string, error: unknown, origin: string): void {

@@ -9,7 +9,7 @@ import { dictionaryText } from '../../shell/dictionary-text';
 import { isFullColour, type Panels, type Segment, type TextItem } from '../../records/panel-records';
 import { SegmentHelper } from '../../rendering/segment-helper';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { showConfirmDialog, showErrorDialog } from '../../shell/dialogs';
+import { askYesNo, showErrorDialog } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import { showSegmentFields } from '../segment-fields';
 import { focusTextField } from '../text-field';
@@ -162,8 +162,7 @@ export class ToolboxState {
   }
 
   /** Asks the question with Yes and No; true on Yes. */
-  async confirm(message: string): Promise<boolean> {
-    const answer = await showConfirmDialog({ message, successText: dictionaryText(this.editor.lang, 'YES'), cancelText: dictionaryText(this.editor.lang, 'NO') });
-    return answer.value === true;
+  confirm(message: string): Promise<boolean> {
+    return askYesNo(this.editor.lang, message);
   }
 }

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NgbModal, NgbTooltip, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
-import { closeDialog, promptTextDialog, showConfirmDialog, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { closeDialog, promptTextDialog, askYesNo, showErrorDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { DictionaryService } from '../../shell/dictionary-service';
 import type { PanelModel } from '../../records/catalog-records';
 import { PanelCatalog } from '../panel-catalog';
@@ -219,12 +219,8 @@ export class PanelsPage implements OnInit {
   async deletePanel(panel: Panels): Promise<void> {
     const index = this.panels.findIndex((listed) => listed.id === panel.id);
     if (index < 0) return;
-    const answer = await showConfirmDialog({
-      message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PANEL'),
-      successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
-      cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
-    });
-    if (answer.value !== true) return;
+    const yes = await askYesNo(this._dictionaryServices.lang, dictionaryText(this._dictionaryServices.lang, 'DELETE_PANEL'));
+    if (!yes) return;
     await this.whileUpdating(() => this._panelServices.deletePanel(index));
   }
 

@@ -7,7 +7,7 @@ import { DEPLOYMENT_SETTINGS } from '../../shell/deployment-settings';
 import {
   closeDialog,
   promptTextDialog,
-  showConfirmDialog,
+  askYesNo,
   showErrorDialog,
   showLoadingDialog,
   showToast,
@@ -151,12 +151,8 @@ export class ProjectsPage implements OnInit {
         this.toast('SELECTED_PROJECT_DOES_NOT_EXIST', 'error');
         return;
       }
-      const answer = await showConfirmDialog({
-        message: dictionaryText(this._dictionaryServices.lang, 'DELETE_PROJECT'),
-        successText: dictionaryText(this._dictionaryServices.lang, 'YES'),
-        cancelText: dictionaryText(this._dictionaryServices.lang, 'NO'),
-      });
-      if (answer.value !== true) return;
+      const yes = await askYesNo(this._dictionaryServices.lang, dictionaryText(this._dictionaryServices.lang, 'DELETE_PROJECT'));
+      if (!yes) return;
       if (await this._projectServices.deleteProject(listed)) this.toast('PROJECT_SUCCESSFULLY_DELETED', 'success');
     } catch (error) {
       this.fail('ERROR_DELETEPROJECT', error, `deleteProject(${id})`);

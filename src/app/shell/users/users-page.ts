@@ -3,7 +3,7 @@ import { Component, OnInit, TemplateRef, inject } from '@angular/core';
 import { FormsModule, type NgForm } from '@angular/forms';
 import { NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { showConfirmDialog, showToast } from '../dialogs';
+import { askYesNo, showToast } from '../dialogs';
 import { DictionaryService } from '../dictionary-service';
 import { SUPER_USER, type UserAccount, type UserForm, type UserPage } from '../../records/login-records';
 import { failureMessage, LoginService, SERVICE_UNAVAILABLE_KEY } from '../login/login-service';
@@ -132,12 +132,8 @@ export class UsersPage implements OnInit {
       void showToast({ message: dictionaryText(this._dictionaryService.lang, 'IS_NOT_POSSIBLE_DELETE_YOURSELF'), type: 'error' });
       return;
     }
-    const answer = await showConfirmDialog({
-      message: dictionaryText(this._dictionaryService.lang, 'CONFIRM_DELETE_USER'),
-      successText: dictionaryText(this._dictionaryService.lang, 'YES'),
-      cancelText: dictionaryText(this._dictionaryService.lang, 'NO'),
-    });
-    if (answer.value !== true) return;
+    const yes = await askYesNo(this._dictionaryService.lang, dictionaryText(this._dictionaryService.lang, 'CONFIRM_DELETE_USER'));
+    if (!yes) return;
     try {
       await this._loginService.deleteUser(account.id, this._dictionaryService.lang);
     } catch {
@@ -158,12 +154,8 @@ export class UsersPage implements OnInit {
       ' ' +
       dictionaryText(this._dictionaryService.lang, 'PATH_EDITH_COM') +
       '?';
-    const answer = await showConfirmDialog({
-      message,
-      successText: dictionaryText(this._dictionaryService.lang, 'YES'),
-      cancelText: dictionaryText(this._dictionaryService.lang, 'NO'),
-    });
-    if (answer.value === true) {
+    const yes = await askYesNo(this._dictionaryService.lang, message);
+    if (yes) {
       try {
         await this._loginService.changeStatusTravelModule({ user: account, checked });
         await this.loadAllUsersRole();
