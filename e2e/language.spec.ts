@@ -260,7 +260,8 @@ const STOPS: Stop[] = [
     name: 'transferencia: project sent',
     open: async (page) => {
       await page.locator('#transfer-send').click();
-      await popup(page).locator('label', { has: page.locator('input[value="1"]') }).locator('input').check();
+      // The project file, the second box.
+      await popup(page).locator('input.form-check-input[value="1"]').check();
       await popup(page).locator('.swal2-confirm').click();
       await expect(page.locator('#transfer-files li[data-stage="stored"]')).toHaveCount(1, { timeout: 60_000 });
       await expect(page.locator('#transfer-send')).toBeEnabled();
