@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Subject } from 'rxjs';
-import { io as connectClient, Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+import { pluginClient } from './testing/plugin-client';
 import { AnswerSlot } from '../../src/app/device/answer-slot';
 import { CommandFrame } from '../../src/app/device/command-frame';
 import { AnswerReader } from '../../src/app/device/answer-reader';
@@ -76,11 +77,7 @@ describe('the desktop link over the plugin stand-in with a simulated panel behin
 
   before(async () => {
     plugin = await start({ port: 0, ports: ['COM1', 'COM3'], attach: wiring.attach, deliveryDelayMs: 5 });
-    socket = await new Promise<Socket>((resolve, reject) => {
-      const client = connectClient(plugin.url, { transports: ['websocket'], reconnection: false });
-      client.once('connect', () => resolve(client));
-      client.once('connect_error', reject);
-    });
+    socket = await pluginClient(plugin.url);
   });
 
   after(async () => {

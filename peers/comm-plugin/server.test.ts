@@ -2,18 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { io as connectClient, Socket } from 'socket.io-client';
 import { CommPluginHandle, listenPortFromEnv, PortDevice, portsFromEnv, start } from './server';
-
-function client(url: string, origin?: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = connectClient(url, {
-      transports: ['websocket'],
-      reconnection: false,
-      ...(origin ? { extraHeaders: { Origin: origin } } : {}),
-    });
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
+import { pluginClient as client } from './testing/plugin-client';
 
 function next<T>(socket: Socket, event: string): Promise<T> {
   return new Promise((resolve) => socket.once(event, resolve));

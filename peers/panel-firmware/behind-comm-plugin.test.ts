@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { io as connectClient, Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+import { pluginClient } from '../comm-plugin/testing/plugin-client';
 import { CommPluginHandle, start } from '../comm-plugin/server';
 import { SimulatedPanel } from './simulated-panel';
 
@@ -20,11 +21,7 @@ describe('a simulated panel behind the communication plugin stand-in', () => {
         return panel.asSerialDevice();
       },
     });
-    socket = await new Promise<Socket>((resolve, reject) => {
-      const client = connectClient(plugin.url, { transports: ['websocket'], reconnection: false });
-      client.once('connect', () => resolve(client));
-      client.once('connect_error', reject);
-    });
+    socket = await pluginClient(plugin.url);
   });
 
   after(async () => {

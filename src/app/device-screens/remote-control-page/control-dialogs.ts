@@ -1,4 +1,4 @@
-import { closeDialog, askYesNo, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
+import { askYesNo, closeDialog, showLoadingDialog, showToast, type DialogType } from '../../shell/dialogs';
 import { dictionaryText } from '../../shell/dictionary-text';
 import type { Dictionary } from '../../records/dictionary-records';
 
